@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly APP_BASE_URL: string;
+  readonly LEGACY_APP_URL: string;
+  readonly LEGACY_API_URL: string;
+  readonly STORE_LISTING_URL: string;
+  readonly BALE_RUNTIME_URL: string;
+  readonly EITAA_RUNTIME_URL: string;
+}

@@ -1,0 +1,20 @@
+import { appEnv } from './env.js';
+
+/**
+ * Settings built into the client when it is built (the client has no other way to learn them).
+ * Each becomes `import.meta.env.<name>` in client code; see client/core/config.ts.
+ */
+export const CLIENT_SETTINGS: Readonly<Record<string, string>> = {
+  APP_BASE_URL: '',
+  LEGACY_APP_URL: '',
+  LEGACY_API_URL: '',
+  STORE_LISTING_URL: '',
+  BALE_RUNTIME_URL: 'https://tapi.bale.ai/miniapp.js',
+  EITAA_RUNTIME_URL: 'https://developer.eitaa.com/eitaa-web-app.js',
+};
+
+export function clientSettingValues(): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const [name, fallback] of Object.entries(CLIENT_SETTINGS)) values[name] = appEnv(name, fallback);
+  return values;
+}

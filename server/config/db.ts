@@ -1,0 +1,189 @@
+import mariadb, { type Connection, type ConnectionConfig, type Pool, type PoolConnection } from 'mariadb';
+import { appEnv, appEnvInt } from './env.js';
+
+/** The SMS gateway's token, read once when this module loads. */
+export const KAVENEGAR_TOKEN: string | null = appEnv('KAVENEGAR_TOKEN');
+
+export type Row = Record<string, unknown>;
+export type SqlValue = string | number | bigint | boolean | null | Date | Buffer;
+
+export interface WriteResult {
+  affectedRows: number;
+  insertId: number;
+  warningStatus: number;
+}
+
+export interface DatabaseSettings {
+  host: string;
+  port: number;
+  database: string;
+  user: string;
+  password: string;
+  poolSize?: number;
+  acquireTimeoutMs?: number;
+}
+
+export function databaseSettingsFromEnvironment(): DatabaseSettings {
+  return {
+    host: appEnv('DB_HOST', ''),
+    port: appEnvInt('DB_PORT', 3306),
+    database: appEnv('DB_NAME', ''),
+    user: appEnv('DB_USER', ''),
+    password: appEnv('DB_PASSWORD', ''),
+    poolSize: appEnvInt('DB_POOL_SIZE', 20),
+    acquireTimeoutMs: appEnvInt('DB_ACQUIRE_TIMEOUT_MS', 5000),
+  };
+}
+
+/** Options shared by every connection this system opens, pooled or not. */
+export function connectionOptions(settings: DatabaseSettings): ConnectionConfig {
+  return {
+    host: settings.host,
+    port: settings.port,
+    database: settings.database || undefined,
+    user: settings.user,
+    password: settings.password,
+    charset: 'utf8mb4',
+    collation: 'UTF8MB4_UNICODE_CI',
+    connectTimeout: Math.min(settings.acquireTimeoutMs ?? 5000, 5000),
+    dateStrings: true,
+    bigIntAsNumber: true,
+    insertIdAsNumber: true,
+    decimalAsNumber: true,
+    // "Exactly one row changed" means changed, not matched.
+    foundRows: false,
+    initSql: [
+      "SET SESSION sql_mode = 'STRICT_TRANS_TABLES,ERROR_FOR_DIVISION_BY_ZERO,NO_ENGINE_SUBSTITUTION'",
+    ],
+  };
+}
+
+/**
+ * The one connection a request uses for its whole life. Every statement raises on failure,
+ * so a failed step inside `transaction` rolls the whole transaction back.
+ */
+export class DbConnection {
+  private depth = 0;
+
+  constructor(private readonly conn: Connection | PoolConnection) {}
+
+  async query<T = Row>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
+    const result = (await this.conn.query(sql, values as unknown[])) as T[];
+    return Array.isArray(result) ? result.slice() : [];
+  }
+
+  async first<T = Row>(sql: string, values: readonly unknown[] = []): Promise<T | null> {
+    const rows = await this.query<T>(sql, values);
+    return rows[0] ?? null;
+  }
+
+  async execute(sql: string, values: readonly unknown[] = []): Promise<WriteResult> {
+    const result = (await this.conn.query(sql, values as unknown[])) as Partial<WriteResult>;
+    return {
+      affectedRows: Number(result.affectedRows ?? 0),
+      insertId: Number(result.insertId ?? 0),
+      warningStatus: Number(result.warningStatus ?? 0),
+    };
+  }
+
+  get inTransaction(): boolean {
+    return this.depth > 0;
+  }
+
+  /** Runs `work` in one transaction; inside an open transaction it just joins it. */
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.depth > 0) return work();
+    await this.conn.beginTransaction();
+    this.depth = 1;
+    try {
+      const result = await work();
+      await this.conn.commit();
+      return result;
+    } catch (error) {
+      try {
+        await this.conn.rollback();
+      } catch {
+        // The original failure is what matters; a lost connection rolls back by itself.
+      }
+      throw error;
+    } finally {
+      this.depth = 0;
+    }
+  }
+
+  async release(): Promise<void> {
+    if ('release' in this.conn) await this.conn.release();
+    else await this.conn.end();
+  }
+}
+
+export class Database {
+  private pool: Pool | null = null;
+
+  constructor(private readonly settings: DatabaseSettings) {}
+
+  static fromEnvironment(): Database {
+    return new Database(databaseSettingsFromEnvironment());
+  }
+
+  get name(): string {
+    return this.settings.database;
+  }
+
+  private getPool(): Pool {
+    if (!this.pool) {
+      this.pool = mariadb.createPool({
+        ...connectionOptions(this.settings),
+        connectionLimit: this.settings.poolSize ?? 20,
+        acquireTimeout: this.settings.acquireTimeoutMs ?? 5000,
+        initializationTimeout: this.settings.acquireTimeoutMs ?? 5000,
+        minDelayValidation: 1000,
+      });
+      // A pool that cannot reach the server keeps retrying; the requests report it, not this event.
+      this.pool.on('error', () => {});
+    }
+    return this.pool;
+  }
+
+  /** Takes a pooled connection; throws the driver's error when none can be had. */
+  async getConnection(): Promise<DbConnection> {
+    return new DbConnection(await this.getPool().getConnection());
+  }
+
+  /** A connection outside the pool, for the schema installer (several statements at once). */
+  async openStandalone(options: Partial<ConnectionConfig> = {}): Promise<DbConnection> {
+    return new DbConnection(
+      await mariadb.createConnection({ ...connectionOptions(this.settings), ...options }),
+    );
+  }
+
+  async close(): Promise<void> {
+    const pool = this.pool;
+    this.pool = null;
+    if (pool) await pool.end();
+  }
+}
+
+interface SqlErrorLike {
+  code?: string;
+  errno?: number;
+}
+
+function sqlError(error: unknown): SqlErrorLike {
+  return typeof error === 'object' && error !== null ? (error as SqlErrorLike) : {};
+}
+
+export function isDuplicateKey(error: unknown): boolean {
+  return sqlError(error).errno === 1062;
+}
+
+export function isDeadlockOrLockTimeout(error: unknown): boolean {
+  const errno = sqlError(error).errno;
+  return errno === 1213 || errno === 1205;
+}
+
+/** A table or column that does not exist (the schema of a later feature is not installed yet). */
+export function isMissingSchema(error: unknown): boolean {
+  const errno = sqlError(error).errno;
+  return errno === 1146 || errno === 1054;
+}

@@ -1,0 +1,169 @@
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { join } from 'node:path';
+import type { Database } from '../config/db.js';
+import { appEnv } from '../config/env.js';
+import { clientBuildRoot, publicRoot } from '../config/paths.js';
+import { registerHandlers } from '../controllers/index.js';
+import { handleApiRequest } from './frontController.js';
+import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
+import { FrameText, notFound, type Reply } from './reply.js';
+import { parseBody, parseQuery, type ApiRequest, type Fields } from './request.js';
+import { resolveInside, sendStaticFile, sendStaticNotFound } from './static.js';
+
+/** The largest request body taken; uploads have their own, smaller limits. */
+export const BODY_LIMIT_BYTES = 26 * 1024 * 1024;
+
+export interface AppOptions {
+  database: Database;
+  /** Folder of the built client; defaults to dist/client. */
+  clientRoot?: string;
+  /** The web root holding images/, fonts/ and api/images/; defaults to public/. */
+  webRoot?: string;
+  logLevel?: string;
+  /** Decides whether a PDF found by a static route may be served (paid books may not). */
+  staticPdfAllowed?: (fileName: string) => Promise<boolean>;
+}
+
+const ENTRY_PAGES: Readonly<Record<string, string>> = {
+  '/': 'index.html',
+  '/index.html': 'index.html',
+  '/bale_login': 'bale_login.html',
+  '/bale_login/': 'bale_login.html',
+  '/bale_login.html': 'bale_login.html',
+  '/eitaa_login': 'eitaa_login.html',
+  '/eitaa_login/': 'eitaa_login.html',
+  '/eitaa_login.html': 'eitaa_login.html',
+};
+
+function rawPath(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+function isApiPath(url: string | undefined): boolean {
+  return (url ?? '').startsWith('/api/');
+}
+
+async function writeReply(reply: FastifyReply, result: Reply): Promise<FastifyReply> {
+  reply.headers(API_HEADERS);
+  switch (result.kind) {
+    case 'json':
+      return reply.code(result.status).send(JSON.stringify(result.body));
+    case 'empty':
+      if (result.headers) reply.headers(result.headers);
+      return reply.code(result.status).send();
+    case 'redirect':
+      return reply.code(result.status).header('Location', result.location).send();
+    case 'stream':
+      return reply.code(result.status).headers(result.headers).send(result.body);
+  }
+}
+
+function sendApiError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).headers(API_HEADERS).send(JSON.stringify({ message }));
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const clientRoot = options.clientRoot ?? clientBuildRoot;
+  const webRoot = options.webRoot ?? publicRoot;
+  const staticPdfAllowed = options.staticPdfAllowed ?? (async () => false);
+
+  const app = Fastify({
+    logger: {
+      level: options.logLevel ?? appEnv('LOG_LEVEL', 'info'),
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: appEnv('TRUST_PROXY', '') === '1',
+    routerOptions: {
+      querystringParser: (text: string) => parseQuery(text),
+      maxParamLength: 4096,
+    },
+    frameworkErrors: (error, request, reply) => {
+      if (isApiPath(request.raw.url)) {
+        const status = error.code === 'FST_ERR_BAD_URL' ? 404 : 400;
+        return sendApiError(reply, status, status === 404 ? FrameText.notFound : 'Bad request');
+      }
+      return sendStaticNotFound(reply);
+    },
+  });
+
+  registerHandlers();
+
+  // Every body is taken raw; the front controller decides how to read it.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    if (!tooLarge && (error.statusCode ?? 500) >= 500) request.log.error({ err: error }, 'unhandled failure');
+    if (isApiPath(request.raw.url)) {
+      if (tooLarge) return sendApiError(reply, 400, FrameText.bodyTooLarge);
+      if ((error.statusCode ?? 500) < 500) return sendApiError(reply, 400, 'Bad request');
+      return sendApiError(reply, 500, FrameText.serverError);
+    }
+    return reply
+      .code(tooLarge ? 413 : 400)
+      .header('Content-Type', 'text/plain; charset=utf-8')
+      .send('Bad request');
+  });
+
+  app.all('/api/connectivity', async (request, reply) => {
+    reply.headers(CONNECTIVITY_HEADERS);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    return reply.code(200).send(JSON.stringify({ online: true, timestamp: Math.floor(Date.now() / 1000) }));
+  });
+
+  app.all('/api/*', async (request, reply) => {
+    const apiRequest: ApiRequest = {
+      method: request.method,
+      path: rawPath(request),
+      query: request.query as Fields,
+      headers: request.headers,
+      ip: request.ip,
+      body: await parseBody(request.body as Buffer | undefined, request.headers),
+    };
+    const { reply: result, finish } = await handleApiRequest(apiRequest, options.database, request.log);
+    reply.raw.once('close', () => void finish());
+    return writeReply(reply, result);
+  });
+
+  const serveFolder = (prefix: string, root: string, cacheControl: string, precompressed = false) => {
+    app.get(`${prefix}/*`, async (request, reply) => {
+      const relative = rawPath(request).slice(prefix.length + 1);
+      const file = await resolveInside(root, relative);
+      if (!file) return sendStaticNotFound(reply);
+      if (file.path.toLowerCase().endsWith('.pdf') && !(await staticPdfAllowed(file.path))) {
+        return sendStaticNotFound(reply);
+      }
+      return sendStaticFile(request, reply, file, { cacheControl, precompressed });
+    });
+  };
+  serveFolder('/assets', join(clientRoot, 'assets'), 'public, max-age=31536000, immutable', true);
+  serveFolder('/images', join(webRoot, 'images'), 'public, max-age=86400');
+  serveFolder('/fonts', join(webRoot, 'fonts'), 'public, max-age=31536000');
+  serveFolder('/api/images', join(webRoot, 'api', 'images'), 'public, max-age=86400');
+
+  for (const [path, file] of Object.entries(ENTRY_PAGES)) {
+    app.get(path, async (request, reply) => {
+      const found = await resolveInside(clientRoot, file);
+      if (!found) return sendStaticNotFound(reply);
+      return sendStaticFile(request, reply, found, { cacheControl: 'no-cache', precompressed: true });
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.raw.url)) return writeReply(reply, notFound());
+    return sendStaticNotFound(reply);
+  });
+
+  return app;
+}

@@ -1,0 +1,185 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Database, DbConnection } from '../config/db.js';
+import { sessionUserId } from '../models/Session.js';
+import { RouteParams, type ParamValue } from './context.js';
+import { isNumericText, numericTextValue, wholeNumber } from './numbers.js';
+import { empty, errorReply, FrameText, notFound, serverError, type Reply } from './reply.js';
+import {
+  bodyObject,
+  headerText,
+  jsonObject,
+  textValue,
+  type ApiRequest,
+  type Fields,
+  type JsonObject,
+} from './request.js';
+import { handlers, routeTable, type Incoming, type Read, type Route, type Source } from './routes.js';
+
+/** The text of the 401 reply; the client signs the user out and shows the sign-in screen. */
+export const SESSION_INVALID_TEXT = 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.';
+
+const PREFLIGHT_HEADERS = {
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+};
+
+export interface HandledRequest {
+  reply: Reply;
+  /** Gives the request's database connection back; called once the reply has been sent. */
+  finish: () => Promise<void>;
+}
+
+/** Works out the resource and the numeric record id from the path and the query. */
+export function resolveResource(path: string, query: Fields): { resource: string; id: number } {
+  const segments = path.replace(/^\/+|\/+$/g, '').split('/');
+  const last = segments[segments.length - 1] ?? '';
+  const beforeLast = segments.length >= 2 ? (segments[segments.length - 2] ?? '') : '';
+  let resource = last;
+  if (resource === 'index') resource = query.resource !== undefined ? query.resource : beforeLast;
+  else if (resource === '' && query.resource !== undefined) resource = query.resource;
+  let id = 0;
+  if (isNumericText(resource)) {
+    id = numericTextValue(resource);
+    resource = beforeLast;
+  }
+  return { resource, id };
+}
+
+export function findRoute(resource: string, incoming: Incoming): Route | undefined {
+  return routeTable.find(
+    (route) =>
+      route.resources.includes(resource) &&
+      (!route.methods || route.methods.includes(incoming.method)) &&
+      (!route.when || route.when(incoming)),
+  );
+}
+
+function sourceObject(source: Source, incoming: Incoming): Record<string, unknown> | null {
+  switch (source) {
+    case 'query':
+      return incoming.query;
+    case 'body':
+      return bodyObject(incoming.body);
+    case 'json':
+      return jsonObject(incoming.body);
+    case 'form':
+      return incoming.body.form;
+    case 'jsonIfPost':
+      return incoming.method === 'POST' ? jsonObject(incoming.body) : null;
+  }
+}
+
+function rawValue(read: Read, incoming: Incoming): unknown {
+  for (const source of read.from) {
+    const container = sourceObject(source, incoming);
+    if (!container || !Object.prototype.hasOwnProperty.call(container, read.name)) continue;
+    const value = container[read.name];
+    if (value !== null && value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/** Reads a row's values; returns null when a required one is absent. */
+export function readParams(route: Route, incoming: Incoming): Record<string, ParamValue> | null {
+  const values: Record<string, ParamValue> = {};
+  for (const read of route.reads ?? []) {
+    const raw = rawValue(read, incoming);
+    let value: ParamValue;
+    let present: boolean;
+    if (read.kind === 'text') {
+      value = textValue(raw);
+      present = value !== undefined && value !== '';
+    } else {
+      value = wholeNumber(raw);
+      present = read.kind === 'present' ? raw !== undefined : value !== 0;
+    }
+    if (read.required && !present) return null;
+    values[read.name] = value;
+  }
+  return values;
+}
+
+function bearerToken(request: ApiRequest): string | null {
+  const match = /^Bearer ([^\s]+)$/.exec(headerText(request, 'authorization'));
+  return match ? match[1]! : null;
+}
+
+async function verifyActingUser(
+  route: Route,
+  incoming: Incoming,
+  values: Record<string, ParamValue>,
+  request: ApiRequest,
+  db: DbConnection,
+): Promise<{ ok: true; userId: number | null } | { ok: false }> {
+  const acting = typeof route.acting === 'function' ? route.acting(incoming) : route.acting;
+  if (!acting) return { ok: true, userId: null };
+  const claimed = typeof values[acting.param] === 'number' ? (values[acting.param] as number) : 0;
+  if (claimed === 0 && acting.whenGiven) return { ok: true, userId: null };
+  const token = bearerToken(request);
+  if (token === null || claimed === 0) return { ok: false };
+  const owner = await sessionUserId(db, token);
+  return owner !== null && owner === claimed ? { ok: true, userId: claimed } : { ok: false };
+}
+
+export async function handleApiRequest(
+  request: ApiRequest,
+  database: Database,
+  log: FastifyBaseLogger,
+): Promise<HandledRequest> {
+  const nothingToFinish = async () => {};
+  if (request.method === 'OPTIONS') return { reply: empty(200, PREFLIGHT_HEADERS), finish: nothingToFinish };
+
+  let db: DbConnection;
+  try {
+    db = await database.getConnection();
+  } catch (error) {
+    log.error({ err: error }, 'database connection failed');
+    return { reply: errorReply(500, FrameText.connectionError), finish: nothingToFinish };
+  }
+  const finish = () =>
+    db.release().catch((error: unknown) => log.warn({ err: error }, 'connection release failed'));
+
+  const { resource, id } = resolveResource(request.path, request.query);
+  const incoming: Incoming = { method: request.method, id, query: request.query, body: request.body };
+  try {
+    const reply = await routeRequest(resource, incoming, request, db, log);
+    return { reply, finish };
+  } catch (error) {
+    log.error({ err: error, resource, method: request.method }, 'request failed');
+    return { reply: serverError(), finish };
+  }
+}
+
+async function routeRequest(
+  resource: string,
+  incoming: Incoming,
+  request: ApiRequest,
+  db: DbConnection,
+  log: FastifyBaseLogger,
+): Promise<Reply> {
+  const route = findRoute(resource, incoming);
+  if (!route) return notFound();
+  if (route.reply) return route.reply;
+
+  const values = readParams(route, incoming);
+  if (values === null) return route.missing ?? errorReply(400, 'Missing parameters');
+
+  const identity = await verifyActingUser(route, incoming, values, request, db);
+  if (!identity.ok) return errorReply(401, SESSION_INVALID_TEXT);
+
+  const handler = route.handler ? handlers[route.handler] : undefined;
+  if (!handler) return notFound();
+
+  let whole: JsonObject = {};
+  if (route.whole === 'body') whole = bodyObject(request.body);
+  else if (route.whole === 'json') whole = jsonObject(request.body);
+
+  return handler({
+    db,
+    request,
+    params: new RouteParams({ ...values, id: values.id ?? incoming.id }, whole),
+    userId: identity.userId,
+    memo: new Map(),
+    log,
+  });
+}

@@ -1,0 +1,34 @@
+/**
+ * The whole-number rule for every number read from a request: the leading whole number of a
+ * text (optional blanks, optional sign, digits), a JSON number's whole part, 0 otherwise.
+ * Values beyond the safe integer range saturate, so they can never alias a real id.
+ */
+export function wholeNumber(value: unknown): number {
+  let result = 0;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0;
+    result = Math.trunc(value);
+  } else if (typeof value === 'string') {
+    const match = /^\s*([+-]?)(\d+)/.exec(value);
+    if (!match) return 0;
+    result = Number(match[2]);
+    if (match[1] === '-') result = -result;
+  } else {
+    return 0;
+  }
+  if (result > Number.MAX_SAFE_INTEGER) return Number.MAX_SAFE_INTEGER;
+  if (result < -Number.MAX_SAFE_INTEGER) return -Number.MAX_SAFE_INTEGER;
+  return result === 0 ? 0 : result; // no -0
+}
+
+/** A numeric text: optional leading blanks, optional sign, digits with optional fraction and exponent. */
+export function isNumericText(text: string): boolean {
+  return /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text);
+}
+
+/** The whole-number value of a numeric text, its fraction cut off (exponents applied). */
+export function numericTextValue(text: string): number {
+  const value = Number(text.trim());
+  if (Number.isNaN(value)) return 0;
+  return wholeNumber(Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, value)));
+}

@@ -1,0 +1,169 @@
+import Busboy from 'busboy';
+import { Readable } from 'node:stream';
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimeType: string;
+  data: Buffer;
+  /** True when the file was longer than the upload limit and was cut. */
+  truncated: boolean;
+}
+
+export type Fields = Record<string, string>;
+export type JsonObject = Record<string, unknown>;
+
+/** Longest single uploaded file kept in memory; handlers apply their own, smaller limits. */
+export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+
+export interface ParsedBody {
+  /** The body parsed as JSON; undefined when it is empty or not JSON. */
+  json: unknown;
+  /** URL-encoded or multipart text fields. */
+  form: Fields;
+  files: UploadedFile[];
+}
+
+export interface ApiRequest {
+  method: string;
+  /** The raw path of the address, without the query. */
+  path: string;
+  query: Fields;
+  headers: Record<string, string | string[] | undefined>;
+  ip: string;
+  body: ParsedBody;
+}
+
+/** One text per name: a repeated name keeps its last value, and brackets are part of the name. */
+export function parseQuery(text: string): Fields {
+  const query: Fields = Object.create(null) as Fields;
+  for (const [name, value] of new URLSearchParams(text)) query[name] = value;
+  return query;
+}
+
+export function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmptyValue(value: unknown): boolean {
+  if (
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    value === '0'
+  )
+    return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (isPlainObject(value)) return Object.keys(value).length === 0;
+  return false;
+}
+
+/** The body read JSON first, falling back to the form fields when JSON gives nothing usable. */
+export function bodyObject(body: ParsedBody): JsonObject {
+  if (isEmptyValue(body.json) && Object.keys(body.form).length > 0) return { ...body.form };
+  return isPlainObject(body.json) ? body.json : {};
+}
+
+/** The body read as JSON only. */
+export function jsonObject(body: ParsedBody): JsonObject {
+  return isPlainObject(body.json) ? body.json : {};
+}
+
+/** A request value as text: texts as they are, numbers in their usual form, anything else absent. */
+export function textValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function contentTypeOf(headers: ApiRequest['headers']): string {
+  const value = headers['content-type'];
+  return ((Array.isArray(value) ? value[0] : value) ?? '').toLowerCase();
+}
+
+function parseJson(raw: Buffer): unknown {
+  if (raw.length === 0) return undefined;
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function parseMultipart(
+  raw: Buffer,
+  headers: ApiRequest['headers'],
+): Promise<{ form: Fields; files: UploadedFile[] }> {
+  return new Promise((resolve) => {
+    const form: Fields = Object.create(null) as Fields;
+    const files: UploadedFile[] = [];
+    let bb: Busboy.Busboy;
+    try {
+      bb = Busboy({
+        headers: headers as Record<string, string>,
+        defParamCharset: 'utf8',
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 500, fieldSize: 1024 * 1024 },
+      });
+    } catch {
+      resolve({ form, files });
+      return;
+    }
+    bb.on('field', (name, value) => {
+      form[name] = value;
+    });
+    const pending: Promise<void>[] = [];
+    bb.on('file', (field, stream, info) => {
+      pending.push(
+        new Promise<void>((done) => {
+          const chunks: Buffer[] = [];
+          let truncated = false;
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('limit', () => {
+            truncated = true;
+          });
+          const finish = () => {
+            files.push({
+              field,
+              filename: info.filename ?? '',
+              mimeType: info.mimeType ?? '',
+              data: Buffer.concat(chunks),
+              truncated,
+            });
+            done();
+          };
+          stream.on('end', finish);
+          stream.on('error', () => done());
+        }),
+      );
+    });
+    const settle = () => void Promise.all(pending).then(() => resolve({ form, files }));
+    // A malformed multipart body yields whatever was read before the fault.
+    bb.on('error', settle);
+    bb.on('close', settle);
+    Readable.from([raw]).pipe(bb);
+  });
+}
+
+export async function parseBody(
+  raw: Buffer | undefined,
+  headers: ApiRequest['headers'],
+): Promise<ParsedBody> {
+  const data = raw ?? Buffer.alloc(0);
+  const type = contentTypeOf(headers);
+  const json = parseJson(data);
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return { json, form: parseQuery(data.toString('utf8')), files: [] };
+  }
+  if (type.startsWith('multipart/form-data')) {
+    const { form, files } = await parseMultipart(data, headers);
+    return { json, form, files };
+  }
+  return { json, form: {}, files: [] };
+}
+
+export function headerText(request: ApiRequest, name: string): string {
+  const value = request.headers[name.toLowerCase()];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
