@@ -4,7 +4,7 @@
  * Values beyond the safe integer range saturate, so they can never alias a real id.
  */
 export function wholeNumber(value: unknown): number {
-  let result = 0;
+  let result: number;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
     result = Math.trunc(value);
