@@ -1,6 +1,13 @@
+import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
 
-/** Registers each built handler under the name the route table gives it. */
+/**
+ * Every built handler under the name the route table gives it. A controller is made per request
+ * with that request's context, e.g.
+ *   'ContestController.getContest': (ctx) => new ContestController(ctx).getContest(),
+ */
+const built: Record<string, Handler> = {};
+
 export function registerHandlers(): void {
-  void handlers;
+  Object.assign(handlers, built);
 }

@@ -1,0 +1,297 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import mariadb from 'mariadb';
+
+/**
+ * A MariaDB server of the project's own: its data folder under .data/, a free port on 127.0.0.1
+ * and its own socket, so it never touches a system database.
+ */
+export interface PrivateDatabase {
+  dir: string;
+  host: string;
+  port: number;
+  socket: string;
+  rootPassword: string;
+  pid: number;
+}
+
+interface StoredState {
+  rootPassword: string;
+  port?: number;
+  pid?: number;
+}
+
+export interface StartOptions {
+  /** The data folder; created and initialised once. */
+  dir: string;
+  /** Trade durability for speed (tests and benchmarks). */
+  fast?: boolean;
+  /** Start a fresh server even when one is already running on this folder. */
+  exclusive?: boolean;
+}
+
+export function mariadbdPath(): string | null {
+  for (const candidate of ['/usr/sbin/mariadbd', '/usr/bin/mariadbd', '/usr/local/sbin/mariadbd']) {
+    if (existsSync(candidate)) return candidate;
+  }
+  const found = spawnSync('sh', ['-c', 'command -v mariadbd'], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : null;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+function isAlive(pid: number | undefined): pid is number {
+  if (!pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function statePath(dir: string): string {
+  return join(dir, 'state.json');
+}
+
+function readState(dir: string): StoredState | null {
+  try {
+    return JSON.parse(readFileSync(statePath(dir), 'utf8')) as StoredState;
+  } catch {
+    return null;
+  }
+}
+
+function writeState(dir: string, state: StoredState): void {
+  writeFileSync(statePath(dir), JSON.stringify(state, null, 2), { mode: 0o600 });
+  chmodSync(statePath(dir), 0o600);
+}
+
+function osUser(): string {
+  const found = spawnSync('id', ['-un'], { encoding: 'utf8' });
+  return found.stdout.trim() || 'mysql';
+}
+
+async function rootConnection(db: { socket: string; rootPassword: string | null }) {
+  return mariadb.createConnection({
+    socketPath: db.socket,
+    user: 'root',
+    password: db.rootPassword ?? undefined,
+    connectTimeout: 2000,
+    bigIntAsNumber: true,
+    insertIdAsNumber: true,
+  });
+}
+
+async function waitReady(
+  socket: string,
+  password: string | null,
+  child: { exitCode: number | null },
+  dir: string,
+) {
+  const deadline = Date.now() + 30_000;
+  let lastError: unknown;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) break;
+    try {
+      const conn = await rootConnection({ socket, rootPassword: password });
+      await conn.end();
+      return;
+    } catch (error) {
+      lastError = error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  let log = '';
+  try {
+    log = readFileSync(join(dir, 'error.log'), 'utf8').split('\n').slice(-15).join('\n');
+  } catch {
+    // no log yet
+  }
+  throw new Error(`The private MariaDB server did not start: ${String(lastError)}\n${log}`);
+}
+
+/** Starts (or, unless exclusive, reuses) the private server for a data folder. */
+export async function startPrivateDatabase(options: StartOptions): Promise<PrivateDatabase> {
+  const dir = resolve(options.dir);
+  const dataDir = join(dir, 'data');
+  const socket = join(dir, 'mariadb.sock');
+  const binary = mariadbdPath();
+  if (!binary) throw new Error('mariadbd is not installed (Debian package mariadb-server).');
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+
+  let state = readState(dir);
+  if (state && isAlive(state.pid)) {
+    if (!options.exclusive && state.port) {
+      return {
+        dir,
+        host: '127.0.0.1',
+        port: state.port,
+        socket,
+        rootPassword: state.rootPassword,
+        pid: state.pid,
+      };
+    }
+    await stopPid(state.pid);
+  }
+
+  let firstStart = false;
+  if (!existsSync(join(dataDir, 'mysql'))) {
+    rmSync(dataDir, { recursive: true, force: true });
+    const installer = spawnSync(
+      'mariadb-install-db',
+      [
+        '--no-defaults',
+        `--datadir=${dataDir}`,
+        `--user=${osUser()}`,
+        '--auth-root-authentication-method=normal',
+        '--skip-test-db',
+        '--skip-name-resolve',
+      ],
+      { encoding: 'utf8' },
+    );
+    if (installer.status !== 0)
+      throw new Error(`mariadb-install-db failed:\n${installer.stderr || installer.stdout}`);
+    firstStart = true;
+    state = { rootPassword: randomBytes(18).toString('base64url') };
+  }
+  if (!state)
+    throw new Error(`${dir} holds a database without its state.json; remove the folder to start afresh.`);
+
+  const port = await freePort();
+  const args = [
+    '--no-defaults',
+    `--datadir=${dataDir}`,
+    `--socket=${socket}`,
+    `--port=${port}`,
+    '--bind-address=127.0.0.1',
+    `--user=${osUser()}`,
+    `--pid-file=${join(dir, 'mariadb.pid')}`,
+    `--log-error=${join(dir, 'error.log')}`,
+    '--skip-name-resolve',
+    '--character-set-server=utf8mb4',
+    '--collation-server=utf8mb4_unicode_ci',
+    '--max-connections=1000',
+    '--innodb-buffer-pool-size=512M',
+    '--innodb-log-file-size=256M',
+  ];
+  if (options.fast) {
+    args.push(
+      '--innodb-flush-log-at-trx-commit=0',
+      '--innodb-doublewrite=0',
+      '--sync-binlog=0',
+      '--skip-log-bin',
+    );
+  }
+  const child = spawn(binary, args, { stdio: 'ignore', detached: true });
+  child.unref();
+  const pid = child.pid ?? 0;
+
+  await waitReady(socket, firstStart ? null : state.rootPassword, child, dir);
+  if (firstStart) {
+    const conn = await rootConnection({ socket, rootPassword: null });
+    try {
+      // The install leaves root without a password on every host; give each one the generated password.
+      const hosts = (await conn.query("SELECT Host AS host FROM mysql.user WHERE User = 'root'")) as {
+        host: string;
+      }[];
+      for (const { host } of hosts) {
+        if (['localhost', '127.0.0.1', '::1'].includes(host)) {
+          await conn.query('ALTER USER ?@? IDENTIFIED BY ?', ['root', host, state.rootPassword]);
+        } else {
+          // Host-name accounts cannot match with name resolution off; none is needed.
+          await conn.query('DELETE FROM mysql.global_priv WHERE User = ? AND Host = ?', ['root', host]);
+        }
+      }
+      await conn.query('FLUSH PRIVILEGES');
+    } finally {
+      await conn.end();
+    }
+  }
+  writeState(dir, { rootPassword: state.rootPassword, port, pid });
+  return { dir, host: '127.0.0.1', port, socket, rootPassword: state.rootPassword, pid };
+}
+
+async function stopPid(pid: number): Promise<void> {
+  try {
+    process.kill(pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const deadline = Date.now() + 30_000;
+  while (isAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+  if (isAlive(pid)) process.kill(pid, 'SIGKILL');
+}
+
+export async function stopPrivateDatabase(db: PrivateDatabase): Promise<void> {
+  await stopPid(db.pid);
+  const state = readState(db.dir);
+  if (state) writeState(db.dir, { rootPassword: state.rootPassword });
+}
+
+/** Runs statements as root over the server's own socket. */
+export async function asRoot<T>(
+  db: PrivateDatabase,
+  work: (conn: mariadb.Connection) => Promise<T>,
+): Promise<T> {
+  const conn = await rootConnection(db);
+  try {
+    return await work(conn);
+  } finally {
+    await conn.end();
+  }
+}
+
+export interface AppCredentials {
+  database: string;
+  user: string;
+  password: string;
+}
+
+/**
+ * Creates the database and an application user that may use only it, with a generated password
+ * kept in the data folder; later calls return the same credentials.
+ */
+export async function ensureAppDatabase(
+  db: PrivateDatabase,
+  database: string,
+  user: string,
+): Promise<AppCredentials> {
+  const file = join(db.dir, `credentials-${database}.json`);
+  let credentials: AppCredentials | null = null;
+  try {
+    credentials = JSON.parse(readFileSync(file, 'utf8')) as AppCredentials;
+  } catch {
+    credentials = null;
+  }
+  if (!credentials) credentials = { database, user, password: randomBytes(18).toString('base64url') };
+  const { password } = credentials;
+  if (!/^\w+$/.test(database) || !/^\w+$/.test(user))
+    throw new Error('Database and user names are letters, digits and _.');
+  await asRoot(db, async (conn) => {
+    await conn.query(
+      `CREATE DATABASE IF NOT EXISTS \`${database}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci`,
+    );
+    for (const host of ['127.0.0.1', 'localhost']) {
+      await conn.query('CREATE USER IF NOT EXISTS ?@? IDENTIFIED BY ?', [user, host, password]);
+      await conn.query('ALTER USER ?@? IDENTIFIED BY ?', [user, host, password]);
+      await conn.query(`GRANT ALL PRIVILEGES ON \`${database}\`.* TO ?@?`, [user, host]);
+    }
+  });
+  writeFileSync(file, JSON.stringify(credentials, null, 2), { mode: 0o600 });
+  return credentials;
+}
