@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import mariadb from 'mariadb';
+import mariadb, { type Connection } from 'mariadb';
 
 /**
  * A MariaDB server of the project's own: its data folder under .data/, a free port on 127.0.0.1
@@ -244,10 +244,7 @@ export async function stopPrivateDatabase(db: PrivateDatabase): Promise<void> {
 }
 
 /** Runs statements as root over the server's own socket. */
-export async function asRoot<T>(
-  db: PrivateDatabase,
-  work: (conn: mariadb.Connection) => Promise<T>,
-): Promise<T> {
+export async function asRoot<T>(db: PrivateDatabase, work: (conn: Connection) => Promise<T>): Promise<T> {
   const conn = await rootConnection(db);
   try {
     return await work(conn);
@@ -272,7 +269,7 @@ export async function ensureAppDatabase(
   user: string,
 ): Promise<AppCredentials> {
   const file = join(db.dir, `credentials-${database}.json`);
-  let credentials: AppCredentials | null = null;
+  let credentials: AppCredentials | null;
   try {
     credentials = JSON.parse(readFileSync(file, 'utf8')) as AppCredentials;
   } catch {

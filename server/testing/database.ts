@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import mariadb from 'mariadb';
+import mariadb, { type Connection } from 'mariadb';
 import { inject } from 'vitest';
 import { Database, type DatabaseSettings, type DbConnection, type WriteResult } from '../config/db.js';
 import { applySchema } from '../schema/install.js';
@@ -24,7 +24,7 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-async function onServer<T>(info: TestServerInfo, work: (conn: mariadb.Connection) => Promise<T>): Promise<T> {
+async function onServer<T>(info: TestServerInfo, work: (conn: Connection) => Promise<T>): Promise<T> {
   const conn = await mariadb.createConnection({
     host: info.host,
     port: info.port,

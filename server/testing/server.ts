@@ -50,7 +50,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
   async function request<T>(path: string, call: ApiCall = {}): Promise<ApiResponse<T>> {
     const headers: Record<string, string> = { ...call.headers };
-    let body: string | Buffer | FormData | undefined;
+    let body: string | Uint8Array | FormData | undefined;
     if (call.json !== undefined) {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(call.json);
@@ -61,13 +61,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       body = new URLSearchParams(call.form).toString();
     } else if (call.raw) {
       if (call.raw.contentType) headers['Content-Type'] = call.raw.contentType;
-      body = call.raw.body;
+      body = typeof call.raw.body === 'string' ? call.raw.body : new Uint8Array(call.raw.body);
     }
     if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
     const response = await fetch(baseUrl + path, {
       method: call.method ?? (body === undefined ? 'GET' : 'POST'),
       headers,
-      body,
+      body: body as BodyInit | undefined,
       redirect: 'manual',
     });
     const text = await response.text();
