@@ -11,6 +11,8 @@ function tokenHash(token: string): string {
 /** Issues a new session token for the user; only its SHA-256 is stored. */
 export async function issueSession(db: DbConnection, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  // The user's own expired sessions go as a new one comes, so the table stays small without a sweeper.
+  await db.execute('DELETE FROM user_sessions WHERE user_id = ? AND expires_at <= NOW()', [userId]);
   await db.execute(
     `INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at)
      VALUES (?, ?, NOW(), NOW() + INTERVAL ${SESSION_LIFETIME_DAYS} DAY)`,

@@ -1,0 +1,47 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { loadApplicationEnvironment } from '../server/config/env.js';
+import { projectRoot } from '../server/config/paths.js';
+import { buildIfStale } from './build.js';
+import { useLocalDatabaseUnlessConfigured } from './localDatabase.js';
+import { stopPrivateDatabase } from './privateDatabase.js';
+import { ensureSystemTools, MARIADB } from './systemPackages.js';
+
+// Local run: the settings files first, then what a newcomer's machine needs by default.
+loadApplicationEnvironment();
+process.env.PORT ||= '8080';
+process.env.HOST ||= '127.0.0.1';
+process.env.APP_BASE_URL ||= `http://${process.env.HOST}:${process.env.PORT}`;
+
+if (!process.env.DB_HOST) ensureSystemTools([MARIADB]);
+buildIfStale();
+const database = await useLocalDatabaseUnlessConfigured();
+if (database) console.log(`Private MariaDB on 127.0.0.1:${database.port} (data in .data/mariadb)`);
+
+const server = spawn(
+  process.execPath,
+  ['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')],
+  {
+    stdio: 'inherit',
+    env: process.env,
+  },
+);
+
+let stopping = false;
+const stop = (signal: NodeJS.Signals) => {
+  if (stopping) return;
+  stopping = true;
+  server.kill(signal);
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+server.on('exit', (code) => {
+  void (async () => {
+    if (database) {
+      console.log('Stopping the private MariaDB ...');
+      await stopPrivateDatabase(database);
+    }
+    process.exit(code ?? 0);
+  })();
+});
