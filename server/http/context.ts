@@ -28,6 +28,11 @@ export class RouteParams {
     return this.values[name] !== undefined;
   }
 
+  /** Every value read, by name. */
+  all(): Readonly<Record<string, ParamValue>> {
+    return this.values;
+  }
+
   /** The whole body object, for routes that hand it to the handler. */
   object(): JsonObject {
     return this.whole;
