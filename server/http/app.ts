@@ -7,7 +7,7 @@ import Fastify, {
 import { join } from 'node:path';
 import type { Database } from '../config/db.js';
 import { appEnv } from '../config/env.js';
-import { clientBuildRoot, publicRoot } from '../config/paths.js';
+import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
 import { handleApiRequest } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
@@ -24,6 +24,8 @@ export interface AppOptions {
   clientRoot?: string;
   /** The web root holding images/, fonts/ and api/images/; defaults to public/. */
   webRoot?: string;
+  /** The top of the deployment, the folder that holds the web root; defaults to the project root. */
+  deploymentRoot?: string;
   logLevel?: string;
   /** Decides whether a PDF found by a static route may be served (paid books may not). */
   staticPdfAllowed?: (fileName: string) => Promise<boolean>;
@@ -72,6 +74,7 @@ function sendApiError(reply: FastifyReply, status: number, message: string): Fas
 export function buildApp(options: AppOptions): FastifyInstance {
   const clientRoot = options.clientRoot ?? clientBuildRoot;
   const webRoot = options.webRoot ?? publicRoot;
+  const paths = { webRoot, deploymentRoot: options.deploymentRoot ?? projectRoot };
   const staticPdfAllowed = options.staticPdfAllowed ?? (async () => false);
 
   const app = Fastify({
@@ -131,7 +134,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       ip: request.ip,
       body: await parseBody(request.body as Buffer | undefined, request.headers),
     };
-    const { reply: result, finish } = await handleApiRequest(apiRequest, options.database, request.log);
+    const { reply: result, finish } = await handleApiRequest(apiRequest, {
+      database: options.database,
+      paths,
+      log: request.log,
+    });
     reply.raw.once('close', () => void finish());
     return writeReply(reply, result);
   });

@@ -39,8 +39,15 @@ export class RouteParams {
   }
 }
 
+/** Where files live: the top of the deployment (holds public/) and the web root (public/). */
+export interface FilePaths {
+  deploymentRoot: string;
+  webRoot: string;
+}
+
 export interface RequestContext {
   db: DbConnection;
+  paths: FilePaths;
   request: ApiRequest;
   params: RouteParams;
   /** The caller verified by the session token, or null when the route is anonymous. */

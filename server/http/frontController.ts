@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database, DbConnection } from '../config/db.js';
 import { sessionUserId } from '../models/Session.js';
-import { RouteParams, type ParamValue } from './context.js';
+import { RouteParams, type FilePaths, type ParamValue } from './context.js';
 import { isNumericText, numericTextValue, wholeNumber } from './numbers.js';
 import { empty, errorReply, FrameText, notFound, serverError, type Reply } from './reply.js';
 import {
@@ -121,11 +121,17 @@ async function verifyActingUser(
   return owner !== null && owner === claimed ? { ok: true, userId: claimed } : { ok: false };
 }
 
+export interface FrontControllerDeps {
+  database: Database;
+  paths: FilePaths;
+  log: FastifyBaseLogger;
+}
+
 export async function handleApiRequest(
   request: ApiRequest,
-  database: Database,
-  log: FastifyBaseLogger,
+  deps: FrontControllerDeps,
 ): Promise<HandledRequest> {
+  const { database, log } = deps;
   const nothingToFinish = async () => {};
   if (request.method === 'OPTIONS') return { reply: empty(200, PREFLIGHT_HEADERS), finish: nothingToFinish };
 
@@ -142,7 +148,7 @@ export async function handleApiRequest(
   const { resource, id } = resolveResource(request.path, request.query);
   const incoming: Incoming = { method: request.method, id, query: request.query, body: request.body };
   try {
-    const reply = await routeRequest(resource, incoming, request, db, log);
+    const reply = await routeRequest(resource, incoming, request, db, deps);
     return { reply, finish };
   } catch (error) {
     log.error({ err: error, resource, method: request.method }, 'request failed');
@@ -155,7 +161,7 @@ async function routeRequest(
   incoming: Incoming,
   request: ApiRequest,
   db: DbConnection,
-  log: FastifyBaseLogger,
+  deps: FrontControllerDeps,
 ): Promise<Reply> {
   const route = findRoute(resource, incoming);
   if (!route) return notFound();
@@ -176,10 +182,11 @@ async function routeRequest(
 
   return handler({
     db,
+    paths: deps.paths,
     request,
     params: new RouteParams({ ...values, id: values.id ?? incoming.id }, whole),
     userId: identity.userId,
     memo: new Map(),
-    log,
+    log: deps.log,
   });
 }
