@@ -31,6 +31,8 @@ export interface StartOptions {
   fast?: boolean;
   /** Start a fresh server even when one is already running on this folder. */
   exclusive?: boolean;
+  /** Listen on this port instead of a free one (a restart that clients must find again). */
+  port?: number;
 }
 
 export function mariadbdPath(): string | null {
@@ -172,7 +174,7 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
   if (!state)
     throw new Error(`${dir} holds a database without its state.json; remove the folder to start afresh.`);
 
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const args = [
     '--no-defaults',
     `--datadir=${dataDir}`,
