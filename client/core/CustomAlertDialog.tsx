@@ -1,0 +1,101 @@
+import { CheckCircle2, Info, XCircle } from 'lucide-react';
+import { useEffect, useId, useRef } from 'react';
+import { createPortal } from 'react-dom';
+
+export type AlertType = 'error' | 'success' | 'info';
+
+export const ALERT_TEXT = {
+  confirm: 'بستن',
+  titles: { error: 'خطا', success: 'موفقیت', info: 'پیام' },
+} as const;
+
+/** Above every other layer of the client. */
+export const ALERT_DIALOG_Z_INDEX = 2147483000;
+
+const LOOK: Record<AlertType, { icon: typeof Info; iconClass: string; buttonClass: string }> = {
+  error: {
+    icon: XCircle,
+    iconClass: 'bg-red-100 text-red-600',
+    buttonClass: 'bg-red-600 hover:bg-red-700 focus-visible:outline-red-700',
+  },
+  success: {
+    icon: CheckCircle2,
+    iconClass: 'bg-green-100 text-green-600',
+    buttonClass: 'bg-green-600 hover:bg-green-700 focus-visible:outline-green-700',
+  },
+  info: {
+    icon: Info,
+    iconClass: 'bg-blue-100 text-blue-600',
+    buttonClass: 'bg-blue-600 hover:bg-blue-700 focus-visible:outline-blue-700',
+  },
+};
+
+export interface CustomAlertDialogProps {
+  isOpen: boolean;
+  type?: AlertType;
+  title?: string;
+  message: string;
+  onClose: () => void;
+  onConfirm?: () => void;
+  confirmText?: string;
+}
+
+/** A one-button notice; only its button closes it. */
+export function CustomAlertDialog({
+  isOpen,
+  type = 'error',
+  title,
+  message,
+  onClose,
+  onConfirm,
+  confirmText = ALERT_TEXT.confirm,
+}: CustomAlertDialogProps) {
+  const titleId = useId();
+  const messageId = useId();
+  const button = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (isOpen) button.current?.focus();
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+  const look = LOOK[type] ?? LOOK.error;
+  const Icon = look.icon;
+  return createPortal(
+    <div
+      className="fixed inset-0 flex items-center justify-center bg-black/50 p-6"
+      style={{ zIndex: ALERT_DIALOG_Z_INDEX }}
+      dir="rtl"
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={messageId}
+        className="flex w-full max-w-sm flex-col items-center gap-4 rounded-2xl bg-white p-6 text-center shadow-xl"
+      >
+        <span className={`flex h-14 w-14 items-center justify-center rounded-full ${look.iconClass}`}>
+          <Icon className="h-8 w-8" aria-hidden="true" />
+        </span>
+        <h2 id={titleId} className="text-lg font-bold text-slate-800">
+          {title || ALERT_TEXT.titles[type]}
+        </h2>
+        <p id={messageId} className="text-sm leading-7 whitespace-pre-line text-slate-600">
+          {message}
+        </p>
+        <button
+          ref={button}
+          type="button"
+          onClick={() => {
+            onClose();
+            onConfirm?.();
+          }}
+          className={`w-full rounded-xl px-4 py-3 font-medium text-white focus-visible:outline-2 focus-visible:outline-offset-2 ${look.buttonClass}`}
+        >
+          {confirmText}
+        </button>
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,74 @@
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Outlet, type RouteObject } from 'react-router-dom';
+import { RequireSuperAdmin, RequireUser } from './guards';
+import { InnerLayout } from './layout/InnerLayout';
+import { MainLayout } from './layout/MainLayout';
+
+export interface PageRoute {
+  path: string;
+  page: LazyExoticComponent<ComponentType>;
+}
+
+/** A page in a module of its own (its default export), fetched the first time its route is shown. */
+export const page = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
+
+export interface RouteTable {
+  /** Shown to anyone, without a frame. */
+  open: PageRoute[];
+  /** Signed-in users, in the frame with the bottom bar and the side menu. */
+  main: PageRoute[];
+  /** Signed-in users, in the frame with the back control. */
+  inner: PageRoute[];
+  /** Super admins, in the console's frame. */
+  admin: PageRoute[];
+  /** The console's frame; while there is none, admin pages are shown on their own. */
+  adminLayout: ComponentType | null;
+}
+
+// One line per route, e.g. { path: '/contest/:id', page: page(() => import('../contests/ContestDetail')) },
+export const ROUTES: RouteTable = {
+  open: [],
+  main: [],
+  inner: [],
+  admin: [],
+  adminLayout: null,
+};
+
+function PageSlotOnly() {
+  return <Outlet />;
+}
+
+function pageRoutes(routes: readonly PageRoute[]): RouteObject[] {
+  return routes.map(({ path, page: Page }) => ({ path, element: <Page /> }));
+}
+
+function guarded(
+  Guard: ComponentType<{ children?: ReactNode }>,
+  Layout: ComponentType | null,
+  routes: readonly PageRoute[],
+): RouteObject[] {
+  if (routes.length === 0) return [];
+  // The guard wraps the frame, so its redirect comes before any frame or page is shown.
+  const Frame = Layout ?? PageSlotOnly;
+  return [
+    {
+      element: (
+        <Guard>
+          <Frame />
+        </Guard>
+      ),
+      children: pageRoutes(routes),
+    },
+  ];
+}
+
+/** The routes of a table; an address that matches none shows an empty page. */
+export function routeObjects(table: RouteTable = ROUTES): RouteObject[] {
+  return [
+    ...pageRoutes(table.open),
+    ...guarded(RequireUser, MainLayout, table.main),
+    ...guarded(RequireUser, InnerLayout, table.inner),
+    ...guarded(RequireSuperAdmin, table.adminLayout, table.admin),
+    { path: '*', element: null },
+  ];
+}
