@@ -9,6 +9,10 @@ export const CLIENT_SETTINGS: Readonly<Record<string, string>> = {
   LEGACY_APP_URL: '',
   LEGACY_API_URL: '',
   STORE_LISTING_URL: '',
+  // The sibling charity app: base of its payments-by-phone service and of its web page.
+  SOLVANE_APP_URL: '',
+  // The national post's parcel-tracking page, linked from the book tracking screen.
+  POST_TRACKING_URL: 'https://tracking.post.ir/',
   BALE_RUNTIME_URL: 'https://tapi.bale.ai/miniapp.js',
   EITAA_RUNTIME_URL: 'https://developer.eitaa.com/eitaa-web-app.js',
 };
