@@ -13,10 +13,11 @@ CREATE TABLE IF NOT EXISTS user_sessions (
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
 -- One row per person who has signed in; administrators are users with is_super_admin set.
--- updated_at has no ON UPDATE: only the admin editor sets it, the profile update leaves it alone.
+-- phone compares as exact text (a binary, no-pad collation): under unicode_ci Persian digits and trailing
+-- blanks would count as the same phone. updated_at has no ON UPDATE: only the admin editor sets it.
 CREATE TABLE IF NOT EXISTS users (
   id INT UNSIGNED NOT NULL AUTO_INCREMENT,
-  phone VARCHAR(64) NOT NULL,
+  phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
   name VARCHAR(255) DEFAULT NULL,
   national_code VARCHAR(64) DEFAULT NULL,
   birth_date DATE DEFAULT NULL,
@@ -43,11 +44,12 @@ CREATE TABLE IF NOT EXISTS users (
   KEY idx_users_created (created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
--- One-time sign-in codes; rows are never deleted, the highest id is the newest code.
+-- One-time sign-in codes; rows are never deleted, the highest id is the newest code. The phone is the
+-- text as sent, compared exactly like users.phone.
 CREATE TABLE IF NOT EXISTS otp_codes (
   id INT UNSIGNED NOT NULL AUTO_INCREMENT,
-  phone VARCHAR(64) NOT NULL,
-  code VARCHAR(10) NOT NULL,
+  phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
+  code VARCHAR(10) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
   expires_at DATETIME NOT NULL,
   used_at DATETIME DEFAULT NULL,
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,

@@ -135,6 +135,19 @@ describe('install schema', () => {
     else await expect(second).resolves.toMatchObject({ affectedRows: 1 });
   });
 
+  it('compares phones and codes as exact text: Persian digits and a trailing blank are other texts', async () => {
+    const forms = ['09359990000', '۰۹۳۵۹۹۹۰۰۰۰', '09359990000 '];
+    for (const phone of forms) await db.exec('INSERT INTO users (phone) VALUES (?)', [phone]);
+    for (const phone of forms) {
+      expect(await db.sql('SELECT phone FROM users WHERE phone = ?', [phone])).toEqual([{ phone }]);
+    }
+    await db.exec(
+      "INSERT INTO otp_codes (phone, code, expires_at) VALUES ('09359990000', '12345', NOW() + INTERVAL 5 MINUTE)",
+    );
+    expect(await db.sql("SELECT id FROM otp_codes WHERE phone = '۰۹۳۵۹۹۹۰۰۰۰'")).toEqual([]);
+    expect(await db.sql("SELECT id FROM otp_codes WHERE code = '۱۲۳۴۵'")).toEqual([]);
+  });
+
   it('gives a new user the stated defaults', async () => {
     const { insertId } = await db.exec(
       "INSERT INTO users (phone, referral_code) VALUES ('09350000001', 'AAAA0001')",
