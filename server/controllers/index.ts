@@ -1,12 +1,28 @@
 import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
+import { AppSettingsController } from './AppSettingsController.js';
+import { ContestController } from './ContestController.js';
 
 /**
  * Every built handler under the name the route table gives it. A controller is made per request
  * with that request's context, e.g.
  *   'ContestController.getContest': (ctx) => new ContestController(ctx).getContest(),
  */
-const built: Record<string, Handler> = {};
+const built: Record<string, Handler> = {
+  'ContestController.getContests': (ctx) => new ContestController(ctx).getContests(),
+  'ContestController.getContest': (ctx) => new ContestController(ctx).getContest(),
+  'ContestController.getRewards': (ctx) => new ContestController(ctx).getRewards(),
+  'ContestController.getQuestions': (ctx) => new ContestController(ctx).getQuestions(),
+  'ContestController.registerUser': (ctx) => new ContestController(ctx).registerUser(),
+  'ContestController.checkRegistrationUser': (ctx) => new ContestController(ctx).checkRegistrationUser(),
+  'ContestController.cancelRegistrationUser': (ctx) => new ContestController(ctx).cancelRegistrationUser(),
+  'ContestController.enterToPlay': (ctx) => new ContestController(ctx).enterToPlay(),
+  'ContestController.submitContest': (ctx) => new ContestController(ctx).submitContest(),
+  'ContestController.getKeyInfo': (ctx) => new ContestController(ctx).getKeyInfo(),
+  'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
+  'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
+  'AppSettingsController.getPublicSettings': (ctx) => new AppSettingsController(ctx).getPublicSettings(),
+};
 
 export function registerHandlers(): void {
   Object.assign(handlers, built);

@@ -9,6 +9,7 @@ import type { Database } from '../config/db.js';
 import { appEnv } from '../config/env.js';
 import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
+import { isFreePdf } from '../models/Contest.js';
 import { handleApiRequest } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
 import { FrameText, notFound, type Reply } from './reply.js';
@@ -75,7 +76,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const clientRoot = options.clientRoot ?? clientBuildRoot;
   const webRoot = options.webRoot ?? publicRoot;
   const paths = { webRoot, deploymentRoot: options.deploymentRoot ?? projectRoot };
-  const staticPdfAllowed = options.staticPdfAllowed ?? (async () => false);
+  // Paid book PDFs only go through the download endpoint, which checks the buyer.
+  const staticPdfAllowed =
+    options.staticPdfAllowed ?? ((filePath: string) => isFreePdf(options.database, filePath));
 
   const app = Fastify({
     logger: {

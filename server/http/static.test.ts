@@ -46,6 +46,8 @@ describe('static serving', () => {
     ['/images/contests/a.png', 'image/png', 'png-bytes'],
     ['/api/images/banner/b.jpg', 'image/jpeg', 'jpg-bytes'],
     ['/fonts/f.woff2', 'font/woff2', 'font'],
+    // No contest sells it, so it is a free PDF; paid ones are refused (see the download tests).
+    ['/images/pdf/book.pdf', 'application/pdf', '%PDF-1.4'],
     ['/assets/main.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>Taviro</title>'],
     ['/index.html', 'text/html; charset=utf-8', '<!doctype html><title>Taviro</title>'],
@@ -69,7 +71,6 @@ describe('static serving', () => {
     '/images/..%2f..%2foutside.txt',
     '/images/contests%2fa.png',
     '/images/a%00.png',
-    '/images/pdf/book.pdf',
     '/fonts/missing.woff2',
     '/eitaa_login',
     '/outside.txt',

@@ -1,0 +1,216 @@
+import { constants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FilePaths, RequestContext } from '../http/context.js';
+import { errorReply, json, refusal, stream, type Reply } from '../http/reply.js';
+import { headerText } from '../http/request.js';
+import { resolveInside } from '../http/static.js';
+import { Contest, ContestText, type Refused } from '../models/Contest.js';
+import { sessionUserId } from '../models/Session.js';
+
+export const DownloadText = {
+  fileRequired: 'File parameter required',
+  notFound: 'فایل مورد نظر یافت نشد',
+} as const;
+
+/** Where a PDF may lie, first match wins: files have lived in several folders over time. */
+const PDF_FOLDERS: readonly ((paths: FilePaths) => string)[] = [
+  (paths) => join(paths.deploymentRoot, 'images', 'pdf'),
+  (paths) => join(paths.webRoot, 'images', 'pdf'),
+  (paths) => join(paths.deploymentRoot, 'images', 'misc'),
+  (paths) => join(paths.deploymentRoot, 'images'),
+  (paths) => join(paths.webRoot, 'images'),
+];
+
+/** The requested name reduced to its base name, so that no folder can be named. */
+export function requestedPdfName(query: Readonly<Record<string, string>>): string {
+  const file = query.file ?? '';
+  const given = (file.trim() !== '' ? file : (query.filename ?? '')).trim();
+  return (
+    given
+      .replace(/[\\/]+$/, '')
+      .split(/[\\/]/)
+      .pop() ?? ''
+  ).trim();
+}
+
+/** Only plain PDF base names: no control characters (NUL included), no dotfiles. */
+function isServablePdfName(name: string): boolean {
+  const hasControl = Array.from(name).some(
+    (char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f,
+  );
+  return /\.pdf$/i.test(name) && !name.startsWith('.') && !hasControl;
+}
+
+/** RFC 3986 percent-encoding: everything but the unreserved characters. */
+function percentEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** Header values must be Latin-1; the real name travels in `filename*`. */
+function asciiFallback(name: string): string {
+  return name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+}
+
+export function contentDisposition(disposition: 'inline' | 'attachment', name: string): string {
+  return `${disposition}; filename="${asciiFallback(name)}"; filename*=UTF-8''${percentEncode(name)}`;
+}
+
+function bearerToken(ctx: RequestContext): string {
+  const match = /^Bearer ([^\s]+)$/.exec(headerText(ctx.request, 'authorization'));
+  return match?.[1] ?? ctx.request.query.token ?? '';
+}
+
+/** Opens a regular file without following a symlink swapped in after it was resolved. */
+async function openRegularFile(path: string): Promise<{ handle: FileHandle; size: number } | null> {
+  let handle: FileHandle | null = null;
+  try {
+    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    const info = await handle.stat();
+    if (info.isFile()) return { handle, size: info.size };
+  } catch {
+    // missing or unreadable: not found
+  }
+  await handle?.close().catch(() => {});
+  return null;
+}
+
+export class ContestController {
+  private readonly contest: Contest;
+
+  constructor(private readonly ctx: RequestContext) {
+    this.contest = new Contest(ctx.db, ctx.memo);
+  }
+
+  private get contestId(): number {
+    return this.ctx.params.id('contest_id');
+  }
+
+  /** The acting user, or null for an anonymous caller. */
+  private get userId(): number | null {
+    return this.ctx.params.id('user_id') || null;
+  }
+
+  private get actingUserId(): number {
+    return this.ctx.params.id('user_id');
+  }
+
+  /** A refused action; a database failure behind it is logged here, once. */
+  private refuse(outcome: Refused): Reply {
+    if (outcome.failure !== undefined) {
+      this.ctx.log.error({ err: outcome.failure, contestId: this.contestId }, 'contest action failed');
+    }
+    return refusal(outcome.message);
+  }
+
+  async getContests(): Promise<Reply> {
+    return json(200, await this.contest.readAll(this.userId));
+  }
+
+  async getContest(): Promise<Reply> {
+    const record = await this.contest.readOne(this.ctx.params.id('id'), this.userId);
+    return record ? json(200, record) : errorReply(404, ContestText.notFound);
+  }
+
+  async getRewards(): Promise<Reply> {
+    const outcome = await this.contest.readRewards(this.contestId, this.userId);
+    return outcome.ok ? json(200, outcome.value) : errorReply(403, outcome.message);
+  }
+
+  async getQuestions(): Promise<Reply> {
+    const outcome = await this.contest.getQuestions(this.contestId, this.userId);
+    return outcome.ok ? json(200, outcome.value) : errorReply(403, outcome.message);
+  }
+
+  async registerUser(): Promise<Reply> {
+    const outcome = await this.contest.registerUser(this.contestId, this.actingUserId);
+    return outcome.ok ? json(200, { success: true }) : this.refuse(outcome);
+  }
+
+  async checkRegistrationUser(): Promise<Reply> {
+    return json(200, await this.contest.checkRegistrationUser(this.contestId, this.actingUserId));
+  }
+
+  async cancelRegistrationUser(): Promise<Reply> {
+    const outcome = await this.contest.cancelRegistrationUser(this.contestId, this.actingUserId);
+    return outcome.ok
+      ? json(200, { success: true, can_re_register: outcome.value.can_re_register })
+      : this.refuse(outcome);
+  }
+
+  async enterToPlay(): Promise<Reply> {
+    const outcome = await this.contest.enterToPlay(this.contestId, this.actingUserId);
+    return outcome.ok ? json(200, { success: true }) : this.refuse(outcome);
+  }
+
+  async submitContest(): Promise<Reply> {
+    const { params } = this.ctx;
+    const outcome = await this.contest.submitContest(
+      this.contestId,
+      this.actingUserId,
+      params.id('score'),
+      params.id('duration_ms'),
+    );
+    return outcome.ok ? json(200, { success: true }) : this.refuse(outcome);
+  }
+
+  async getKeyInfo(): Promise<Reply> {
+    const outcome = await this.contest.getKeyInfo(this.contestId, this.userId);
+    return outcome.ok ? json(200, outcome.value) : errorReply(403, outcome.message);
+  }
+
+  async purchaseKey(): Promise<Reply> {
+    const outcome = await this.contest.purchaseKey(this.contestId, this.actingUserId);
+    return outcome.ok ? json(200, { success: true, ...outcome.value }) : this.refuse(outcome);
+  }
+
+  /**
+   * Streams a book PDF found under its base name. A paid PDF goes only to its buyers and super
+   * admins (token from `Authorization`, or the query `token` of a link opened in a new window).
+   */
+  async downloadPdf(): Promise<Reply> {
+    const { request, paths } = this.ctx;
+    const name = requestedPdfName(request.query);
+    if (name === '') return errorReply(400, DownloadText.fileRequired);
+    const notFound = errorReply(404, DownloadText.notFound);
+    if (!isServablePdfName(name)) return notFound;
+
+    let found: string | null = null;
+    for (const folder of PDF_FOLDERS) {
+      const file = await resolveInside(folder(paths), encodeURIComponent(name));
+      if (file) {
+        found = file.path;
+        break;
+      }
+    }
+    if (!found) return notFound;
+
+    const paidBy = await this.contest.paidPdfContestIds(name);
+    if (paidBy.length > 0) {
+      const userId = await sessionUserId(this.ctx.db, bearerToken(this.ctx));
+      if (userId === null || !(await this.contest.mayReadPaidPdf(userId, paidBy))) return notFound;
+    }
+
+    const opened = await openRegularFile(found);
+    if (!opened) return notFound;
+    const disposition =
+      (request.query.disposition ?? '').toLowerCase() === 'inline' ? 'inline' : 'attachment';
+    return stream(
+      200,
+      {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': '*',
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': contentDisposition(disposition, name),
+        'Content-Length': String(opened.size),
+        // A bought copy must not be kept by shared caches for the next caller.
+        'Cache-Control': paidBy.length > 0 ? 'private, max-age=86400' : 'public, max-age=86400',
+        'X-Content-Type-Options': 'nosniff',
+      },
+      opened.handle.createReadStream(),
+    );
+  }
+}

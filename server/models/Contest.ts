@@ -1,0 +1,630 @@
+import { basename } from 'node:path';
+import type { Database, DbConnection } from '../config/db.js';
+import { isDeadlockOrLockTimeout, isDuplicateKey } from '../config/db.js';
+import { maskPhone } from '../services/PhoneNormalizer.js';
+import { AudienceGroup } from './AudienceGroup.js';
+
+/** A refused action: the text the user sees, and the failure behind it when there was one. */
+export interface Refused {
+  ok: false;
+  message: string;
+  failure?: unknown;
+}
+export type Outcome<T> = { ok: true; value: T } | Refused;
+
+const done = <T>(value: T): Outcome<T> => ({ ok: true, value });
+const refused = (message: string, failure?: unknown): Refused =>
+  failure === undefined ? { ok: false, message } : { ok: false, message, failure };
+
+export const ContestText = {
+  notFound: 'Contest not found.',
+  noAccess: 'شما به این مسابقه دسترسی ندارید.',
+  noQuestionAccess: 'شما به سوالات این مسابقه دسترسی ندارید.',
+  notRegistrable: 'این مسابقه برای حساب شما قابل ثبت‌نام نیست.',
+  alreadyRegistered: 'شما قبلا در این مسابقه ثبت‌نام کرده‌اید.',
+  reRegistrationDisabled: 'ثبت‌نام مجدد برای این مسابقه توسط مدیر غیرفعال شده است.',
+  playNotAllowed: 'دسترسی شما به این مسابقه فعال نیست.',
+  cannotStart: 'امکان شروع این تلاش وجود ندارد؛ وضعیت ثبت‌نام را دوباره بررسی کنید.',
+  attemptNotActive: 'این تلاش فعال نیست یا قبلا پایان یافته است.',
+  nothingToCancel: 'ثبت‌نام فعال برای انصراف پیدا نشد.',
+  /** A database failure of a registration, start, submission or cancellation. */
+  actionFailed: 'انجام این درخواست ممکن نشد. لطفاً دوباره تلاش کنید.',
+  userNotFound: 'کاربر یافت نشد.',
+  keyAlreadyBought: 'شما قبلا این کلید را دریافت کرده‌اید.',
+  noKey: 'این مسابقه کلید سوال ندارد',
+  notEnoughCoins: 'سکه ها کافی نیست',
+  /** A database failure of a key purchase; the client reads any text naming coins as "not enough coins". */
+  purchaseFailed: 'خرید کلید انجام نشد. لطفاً دوباره تلاش کنید.',
+} as const;
+
+/** Scores are clamped to the entry's question count; durations to what an INT column holds. */
+export const MAX_DURATION_MS = 2147483647;
+/** Winners shown with a finished contest. */
+export const WINNERS_LIMIT = 50;
+
+export interface ContestRecord {
+  id: number;
+  title: string;
+  description: string | null;
+  banner_url: string | null;
+  max_participants: number | null;
+  winners_count: number | null;
+  auto_winners: number;
+  is_active: number;
+  allow_re_registration: number;
+  visibility_mode: string;
+  book_url: string | null;
+  book_price: number;
+  status: string;
+  digital_pdf: string | null;
+  start_at: string | null;
+  end_at: string | null;
+  created_at: string;
+  updated_at: string;
+  winners?: ContestWinner[];
+}
+
+export interface AutomaticWinner {
+  id: number;
+  name: string | null;
+  phone: string | null;
+  avatar_url: string | null;
+  score: number | null;
+  total_questions: number;
+  duration_ms: number | null;
+}
+
+export interface ChosenWinner {
+  id: number;
+  name: string | null;
+  phone: string | null;
+  avatar_url: string | null;
+  score: number | null;
+  duration_ms: number | null;
+  rank: number | null;
+  reward_title: string | null;
+}
+
+export type ContestWinner = AutomaticWinner | ChosenWinner;
+
+export interface ContestReward {
+  id: number;
+  contest_id: number;
+  title: string;
+  description: string | null;
+  rank: number;
+  image_url: string | null;
+  created_at: string;
+}
+
+export type RegistrationStatus =
+  | { isRegistered: false; has_previous_attempt: false }
+  | {
+      isRegistered: boolean;
+      status: string;
+      entered_to_play_race: number;
+      score: number | null;
+      allow_re_registration: 0 | 1;
+      can_re_register: 0 | 1;
+      has_previous_attempt: true;
+    };
+
+export interface ContestQuestion {
+  id: number;
+  question_no: number;
+  question: string;
+  options: unknown[];
+  correct_index: number;
+}
+
+export type KeyInfo =
+  | { status: 'unavailable' }
+  | {
+      status: 'available';
+      price_coins: number;
+      is_purchased: boolean;
+      free_keys: number;
+      can_use_free_key: boolean;
+      keys: { question_no: number; page_no: number }[];
+    };
+
+export interface KeyPurchase {
+  keyInfo: KeyInfo;
+  used_free_key: boolean;
+}
+
+/** Columns an older database may lack; readers then use the column defaults. */
+interface OptionalColumns {
+  allowReRegistration: boolean;
+  visibilityMode: boolean;
+}
+
+const OPTIONAL_COLUMNS_MEMO = 'contests.optionalColumns';
+
+/** "finished" once `end_at` has passed by the database clock (strictly later); the row is not changed. */
+const REPORTED_STATUS = `CASE WHEN COALESCE(status, '') <> 'finished' AND end_at IS NOT NULL AND end_at < NOW()
+  THEN 'finished' ELSE status END`;
+
+function contestColumns(columns: OptionalColumns): string {
+  return [
+    'id',
+    'title',
+    'description',
+    'banner_url',
+    'max_participants',
+    'winners_count',
+    'auto_winners',
+    'is_active',
+    columns.allowReRegistration ? 'allow_re_registration' : '1 AS allow_re_registration',
+    columns.visibilityMode ? 'visibility_mode' : "'all' AS visibility_mode",
+    'book_url',
+    'book_price',
+    `${REPORTED_STATUS} AS status`,
+    'digital_pdf',
+    'start_at',
+    'end_at',
+    'created_at',
+    'updated_at',
+  ].join(', ');
+}
+
+function decodeOptions(stored: unknown): unknown[] {
+  if (typeof stored !== 'string') return [];
+  try {
+    const decoded: unknown = JSON.parse(stored);
+    return Array.isArray(decoded) ? decoded : [];
+  } catch {
+    return [];
+  }
+}
+
+function maskWinnerPhone<T extends { phone: string | null }>(winner: T): T {
+  return winner.phone ? { ...winner, phone: maskPhone(winner.phone) } : winner;
+}
+
+/** Thrown inside a transaction to roll it back and answer with a refusal. */
+class Refusal extends Error {
+  constructor(readonly text: string) {
+    super(text);
+  }
+}
+
+/** The contest domain's reads and the entry state machine, on the request's connection. */
+export class Contest {
+  private readonly audience: AudienceGroup;
+
+  constructor(
+    private readonly db: DbConnection,
+    private readonly memo: Map<string, unknown> = new Map(),
+  ) {
+    this.audience = new AudienceGroup(db, memo);
+  }
+
+  canUserView(
+    contestId: number,
+    userId: number | null = null,
+    allowStartedAttempt = false,
+  ): Promise<boolean> {
+    return this.audience.canUserViewContest(contestId, userId, allowStartedAttempt);
+  }
+
+  /** Which of the optional contest columns exist; asked once per request, a failing look-up means "no". */
+  private async optionalColumns(): Promise<OptionalColumns> {
+    const known = this.memo.get(OPTIONAL_COLUMNS_MEMO) as OptionalColumns | undefined;
+    if (known) return known;
+    let columns: OptionalColumns = { allowReRegistration: false, visibilityMode: false };
+    try {
+      const rows = await this.db.query<{ name: string }>(
+        `SELECT COLUMN_NAME AS name FROM information_schema.COLUMNS
+          WHERE TABLE_SCHEMA = DATABASE() AND TABLE_NAME = 'contests'
+            AND COLUMN_NAME IN ('allow_re_registration', 'visibility_mode')`,
+      );
+      const names = new Set(rows.map((row) => row.name));
+      columns = {
+        allowReRegistration: names.has('allow_re_registration'),
+        visibilityMode: names.has('visibility_mode'),
+      };
+    } catch {
+      // treated as an older database without the columns
+    }
+    this.memo.set(OPTIONAL_COLUMNS_MEMO, columns);
+    return columns;
+  }
+
+  async supportsAllowReRegistration(): Promise<boolean> {
+    return (await this.optionalColumns()).allowReRegistration;
+  }
+
+  /** Re-registration is allowed unless the contest exists and its column says 0. */
+  async canRegisterAgain(contestId: number): Promise<boolean> {
+    if (!(await this.supportsAllowReRegistration())) return true;
+    const row = await this.db.first<{ allow: number | null }>(
+      'SELECT allow_re_registration AS allow FROM contests WHERE id = ?',
+      [contestId],
+    );
+    return row === null || Number(row.allow) === 1;
+  }
+
+  // Catalogue
+
+  /** Every active contest the user may see, drafts included, newest start first. */
+  async readAll(userId: number | null): Promise<ContestRecord[]> {
+    const columns = contestColumns(await this.optionalColumns());
+    const rows = await this.db.query<ContestRecord>(
+      `SELECT ${columns} FROM contests WHERE is_active = 1 ORDER BY start_at DESC, id DESC`,
+    );
+    if (rows.length === 0) return rows;
+    const visible = await this.audience.visibleContestIds(
+      rows.map((row) => row.id),
+      userId,
+      true,
+    );
+    return rows.filter((row) => visible.has(row.id));
+  }
+
+  /** One active contest the user may see, with its winners once finished; null otherwise. */
+  async readOne(contestId: number, userId: number | null): Promise<ContestRecord | null> {
+    const columns = contestColumns(await this.optionalColumns());
+    const record = await this.db.first<ContestRecord>(
+      `SELECT ${columns} FROM contests WHERE id = ? AND is_active = 1`,
+      [contestId],
+    );
+    if (!record) return null;
+    if (!(await this.canUserView(contestId, userId, true))) return null;
+    if (record.status === 'finished') {
+      record.winners =
+        Number(record.auto_winners) === 1
+          ? await this.automaticWinners(contestId)
+          : await this.chosenWinners(contestId);
+    }
+    return record;
+  }
+
+  /** The best finished entries; ties keep the earlier entry first. */
+  private async automaticWinners(contestId: number): Promise<AutomaticWinner[]> {
+    const rows = await this.db.query<AutomaticWinner>(
+      `SELECT e.id, u.name, u.phone, u.avatar_url, e.score, e.total_questions, e.duration_ms
+         FROM contest_entries e
+         JOIN users u ON u.id = e.user_id
+        WHERE e.contest_id = ? AND e.status = 'finished'
+        ORDER BY e.score DESC, e.id ASC
+        LIMIT ${WINNERS_LIMIT}`,
+      [contestId],
+    );
+    return rows.map(maskWinnerPhone);
+  }
+
+  private async chosenWinners(contestId: number): Promise<ChosenWinner[]> {
+    const rows = await this.db.query<ChosenWinner>(
+      `SELECT w.id, u.name, u.phone, u.avatar_url, w.score, w.duration_ms, w.\`rank\`, w.reward_title
+         FROM winners w
+         JOIN users u ON u.id = w.user_id
+        WHERE w.contest_id = ?
+        ORDER BY w.\`rank\` ASC, w.id ASC
+        LIMIT ${WINNERS_LIMIT}`,
+      [contestId],
+    );
+    return rows.map(maskWinnerPhone);
+  }
+
+  /** The contest's rank rewards, or a refusal when the user may not see the contest. */
+  async readRewards(contestId: number, userId: number | null): Promise<Outcome<ContestReward[]>> {
+    if (!(await this.canUserView(contestId, userId, true))) return refused(ContestText.noAccess);
+    const rows = await this.db.query<ContestReward>(
+      `SELECT id, contest_id, title, description, \`rank\`, image_url, created_at
+         FROM contest_rewards WHERE contest_id = ? ORDER BY \`rank\` ASC, id ASC`,
+      [contestId],
+    );
+    return done(rows);
+  }
+
+  // Entries
+
+  async registerUser(contestId: number, userId: number): Promise<Outcome<null>> {
+    // Without the audience tables every contest counts as visible, so existence is checked on its own.
+    const exists = await this.db.first('SELECT id FROM contests WHERE id = ?', [contestId]);
+    if (!exists || !(await this.canUserView(contestId, userId, false))) {
+      return refused(ContestText.notRegistrable);
+    }
+    // Asked before the transaction: under REPEATABLE READ the entry lock must be its first read.
+    await this.supportsAllowReRegistration();
+    let firstRegistration = false;
+    try {
+      await this.db.transaction(async () => {
+        const entry = await this.db.first<{ id: number; status: string }>(
+          'SELECT id, status FROM contest_entries WHERE contest_id = ? AND user_id = ? FOR UPDATE',
+          [contestId, userId],
+        );
+        if (entry && entry.status !== 'cancelled') throw new Refusal(ContestText.alreadyRegistered);
+        if (entry && !(await this.canRegisterAgain(contestId))) {
+          throw new Refusal(ContestText.reRegistrationDisabled);
+        }
+        const count = await this.db.first<{ total: number }>(
+          'SELECT COUNT(*) AS total FROM contest_questions WHERE contest_id = ?',
+          [contestId],
+        );
+        const total = Number(count?.total ?? 0);
+        if (entry) {
+          const changed = await this.db.execute(
+            `UPDATE contest_entries
+                SET status = 'joined', entered_to_play_race = 0, joined_at = NOW(),
+                    finished_at = NULL, score = NULL, duration_ms = NULL, total_questions = ?
+              WHERE id = ? AND status = 'cancelled'`,
+            [total, entry.id],
+          );
+          if (changed.affectedRows !== 1) throw new Refusal(ContestText.alreadyRegistered);
+        } else {
+          firstRegistration = true;
+          await this.db.execute(
+            `INSERT INTO contest_entries (contest_id, user_id, status, entered_to_play_race, joined_at, total_questions)
+             VALUES (?, ?, 'joined', 0, NOW(), ?)`,
+            [contestId, userId, total],
+          );
+        }
+      });
+    } catch (error) {
+      if (error instanceof Refusal) return refused(error.text);
+      // A simultaneous first registration of the same user got there first.
+      if (firstRegistration && (isDuplicateKey(error) || isDeadlockOrLockTimeout(error))) {
+        return refused(ContestText.alreadyRegistered);
+      }
+      return refused(ContestText.actionFailed, error);
+    }
+    return done(null);
+  }
+
+  async checkRegistrationUser(contestId: number, userId: number): Promise<RegistrationStatus> {
+    const entry = await this.db.first<{ status: string; entered_to_play_race: number; score: number | null }>(
+      'SELECT status, entered_to_play_race, score FROM contest_entries WHERE contest_id = ? AND user_id = ?',
+      [contestId, userId],
+    );
+    if (!entry) return { isRegistered: false, has_previous_attempt: false };
+    const again = await this.canRegisterAgain(contestId);
+    return {
+      isRegistered: entry.status !== 'cancelled',
+      status: entry.status,
+      entered_to_play_race: Number(entry.entered_to_play_race) === 1 ? 1 : 0,
+      score: entry.score,
+      allow_re_registration: again ? 1 : 0,
+      can_re_register: entry.status === 'cancelled' && again ? 1 : 0,
+      has_previous_attempt: true,
+    };
+  }
+
+  /** Runs one guarded update that must change exactly one row. */
+  private async transition(
+    sql: string,
+    values: readonly unknown[],
+    refusalText: string,
+  ): Promise<Outcome<null>> {
+    try {
+      const result = await this.db.execute(sql, values);
+      return result.affectedRows === 1 ? done(null) : refused(refusalText);
+    } catch (error) {
+      return refused(ContestText.actionFailed, error);
+    }
+  }
+
+  async enterToPlay(contestId: number, userId: number): Promise<Outcome<null>> {
+    if (!(await this.canUserView(contestId, userId, false))) return refused(ContestText.playNotAllowed);
+    return this.transition(
+      `UPDATE contest_entries SET entered_to_play_race = 1
+        WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 0`,
+      [contestId, userId],
+      ContestText.cannotStart,
+    );
+  }
+
+  /** Stores the client's result, the score clamped to 0..the entry's question count. */
+  async submitContest(
+    contestId: number,
+    userId: number,
+    score: number,
+    durationMs: number,
+  ): Promise<Outcome<null>> {
+    const duration = Math.min(Math.max(durationMs, 0), MAX_DURATION_MS);
+    return this.transition(
+      `UPDATE contest_entries
+          SET status = 'finished', finished_at = NOW(),
+              score = GREATEST(0, LEAST(?, total_questions)), duration_ms = ?
+        WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 1`,
+      [score, duration, contestId, userId],
+      ContestText.attemptNotActive,
+    );
+  }
+
+  async cancelRegistrationUser(
+    contestId: number,
+    userId: number,
+  ): Promise<Outcome<{ can_re_register: boolean }>> {
+    const result = await this.transition(
+      `UPDATE contest_entries
+          SET status = 'cancelled', entered_to_play_race = 0, finished_at = NULL, score = NULL, duration_ms = NULL
+        WHERE contest_id = ? AND user_id = ? AND status = 'joined'`,
+      [contestId, userId],
+      ContestText.nothingToCancel,
+    );
+    if (!result.ok) return result;
+    return done({ can_re_register: await this.canRegisterAgain(contestId) });
+  }
+
+  /** The quiz feed; no registration is needed to read it. */
+  async getQuestions(contestId: number, userId: number | null): Promise<Outcome<ContestQuestion[]>> {
+    if (!(await this.canUserView(contestId, userId, true))) return refused(ContestText.noQuestionAccess);
+    const rows = await this.db.query<Omit<ContestQuestion, 'options'> & { options: unknown }>(
+      `SELECT id, question_no, question, options, correct_index
+         FROM contest_questions WHERE contest_id = ? ORDER BY question_no ASC, id ASC`,
+      [contestId],
+    );
+    return done(rows.map((row) => ({ ...row, options: decodeOptions(row.options) })));
+  }
+
+  // Question keys
+
+  async getKeyInfo(contestId: number, userId: number | null): Promise<Outcome<KeyInfo>> {
+    if (!(await this.canUserView(contestId, userId, true))) return refused(ContestText.noAccess);
+    return done(await this.readKeyInfo(contestId, userId));
+  }
+
+  private async readKeyInfo(contestId: number, userId: number | null): Promise<KeyInfo> {
+    const offer = await this.keyOffer(contestId);
+    if (!offer) return { status: 'unavailable' };
+    let bought = false;
+    let freeKeys = 0;
+    if (userId) {
+      const purchase = await this.db.first(
+        'SELECT id FROM contest_key_purchases WHERE contest_id = ? AND user_id = ? LIMIT 1',
+        [contestId, userId],
+      );
+      bought = purchase !== null;
+      const user = await this.db.first<{ free_keys: number }>(
+        'SELECT `keys` AS free_keys FROM users WHERE id = ?',
+        [userId],
+      );
+      freeKeys = Math.max(0, Number(user?.free_keys ?? 0));
+    }
+    const keys = bought
+      ? await this.db.query<{ question_no: number; page_no: number }>(
+          'SELECT question_no, page_no FROM question_keys WHERE contest_id = ? ORDER BY question_no ASC, id ASC',
+          [contestId],
+        )
+      : [];
+    return {
+      status: 'available',
+      price_coins: offer.price,
+      is_purchased: bought,
+      free_keys: freeKeys,
+      can_use_free_key: !bought && freeKeys > 0 && offer.price > 0,
+      keys,
+    };
+  }
+
+  /** The active price of a key that has at least one usable question-to-page row; null otherwise. */
+  private async keyOffer(contestId: number): Promise<{ price: number } | null> {
+    const price = await this.db.first<{ price_coins: number; is_active: number }>(
+      'SELECT price_coins, is_active FROM contest_key_prices WHERE contest_id = ?',
+      [contestId],
+    );
+    if (!price || Number(price.is_active) !== 1) return null;
+    const usable = await this.db.first(
+      'SELECT id FROM question_keys WHERE contest_id = ? AND question_no > 0 AND page_no > 0 LIMIT 1',
+      [contestId],
+    );
+    return usable ? { price: Number(price.price_coins) } : null;
+  }
+
+  /**
+   * Buys the key in one transaction holding the user's row lock, so a user's purchases (and wheel
+   * spins) run one after another: spent once, one purchase row.
+   */
+  async purchaseKey(contestId: number, userId: number): Promise<Outcome<KeyPurchase>> {
+    if (!(await this.canUserView(contestId, userId, true))) return refused(ContestText.noAccess);
+    let usedFreeKey = false;
+    try {
+      await this.db.transaction(async () => {
+        const user = await this.db.first<{ coins: number; free_keys: number }>(
+          'SELECT coins, `keys` AS free_keys FROM users WHERE id = ? FOR UPDATE',
+          [userId],
+        );
+        if (!user) throw new Refusal(ContestText.userNotFound);
+        const bought = await this.db.first(
+          'SELECT id FROM contest_key_purchases WHERE contest_id = ? AND user_id = ? LIMIT 1 FOR UPDATE',
+          [contestId, userId],
+        );
+        if (bought) throw new Refusal(ContestText.keyAlreadyBought);
+        const offer = await this.keyOffer(contestId);
+        if (!offer) throw new Refusal(ContestText.noKey);
+        const price = Math.max(0, offer.price);
+        if (price > 0 && Number(user.free_keys) > 0) {
+          const spent = await this.db.execute(
+            'UPDATE users SET `keys` = `keys` - 1 WHERE id = ? AND `keys` > 0',
+            [userId],
+          );
+          if (spent.affectedRows !== 1) throw new Error('prize key decrease changed no row');
+          usedFreeKey = true;
+        } else if (price > 0) {
+          if (Number(user.coins) < price) throw new Refusal(ContestText.notEnoughCoins);
+          const paid = await this.db.execute(
+            'UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?',
+            [price, userId, price],
+          );
+          if (paid.affectedRows !== 1) throw new Refusal(ContestText.notEnoughCoins);
+        }
+        await this.db.execute('INSERT INTO contest_key_purchases (contest_id, user_id) VALUES (?, ?)', [
+          contestId,
+          userId,
+        ]);
+      });
+    } catch (error) {
+      if (error instanceof Refusal) return refused(error.text);
+      return refused(ContestText.purchaseFailed, error);
+    }
+    return done({ keyInfo: await this.readKeyInfo(contestId, userId), used_free_key: usedFreeKey });
+  }
+
+  // Paid PDFs
+
+  /** Contests that sell this file name as their paid PDF ("pdf_book"), matched by base name. */
+  async paidPdfContestIds(fileName: string): Promise<number[]> {
+    const wanted = fileName.toLowerCase();
+    const rows = await this.db.query<{ id: number; digital_pdf: string }>(
+      `SELECT id, digital_pdf FROM contests
+        WHERE LOWER(TRIM(book_url)) = 'pdf_book' AND digital_pdf IS NOT NULL AND digital_pdf <> ''`,
+    );
+    return rows.filter((row) => pdfBaseNames(row.digital_pdf).has(wanted)).map((row) => row.id);
+  }
+
+  /** A super admin, or the owner of a paid order for one of these contests. */
+  async mayReadPaidPdf(userId: number, contestIds: readonly number[]): Promise<boolean> {
+    if (contestIds.length === 0) return false;
+    const row = await this.db.first<{ is_super_admin: unknown; has_paid: number }>(
+      `SELECT u.is_super_admin,
+              EXISTS (SELECT 1 FROM book_orders o
+                       WHERE o.user_id = u.id AND o.contest_id IN (?) AND o.payment_status = 'paid') AS has_paid
+         FROM users u WHERE u.id = ?`,
+      [contestIds, userId],
+    );
+    if (!row) return false;
+    return Number(row.has_paid) === 1 || isSuperAdminFlag(row.is_super_admin);
+  }
+}
+
+/** `is_super_admin` counts when it is the number 1 or the text "true" in any letter case. */
+function isSuperAdminFlag(value: unknown): boolean {
+  if (typeof value === 'number') return value === 1;
+  return typeof value === 'string' && (value.trim() === '1' || value.trim().toLowerCase() === 'true');
+}
+
+/**
+ * The lower-cased base names a stored PDF reference can stand for: a bare name, a path or an
+ * address (without its query), as written and percent-decoded.
+ */
+export function pdfBaseNames(reference: string): Set<string> {
+  const path = reference.trim().split(/[?#]/, 1)[0] ?? '';
+  const base = path.split(/[\\/]/).pop() ?? '';
+  const names = new Set<string>();
+  if (base !== '') names.add(base.toLowerCase());
+  try {
+    const decoded = decodeURIComponent(base);
+    if (decoded !== '') names.add(decoded.toLowerCase());
+  } catch {
+    // not percent-encoded
+  }
+  return names;
+}
+
+/**
+ * Whether a static route may serve this PDF: every PDF but the paid ones, which only the download
+ * endpoint hands out, to their buyers. Refuses when the database cannot tell.
+ */
+export async function isFreePdf(database: Database, filePath: string): Promise<boolean> {
+  let db: DbConnection | null = null;
+  try {
+    db = await database.getConnection();
+    return (await new Contest(db).paidPdfContestIds(basename(filePath))).length === 0;
+  } catch {
+    return false;
+  } finally {
+    await db?.release().catch(() => {});
+  }
+}
