@@ -248,3 +248,31 @@ describe('migration files on a database made before the two contest columns', ()
     expect(tables.map((t) => t.name).sort()).toEqual(INSTALLED_TABLES);
   });
 });
+
+describe('install schema on a database whose users predate the unique keys', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await createTestDatabase({ schema: false });
+    await db.exec(
+      `CREATE TABLE users (
+         id INT UNSIGNED NOT NULL AUTO_INCREMENT PRIMARY KEY,
+         phone VARCHAR(64) NOT NULL,
+         referral_code VARCHAR(16) DEFAULT NULL
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+  });
+  afterAll(async () => {
+    await db?.drop();
+  });
+
+  it('stops on duplicate phones until they are merged, then adds the key', async () => {
+    await db.exec("INSERT INTO users (phone) VALUES ('09120000000'), ('09120000000')");
+    await expect(applySchema(db.database)).rejects.toMatchObject({ errno: 1062 });
+    await db.exec('DELETE FROM users WHERE id = 2');
+    await applySchema(db.database);
+    await expect(db.exec("INSERT INTO users (phone) VALUES ('09120000000')")).rejects.toMatchObject({
+      errno: 1062,
+    });
+  });
+});

@@ -13,16 +13,8 @@ export async function applySchema(
 ): Promise<void> {
   const conn = await database.openStandalone({ multipleStatements: true });
   try {
-    for (const file of files) {
-      let sql: string;
-      try {
-        sql = await readFile(join(schemaRoot, file), 'utf8');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT' && file !== 'install.sql') continue;
-        throw error;
-      }
-      await conn.query(sql);
-    }
+    // Every file is part of the schema: a missing one is a broken deployment, not something to skip.
+    for (const file of files) await conn.query(await readFile(join(schemaRoot, file), 'utf8'));
   } finally {
     await conn.release();
   }
