@@ -15,7 +15,7 @@ export function readStoredSession(): SessionUser | null {
     return null;
   }
   if (text === null) return null;
-  let parsed: unknown = null;
+  let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {

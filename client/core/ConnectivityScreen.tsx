@@ -10,7 +10,7 @@ export const CONNECTIVITY_TEXT = {
   retry: 'سعی دوباره',
   retrying: 'در حال اتصال...',
   checkingFooter: 'در حال برقراری ارتباط امن',
-  offlineFooter: 'پس از اتصال اینترنت، برنامه خودکار ادامه می\u200cدهد',
+  offlineFooter: 'پس از اتصال اینترنت، برنامه خودکار ادامه می‌دهد',
 } as const;
 
 export interface ConnectivityScreenProps {

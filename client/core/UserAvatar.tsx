@@ -4,7 +4,7 @@ import { resolveAvatarUrl } from './avatar';
 
 export const AVATAR_TEXT = {
   alt: 'تصویر پروفایل',
-  placeholderSuffix: ' پیش\u200cفرض',
+  placeholderSuffix: ' پیش‌فرض',
 } as const;
 
 export interface UserAvatarProps {

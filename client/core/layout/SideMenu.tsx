@@ -1,7 +1,7 @@
 import { Coins, History, LogOut, Share2, UserRound, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { fetchProfile } from '../api';
+import { fetchProfile } from '../api/account';
 import { useAuth } from '../AuthContext';
 import { useSignOut } from '../signOut';
 import { useBackButtonClose } from '../useBackButtonClose';
@@ -47,7 +47,7 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
   useEffect(() => {
     if (!isOpen || !hasValue(userId)) return;
     let stale = false;
-    void fetchProfile(userId as number).then((profile) => {
+    void fetchProfile(userId as number | string).then((profile) => {
       // A record that arrives after sign-out (or for another user) must not sign anyone in again.
       if (stale || !profile) return;
       updateUser(profile);
@@ -72,7 +72,11 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
 
   const name = typeof user?.name === 'string' && user.name.trim() !== '' ? user.name : '';
   return (
-    <div className={`absolute inset-0 z-40 ${isOpen ? '' : 'pointer-events-none'}`} inert={!isOpen}>
+    <div
+      className={`absolute inset-0 z-40 ${isOpen ? '' : 'pointer-events-none'}`}
+      inert={!isOpen}
+      aria-hidden={!isOpen}
+    >
       <div
         className={`absolute inset-0 bg-black/40 transition-opacity duration-300 motion-reduce:transition-none ${
           isOpen ? 'opacity-100' : 'opacity-0'

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_INVALID_EVENT } from './api/session';
+import { SIDE_MENU_TEXT } from './layout/SideMenu';
+import { HEADER_TEXT } from './layout/AppHeader';
+import { SIGNED_IN, storeUser, visit } from './shell.testkit';
+import {
+  BALE_LOGIN_COMPLETE_EVENT,
+  BALE_LOGIN_REQUESTED_EVENT,
+  EITAA_LOGIN_COMPLETE_EVENT,
+  EITAA_LOGIN_REQUESTED_EVENT,
+} from './windowEvents';
+
+vi.mock('./routes', async (original) => {
+  const real = await original<typeof import('./routes')>();
+  const { testRoutes } = await import('./routeTable.testkit');
+  return { ...real, ROUTES: testRoutes(real.page) };
+});
+
+const { AppRoot } = await import('./AppRoot');
+
+const profileReplies = vi.fn<() => Response>();
+
+beforeEach(() => {
+  profileReplies.mockImplementation(() => Response.json({ id: 7, phone: '09121234567', name: 'سارا' }));
+  window.fetch = vi.fn(async () => profileReplies());
+});
+
+afterEach(() => {
+  delete window.Bale;
+  delete window.Eitaa;
+  vi.restoreAllMocks();
+});
+
+const messengerFrame = () =>
+  document.querySelector('[data-messenger-mode]')?.getAttribute('data-messenger-mode');
+const raise = (name: string) => act(() => void window.dispatchEvent(new Event(name)));
+
+describe('the root component', () => {
+  it.each([
+    ['/bale_login', 'bale'],
+    ['/bale_login/', 'bale'],
+    ['/app/eitaa_login', 'eitaa'],
+    ['/eitaa_login/', 'eitaa'],
+  ])('starts %s in messenger mode %s, without the routes', (path, mode) => {
+    visit(`${path}#/login`);
+    render(<AppRoot />);
+    expect(messengerFrame()).toBe(mode);
+    expect(screen.queryByText('sign-in page')).not.toBeInTheDocument();
+  });
+
+  it.each(['/bale_login.html', '/eitaa_login.html', '/bale_login/x'])(
+    'starts %s with the route table',
+    async (path) => {
+      visit(`${path}#/login`);
+      render(<AppRoot />);
+      expect(await screen.findByText('sign-in page')).toBeInTheDocument();
+      expect(messengerFrame()).toBeUndefined();
+    },
+  );
+
+  it('switches between the routes and the messenger screens on the window events', async () => {
+    visit('/#/login');
+    render(<AppRoot />);
+    await screen.findByText('sign-in page');
+    raise(EITAA_LOGIN_REQUESTED_EVENT);
+    expect(messengerFrame()).toBe('eitaa');
+    raise(BALE_LOGIN_REQUESTED_EVENT);
+    expect(messengerFrame()).toBe('bale');
+    // The messenger screen signs the user in and sets the address before it hands back.
+    storeUser(SIGNED_IN);
+    window.history.replaceState(null, '', '/#/profile');
+    raise(BALE_LOGIN_COMPLETE_EVENT);
+    expect(messengerFrame()).toBeUndefined();
+    expect(await screen.findByText('sign-in page')).toBeInTheDocument();
+    raise(EITAA_LOGIN_REQUESTED_EVENT);
+    raise(EITAA_LOGIN_COMPLETE_EVENT);
+    expect(await screen.findByText('sign-in page')).toBeInTheDocument();
+  });
+});
+
+type Where = 'bale' | 'eitaa' | 'login';
+
+describe('signing out', () => {
+  it.each<[string, 'bale' | 'eitaa' | undefined, boolean, boolean, Where]>([
+    ['a Bale user', 'bale', false, false, 'bale'],
+    ['an SMS user inside Bale', undefined, true, false, 'bale'],
+    ['an Eitaa user inside Bale (Bale first)', 'eitaa', true, false, 'bale'],
+    ['an Eitaa user', 'eitaa', false, false, 'eitaa'],
+    ['an SMS user inside Eitaa', undefined, false, true, 'eitaa'],
+    ['an SMS user in a browser', undefined, false, false, 'login'],
+  ])('from the side menu sends %s to the right sign-in', async (_name, source, inBale, inEitaa, where) => {
+    if (inBale) window.Bale = { WebApp: { initData: 'query_id=1&hash=x' } };
+    if (inEitaa) window.Eitaa = { WebApp: { initData: 'query_id=1&hash=x' } };
+    storeUser({ ...SIGNED_IN, login_source: source });
+    visit('/app/#/');
+    render(<AppRoot />);
+    await screen.findByText('home page');
+    fireEvent.click(screen.getByRole('button', { name: HEADER_TEXT.menu }));
+    fireEvent.click(screen.getByRole('button', { name: SIDE_MENU_TEXT.signOut }));
+
+    expect(localStorage.getItem('auth_user')).toBeNull();
+    if (where === 'login') {
+      expect(await screen.findByText('sign-in page')).toBeInTheDocument();
+      expect(window.location.pathname).toBe('/app/');
+      expect(window.location.hash).toBe('#/login');
+    } else {
+      expect(messengerFrame()).toBe(where);
+      expect(window.location.pathname).toBe(`/app/${where}_login`);
+      expect(window.location.hash).toBe('');
+    }
+  });
+
+  it('follows a refused session the same way', async () => {
+    storeUser({ ...SIGNED_IN, login_source: 'bale' });
+    visit('/#/contest/3');
+    render(<AppRoot />);
+    await screen.findByText('contest page');
+    raise(SESSION_INVALID_EVENT);
+    expect(localStorage.getItem('auth_user')).toBeNull();
+    expect(messengerFrame()).toBe('bale');
+    expect(window.location.pathname).toBe('/bale_login');
+  });
+
+  it('sends an SMS user whose session was refused to the sign-in page', async () => {
+    storeUser(SIGNED_IN);
+    visit('/#/contest/3');
+    render(<AppRoot />);
+    await screen.findByText('contest page');
+    raise(SESSION_INVALID_EVENT);
+    expect(await screen.findByText('sign-in page')).toBeInTheDocument();
+    expect(localStorage.getItem('auth_user')).toBeNull();
+  });
+});
+
+describe('the side menu', () => {
+  it('re-reads the profile at every opening and shows the new balance', async () => {
+    storeUser(SIGNED_IN);
+    visit('/#/');
+    render(<AppRoot />);
+    await screen.findByText('home page');
+    profileReplies.mockImplementation(() =>
+      Response.json({ id: 7, phone: '09121234567', name: 'سارا', coins: 42 }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: HEADER_TEXT.menu }));
+    expect(await screen.findByText(`${SIDE_MENU_TEXT.coinsPrefix}42`)).toBeInTheDocument();
+    const stored = JSON.parse(localStorage.getItem('auth_user')!) as Record<string, unknown>;
+    expect(stored).toMatchObject({ coins: 42, session_token: 'token-7' });
+
+    fireEvent.click(screen.getByRole('button', { name: SIDE_MENU_TEXT.close }));
+    profileReplies.mockImplementation(() => new Response('', { status: 500 }));
+    fireEvent.click(screen.getByRole('button', { name: HEADER_TEXT.menu }));
+    await waitFor(() => expect(window.fetch).toHaveBeenCalledTimes(2));
+    const [url, init] = vi.mocked(window.fetch).mock.calls[1]!;
+    expect(String(url)).toBe('https://app.example.test/api/profile?user_id=7');
+    expect(new Headers(init?.headers).get('Authorization')).toBe('Bearer token-7');
+    // A failed read changes nothing.
+    expect(screen.getByText(`${SIDE_MENU_TEXT.coinsPrefix}42`)).toBeInTheDocument();
+  });
+
+  it('does not sign the user in again when the profile arrives after sign-out', async () => {
+    storeUser(SIGNED_IN);
+    visit('/#/');
+    render(<AppRoot />);
+    await screen.findByText('home page');
+    let deliver: (reply: Response) => void = () => {};
+    profileReplies.mockReset();
+    window.fetch = vi.fn(() => new Promise<Response>((resolve) => (deliver = resolve)));
+    fireEvent.click(screen.getByRole('button', { name: HEADER_TEXT.menu }));
+    fireEvent.click(screen.getByRole('button', { name: SIDE_MENU_TEXT.signOut }));
+    await screen.findByText('sign-in page');
+    await act(async () => deliver(Response.json({ id: 7, phone: '09121234567', coins: 1 })));
+    expect(localStorage.getItem('auth_user')).toBeNull();
+  });
+
+  it.each([
+    [SIDE_MENU_TEXT.profile, 'profile page', '#/profile'],
+    [SIDE_MENU_TEXT.getCoins, 'coins page', '#/coins'],
+    [SIDE_MENU_TEXT.contests, 'history page', '#/history?tab=contests'],
+    [SIDE_MENU_TEXT.rewards, 'history page', '#/history?tab=rewards'],
+  ])('"%s" closes the menu and opens its page', async (entry, text, hash) => {
+    storeUser(SIGNED_IN);
+    visit('/#/');
+    render(<AppRoot />);
+    await screen.findByText('home page');
+    fireEvent.click(screen.getByRole('button', { name: HEADER_TEXT.menu }));
+    expect(screen.getByRole('dialog', { name: SIDE_MENU_TEXT.menu })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: entry }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(window.location.hash).toBe(hash);
+    expect(screen.queryByRole('dialog', { name: SIDE_MENU_TEXT.menu })).not.toBeInTheDocument();
+  });
+});
