@@ -1,0 +1,247 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { Database } from '../server/config/db.js';
+import { projectRoot } from '../server/config/paths.js';
+import { applySchema } from '../server/schema/install.js';
+import { buildIfStale } from '../scripts/build.js';
+import {
+  ensureAppDatabase,
+  freePort,
+  startPrivateDatabase,
+  stopPrivateDatabase,
+} from '../scripts/privateDatabase.js';
+import { ensureSystemTools, MARIADB } from '../scripts/systemPackages.js';
+import { checkBurst, checkPurchases } from './checks.js';
+import { cannon, flows, type Figures } from './load.js';
+import { SEED, seed, type SeededUser } from './seed.js';
+
+const CONNECTIONS = 64;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const BURST_USERS = 2000;
+const BURST_CONCURRENCY = 128;
+
+function child(script: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, script, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function stop(process_: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (process_.exitCode !== null) return resolve();
+    process_.once('exit', () => resolve());
+    process_.kill('SIGTERM');
+  });
+}
+
+function pick<T>(items: readonly T[]): T {
+  return items[Math.floor(Math.random() * items.length)]!;
+}
+
+function line(name: string, f: Figures): string {
+  return `${name.padEnd(34)} ${String(f.rps).padStart(7)} req/s  p50 ${String(f.p50).padStart(6)} ms  p95 ${String(
+    f.p95,
+  ).padStart(6)} ms  p99 ${String(f.p99).padStart(6)} ms  errors ${f.errors}  (${f.requests} requests)`;
+}
+
+const userFor = (users: SeededUser[], from: number, to: number) => users.slice(from, to);
+
+async function main(): Promise<void> {
+  if (!process.env.DB_HOST) ensureSystemTools([MARIADB]);
+  buildIfStale();
+
+  const privateServer = process.env.DB_HOST
+    ? null
+    : await startPrivateDatabase({ dir: join(projectRoot, '.data', 'mariadb-bench'), exclusive: true });
+  const name = `bench_${Date.now()}`;
+  const credentials = privateServer
+    ? await ensureAppDatabase(privateServer, name, 'bench_app')
+    : {
+        database: process.env.DB_NAME ?? name,
+        user: process.env.DB_USER ?? '',
+        password: process.env.DB_PASSWORD ?? '',
+      };
+  const dbEnv = {
+    DB_HOST: privateServer ? privateServer.host : process.env.DB_HOST!,
+    DB_PORT: String(privateServer ? privateServer.port : (process.env.DB_PORT ?? 3306)),
+    DB_NAME: credentials.database,
+    DB_USER: credentials.user,
+    DB_PASSWORD: credentials.password,
+  };
+  const database = new Database({
+    host: dbEnv.DB_HOST,
+    port: Number(dbEnv.DB_PORT),
+    database: dbEnv.DB_NAME,
+    user: dbEnv.DB_USER,
+    password: dbEnv.DB_PASSWORD,
+  });
+  await applySchema(database);
+  const conn = await database.getConnection();
+  console.log('Seeding ...');
+  const seeded = await seed(conn);
+  await conn.release();
+
+  const systemPort = await freePort();
+  const floorPort = await freePort();
+  const system = child(['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')], {
+    ...dbEnv,
+    PORT: String(systemPort),
+    HOST: '127.0.0.1',
+    APP_BASE_URL: `http://127.0.0.1:${systemPort}`,
+    LOG_LEVEL: 'warn',
+  });
+  const floor = child(['--import', 'tsx', join(projectRoot, 'bench', 'floor.ts')], {
+    ...dbEnv,
+    PORT: String(floorPort),
+  });
+  const systemUrl = `http://127.0.0.1:${systemPort}`;
+  const floorUrl = `http://127.0.0.1:${floorPort}`;
+  const results: Record<string, Figures | number | string> = {};
+  const failures: string[] = [];
+  try {
+    await Promise.all([waitFor(`${systemUrl}/api/connectivity`), waitFor(`${floorUrl}/api/contests`)]);
+    const users = seeded.users;
+    const listOf = (user: SeededUser) => ({
+      path: `/api/contests?user_id=${user.id}`,
+      headers: { authorization: `Bearer ${user.token}` },
+    });
+    const oneOf = (user: SeededUser) => ({
+      path: `/api/contests/${pick(seeded.contestIds)}?user_id=${user.id}`,
+      headers: { authorization: `Bearer ${user.token}` },
+    });
+
+    // 1. Catalogue reads, after a short warm-up of each server.
+    for (const baseUrl of [systemUrl, floorUrl]) {
+      await cannon({ baseUrl, connections: CONNECTIONS, seconds: 2, next: () => listOf(pick(users)) });
+    }
+    results.catalogue_list = await cannon({
+      baseUrl: systemUrl,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      next: () => listOf(pick(users)),
+    });
+    results.floor_list = await cannon({
+      baseUrl: floorUrl,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      next: () => listOf(pick(users)),
+    });
+    results.catalogue_one = await cannon({
+      baseUrl: systemUrl,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      next: () => oneOf(pick(users)),
+    });
+    results.floor_one = await cannon({
+      baseUrl: floorUrl,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      next: () => oneOf(pick(users)),
+    });
+    results.list_ratio_to_floor =
+      Math.round(((results.catalogue_list as Figures).rps / (results.floor_list as Figures).rps) * 100) / 100;
+    results.one_ratio_to_floor =
+      Math.round(((results.catalogue_one as Figures).rps / (results.floor_one as Figures).rps) * 100) / 100;
+
+    // 2. The contest-start burst: each user registers, starts, reads the questions and submits.
+    const burstUsers = userFor(users, 0, BURST_USERS);
+    const contestId = SEED.burstContestId;
+    const expectedScores = new Map<number, number>();
+    results.start_burst = await flows({
+      baseUrl: systemUrl,
+      count: burstUsers.length,
+      concurrency: BURST_CONCURRENCY,
+      flow: async (index, client) => {
+        const user = burstUsers[index]!;
+        const ids = { contest_id: contestId, user_id: user.id };
+        await client.call('POST', '/api/register', user.token, ids);
+        await client.call('POST', '/api/play', user.token, ids);
+        await client.call('GET', `/api/questions?contest_id=${contestId}&user_id=${user.id}`, user.token);
+        const score = user.id % (SEED.questionsPerContest + 1);
+        expectedScores.set(user.id, score);
+        await client.call('POST', '/api/submit', user.token, {
+          ...ids,
+          score,
+          duration_ms: 60_000 + user.id,
+        });
+      },
+    });
+    failures.push(...(await checkBurst(database, contestId, expectedScores)));
+
+    // 3. Key purchases and registration-status reads mixed with catalogue reads.
+    const buyers = userFor(users, BURST_USERS, users.length);
+    const openContests = seeded.contestIds.filter((id) => id <= 30);
+    results.mixed = await cannon({
+      baseUrl: systemUrl,
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      next: () => {
+        const user = pick(buyers);
+        const roll = Math.random();
+        const auth = { authorization: `Bearer ${user.token}` };
+        if (roll < 0.4) return listOf(user);
+        if (roll < 0.6) return oneOf(user);
+        if (roll < 0.8)
+          return { path: `/api/register?contest_id=${pick(openContests)}&user_id=${user.id}`, headers: auth };
+        return {
+          method: 'POST',
+          path: '/api/key',
+          headers: auth,
+          body: JSON.stringify({ contest_id: pick(openContests), user_id: user.id }),
+        };
+      },
+    });
+    failures.push(...(await checkPurchases(database, SEED.startingCoins)));
+  } finally {
+    await Promise.all([stop(system), stop(floor)]);
+    if (privateServer) {
+      await database.close();
+      await stopPrivateDatabase(privateServer);
+    } else {
+      await database.close();
+    }
+  }
+
+  const machine = `${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, ${cpus()[0]?.model ?? 'unknown CPU'}`;
+  console.log(`\nMachine: ${machine}; ${CONNECTIONS} connections, ${SECONDS} s per timed scenario`);
+  for (const [key, value] of Object.entries(results)) {
+    if (typeof value === 'object') console.log(line(key, value));
+    else console.log(`${key.padEnd(34)} ${value}`);
+  }
+  mkdirSync(join(projectRoot, 'bench', 'results'), { recursive: true });
+  const file = join(
+    projectRoot,
+    'bench',
+    'results',
+    `${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
+  );
+  writeFileSync(
+    file,
+    JSON.stringify({ machine, connections: CONNECTIONS, seconds: SECONDS, results, failures }, null, 2),
+  );
+  console.log(`\nFigures written to ${file}`);
+  if (failures.length > 0) {
+    console.error(`\nData checks failed:\n- ${failures.join('\n- ')}`);
+    process.exit(1);
+  }
+  console.log('Data checks passed.');
+}
+
+await main();
