@@ -4,6 +4,7 @@ import { loadApplicationEnvironment } from '../server/config/env.js';
 import { projectRoot } from '../server/config/paths.js';
 import { buildIfStale } from './build.js';
 import { useLocalDatabaseUnlessConfigured } from './localDatabase.js';
+import { startLocalSmsGateway } from './localSmsGateway.js';
 import { stopPrivateDatabase } from './privateDatabase.js';
 import { ensureSystemTools, MARIADB } from './systemPackages.js';
 
@@ -17,6 +18,14 @@ if (!process.env.DB_HOST) ensureSystemTools([MARIADB]);
 buildIfStale();
 const database = await useLocalDatabaseUnlessConfigured();
 if (database) console.log(`Private MariaDB on 127.0.0.1:${database.port} (data in .data/mariadb)`);
+
+// Without an SMS account, sign-in codes are printed here instead of sent.
+if (!process.env.KAVENEGAR_TOKEN) {
+  const sms = await startLocalSmsGateway();
+  process.env.KAVENEGAR_API_URL = sms.url;
+  process.env.KAVENEGAR_TOKEN = sms.token;
+  console.log(`KAVENEGAR_TOKEN is not set: sign-in codes are printed by a local SMS stand-in (${sms.url})`);
+}
 
 const server = spawn(
   process.execPath,

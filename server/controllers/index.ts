@@ -2,6 +2,7 @@ import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
 import { AppSettingsController } from './AppSettingsController.js';
 import { ContestController } from './ContestController.js';
+import { UserController } from './UserController.js';
 
 /**
  * Every built handler under the name the route table gives it. A controller is made per request
@@ -22,6 +23,12 @@ const built: Record<string, Handler> = {
   'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
   'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
   'AppSettingsController.getPublicSettings': (ctx) => new AppSettingsController(ctx).getPublicSettings(),
+  'UserController.sendOtp': (ctx) => new UserController(ctx).sendOtp(),
+  'UserController.login': (ctx) => new UserController(ctx).login(),
+  'UserController.getProfile': (ctx) => new UserController(ctx).getProfile(),
+  'UserController.updateProfile': (ctx) => new UserController(ctx).updateProfile(),
+  'UserController.uploadAvatar': (ctx) => new UserController(ctx).uploadAvatar(),
+  'UserController.getReferrals': (ctx) => new UserController(ctx).getReferrals(),
 };
 
 export function registerHandlers(): void {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { isDuplicateKey, type DbConnection } from '../config/db.js';
+import { isDeadlockOrLockTimeout, isDuplicateKey, type DbConnection } from '../config/db.js';
+import { maskPhone } from '../services/PhoneNormalizer.js';
 
 /** A users row as the API serves it: every column but the admin password hash. */
 export interface UserRecord {
@@ -39,8 +40,35 @@ export const USER_UPDATE_FIELDS = [
   'avatar_url',
 ] as const;
 
-/** Never leaves the model. */
-const SECRET_COLUMN = 'admin_password_hash';
+/** Never leave the model: the password hash, and the bookkeeping of the one-time profile bonus. */
+const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid'] as const;
+
+/** Coins each side of an applied referral code receives. */
+export const REFERRAL_REWARD = 5;
+
+/** How a referral list shows a referred user without a name. */
+export const ANONYMOUS_USER_NAME = 'کاربر ناشناس';
+
+/** The outcome of applying a referral code; only `success` changes anything. */
+export type ReferralStatus = 'invalid_code' | 'own_code' | 'already_referred' | 'success' | 'error';
+
+/** One row of a user's referral list. */
+export interface ReferralEntry {
+  reward_given: number;
+  created_at: string;
+  name: string;
+  phone: string;
+  avatar_url: string | null;
+}
+
+/** Two referrals that credit each other's users may deadlock; the loser is run again this often. */
+const REFERRAL_ATTEMPTS = 3;
+
+class ReferralRefused extends Error {
+  constructor(readonly status: ReferralStatus) {
+    super(status);
+  }
+}
 
 /** A clash on another code is retried with a fresh one; this many clashes in a row means something is wrong. */
 const MAX_CODE_ATTEMPTS = 20;
@@ -148,10 +176,106 @@ export class User {
     return true;
   }
 
+  /**
+   * Pays the profile-completion bonus unless this user was paid it before. One guarded statement, so
+   * of two simultaneous saves only one pays. True when this call paid.
+   */
+  async payProfileBonus(userId: number, coins: number): Promise<boolean> {
+    const result = await this.db.execute(
+      'UPDATE users SET profile_bonus_paid = 1, coins = coins + ? WHERE id = ? AND profile_bonus_paid = 0',
+      [wholeCredit(coins), userId],
+    );
+    return result.affectedRows === 1;
+  }
+
+  /**
+   * Links the user to the owner of `code` (any letter case) and credits both. The referral row,
+   * `referred_by` and both credits commit together or not at all. `onFailure` hears why an
+   * application ended in `error`.
+   */
+  async applyReferralCode(
+    userId: number,
+    code: string,
+    onFailure: (error: unknown) => void = () => {},
+  ): Promise<ReferralStatus> {
+    const joined = this.db.inTransaction;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.db.transaction(() => this.linkReferral(userId, code));
+      } catch (error) {
+        if (error instanceof ReferralRefused) return error.status;
+        // Only the referral insert can clash: a simultaneous application for this user came first.
+        if (isDuplicateKey(error)) return 'already_referred';
+        // Inside a caller's transaction a failure is the caller's to roll back.
+        if (joined) throw error;
+        if (isDeadlockOrLockTimeout(error) && attempt < REFERRAL_ATTEMPTS) continue;
+        onFailure(error);
+        return 'error';
+      }
+    }
+  }
+
+  private async linkReferral(userId: number, code: string): Promise<ReferralStatus> {
+    // The applying user's row lock comes first: simultaneous applications for one user queue here, and
+    // each then reads what the one before it committed.
+    const applying = await this.db.first<{ id: number }>('SELECT id FROM users WHERE id = ? FOR UPDATE', [
+      userId,
+    ]);
+    // The first condition finds candidates by the index; the second makes the match exact but for case.
+    const referrer = await this.db.first<{ id: number }>(
+      `SELECT id FROM users
+        WHERE referral_code = ?
+          AND UPPER(referral_code) COLLATE utf8mb4_nopad_bin = UPPER(?) COLLATE utf8mb4_nopad_bin
+        ORDER BY id LIMIT 1`,
+      [code, code],
+    );
+    if (!referrer) throw new ReferralRefused('invalid_code');
+    if (Number(referrer.id) === userId) throw new ReferralRefused('own_code');
+    const earlier = await this.db.first('SELECT id FROM referrals WHERE referred_user_id = ? LIMIT 1', [
+      userId,
+    ]);
+    if (earlier) throw new ReferralRefused('already_referred');
+    if (!applying) throw new Error(`referral for user ${userId}, who does not exist`);
+    await this.db.execute(
+      `INSERT INTO referrals (referrer_user_id, referred_user_id, reward_given, created_at)
+       VALUES (?, ?, ?, NOW())`,
+      [referrer.id, userId, REFERRAL_REWARD],
+    );
+    await this.db.execute('UPDATE users SET referred_by = ? WHERE id = ?', [referrer.id, userId]);
+    await this.addCoins(Number(referrer.id), REFERRAL_REWARD);
+    await this.addCoins(userId, REFERRAL_REWARD);
+    return 'success';
+  }
+
+  /** The users this user referred, newest first; referred users who no longer exist are left out. */
+  async getReferrals(userId: number): Promise<ReferralEntry[]> {
+    const rows = await this.db.query<{
+      reward_given: number;
+      created_at: string;
+      name: string | null;
+      phone: string | null;
+      avatar_url: string | null;
+    }>(
+      `SELECT r.reward_given, r.created_at, u.name, u.phone, u.avatar_url
+         FROM referrals r
+         JOIN users u ON u.id = r.referred_user_id
+        WHERE r.referrer_user_id = ?
+        ORDER BY r.created_at DESC, r.id DESC`,
+      [userId],
+    );
+    return rows.map((row) => ({
+      reward_given: row.reward_given,
+      created_at: row.created_at,
+      name: row.name ? row.name : ANONYMOUS_USER_NAME,
+      phone: maskPhone(row.phone),
+      avatar_url: row.avatar_url,
+    }));
+  }
+
   /** Drops the password hash and gives a row without a referral code its code. */
   private async toRecord(row: Record<string, unknown>): Promise<UserRecord> {
     const record: Record<string, unknown> = { ...row };
-    delete record[SECRET_COLUMN];
+    for (const column of INTERNAL_COLUMNS) delete record[column];
     const code = record.referral_code;
     if (code === null || code === undefined || code === '') {
       record.referral_code = await this.repairReferralCode(Number(record.id));

@@ -35,6 +35,7 @@ CREATE TABLE IF NOT EXISTS users (
   is_blocked TINYINT(1) NOT NULL DEFAULT 0,
   is_active TINYINT(1) NOT NULL DEFAULT 1,
   last_login_at DATETIME DEFAULT NULL,
+  profile_bonus_paid TINYINT(1) NOT NULL DEFAULT 0,
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
   updated_at DATETIME DEFAULT NULL,
   PRIMARY KEY (id),
@@ -43,6 +44,9 @@ CREATE TABLE IF NOT EXISTS users (
   KEY idx_users_referred_by (referred_by),
   KEY idx_users_created (created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
+
+-- The profile-completion bonus is paid once per user, however often the name is cleared and given again.
+ALTER TABLE users ADD COLUMN IF NOT EXISTS profile_bonus_paid TINYINT(1) NOT NULL DEFAULT 0;
 
 -- One-time sign-in codes; rows are never deleted, the highest id is the newest code. The phone is the
 -- text as sent, compared exactly like users.phone.
@@ -53,9 +57,24 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   expires_at DATETIME NOT NULL,
   used_at DATETIME DEFAULT NULL,
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
+  client_ip VARCHAR(64) CHARACTER SET ascii DEFAULT NULL,
   PRIMARY KEY (id),
   KEY idx_otp_codes_phone_code (phone, code),
-  KEY idx_otp_codes_phone_created (phone, created_at)
+  KEY idx_otp_codes_phone_created (phone, created_at),
+  KEY idx_otp_codes_ip_created (client_ip, created_at)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
+
+-- The address a code was asked from, for the per-address send limit.
+ALTER TABLE otp_codes ADD COLUMN IF NOT EXISTS client_ip VARCHAR(64) CHARACTER SET ascii DEFAULT NULL;
+ALTER TABLE otp_codes ADD KEY IF NOT EXISTS idx_otp_codes_ip_created (client_ip, created_at);
+
+-- Wrong one-time codes per phone: enough of them within 15 minutes block that phone's tries for a while.
+CREATE TABLE IF NOT EXISTS otp_failed_tries (
+  id INT UNSIGNED NOT NULL AUTO_INCREMENT,
+  phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
+  created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
+  PRIMARY KEY (id),
+  KEY idx_otp_failed_tries_phone_created (phone, created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
 -- Applied referral codes; a user is referred at most once.

@@ -17,6 +17,7 @@ const INSTALLED_TABLES = [
   'contests',
   'fortune_wheel_logs',
   'otp_codes',
+  'otp_failed_tries',
   'question_keys',
   'referrals',
   'rewards',

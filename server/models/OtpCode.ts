@@ -1,0 +1,162 @@
+import { createHash, randomInt } from 'node:crypto';
+import type { DbConnection } from '../config/db.js';
+import { appEnvInt } from '../config/env.js';
+
+/** Exactly five ASCII digits; anything else matches no code. */
+const CODE_FORM = /^[0-9]{5}$/;
+
+/** Longest phone text a code row holds (the column's length, in characters). */
+export const MAX_PHONE_LENGTH = 64;
+
+/** How long a wait for another request's throttle check may last before the request fails. */
+const LOCK_WAIT_SECONDS = 10;
+
+/** The sign-in throttles, read at call time so a deployment (or a test suite) can change them. */
+export interface OtpLimits {
+  /** One code per phone within this many seconds. */
+  resendSeconds: number;
+  sendsPerPhoneHour: number;
+  sendsPerAddressHour: number;
+  /** This many wrong codes for a phone within 15 minutes block its tries until the window passes. */
+  wrongCodesPer15Min: number;
+}
+
+export function otpLimits(): OtpLimits {
+  return {
+    resendSeconds: appEnvInt('OTP_RESEND_SECONDS', 120),
+    sendsPerPhoneHour: appEnvInt('OTP_SENDS_PER_PHONE_HOUR', 5),
+    sendsPerAddressHour: appEnvInt('OTP_SENDS_PER_ADDRESS_HOUR', 20),
+    wrongCodesPer15Min: appEnvInt('OTP_WRONG_CODES_15MIN', 5),
+  };
+}
+
+/** A uniformly random code from 10000 to 99999, from the cryptographic generator. */
+export function drawCode(): string {
+  return String(randomInt(10000, 100000));
+}
+
+export function isPhoneTooLong(phone: string): boolean {
+  return Array.from(phone).length > MAX_PHONE_LENGTH;
+}
+
+export type CreatedCode = { ok: true; code: string } | { ok: false; reason: 'throttled' };
+
+/** What a sign-in attempt with a code found; `accepted` has spent the code. */
+export type CodeCheck = 'accepted' | 'no_match' | 'used' | 'expired' | 'blocked';
+
+/** A name for a database lock: a fixed prefix and a digest, so any text fits the name's length limit. */
+function lockName(kind: string, key: string): string {
+  return `otp_${kind}_${createHash('sha1').update(key, 'utf8').digest('hex')}`;
+}
+
+/** One-time sign-in codes and their throttles, all kept in the database. */
+export class OtpCode {
+  constructor(
+    private readonly db: DbConnection,
+    private readonly limits: OtpLimits = otpLimits(),
+  ) {}
+
+  /**
+   * Stores a fresh code for the phone, asked from `clientIp`, unless a throttle refuses it. The checks
+   * and the insert run under database locks on the address and the phone, so they hold across server
+   * processes and under simultaneous requests.
+   */
+  async create(phone: string, clientIp: string, code: string = drawCode()): Promise<CreatedCode> {
+    // Always the address first, then the phone: no two requests wait on each other in a circle.
+    return this.withLock(lockName('a', clientIp), () =>
+      this.withLock(lockName('p', phone), async () => {
+        if (await this.sendThrottled(phone, clientIp)) return { ok: false, reason: 'throttled' } as const;
+        // One statement, one NOW(): the expiry is exactly five minutes after creation, on the database's clock.
+        await this.db.execute(
+          `INSERT INTO otp_codes (phone, code, expires_at, created_at, client_ip)
+           VALUES (?, ?, NOW() + INTERVAL 5 MINUTE, NOW(), ?)`,
+          [phone, code, clientIp],
+        );
+        return { ok: true, code } as const;
+      }),
+    );
+  }
+
+  private async sendThrottled(phone: string, clientIp: string): Promise<boolean> {
+    const { resendSeconds, sendsPerPhoneHour, sendsPerAddressHour } = this.limits;
+    const phoneCounts = await this.db.first<{ recent: number | null; hour: number | null }>(
+      `SELECT SUM(created_at > NOW() - INTERVAL ? SECOND) AS recent,
+              SUM(created_at > NOW() - INTERVAL 1 HOUR) AS hour
+         FROM otp_codes
+        WHERE phone = ? AND created_at > NOW() - INTERVAL GREATEST(?, 3600) SECOND`,
+      [resendSeconds, phone, resendSeconds],
+    );
+    if (Number(phoneCounts?.recent ?? 0) > 0) return true;
+    if (Number(phoneCounts?.hour ?? 0) >= sendsPerPhoneHour) return true;
+    const addressCount = await this.db.first<{ hour: number }>(
+      'SELECT COUNT(*) AS hour FROM otp_codes WHERE client_ip = ? AND created_at > NOW() - INTERVAL 1 HOUR',
+      [clientIp],
+    );
+    return Number(addressCount?.hour ?? 0) >= sendsPerAddressHour;
+  }
+
+  /**
+   * Checks a code sent with a phone and spends it when it is good. The newest row with this phone and
+   * code decides; a code is still good in the very second of its expiry. Of several simultaneous
+   * attempts with one code exactly one is accepted.
+   */
+  async check(phone: string, code: string): Promise<CodeCheck> {
+    return this.withLock(lockName('l', phone), async () => {
+      if (await this.wrongCodesBlock(phone)) return 'blocked';
+      const row = CODE_FORM.test(code)
+        ? await this.db.first<{ id: number; used: number; expired: number }>(
+            `SELECT id, used_at IS NOT NULL AS used, expires_at < NOW() AS expired
+               FROM otp_codes
+              WHERE phone = ? AND code = ?
+              ORDER BY id DESC
+              LIMIT 1`,
+            [phone, code],
+          )
+        : null;
+      if (!row) {
+        await this.recordWrongCode(phone);
+        return 'no_match';
+      }
+      if (Number(row.used)) return 'used';
+      if (Number(row.expired)) return 'expired';
+      const spent = await this.db.execute(
+        'UPDATE otp_codes SET used_at = NOW() WHERE id = ? AND used_at IS NULL',
+        [row.id],
+      );
+      return spent.affectedRows === 1 ? 'accepted' : 'used';
+    });
+  }
+
+  private async wrongCodesBlock(phone: string): Promise<boolean> {
+    const row = await this.db.first<{ wrong: number }>(
+      `SELECT COUNT(*) AS wrong FROM otp_failed_tries
+        WHERE phone = ? AND created_at > NOW() - INTERVAL 15 MINUTE`,
+      [phone],
+    );
+    return Number(row?.wrong ?? 0) >= this.limits.wrongCodesPer15Min;
+  }
+
+  private async recordWrongCode(phone: string): Promise<void> {
+    // Tries that left the window no longer count; dropping them keeps the table small.
+    await this.db.execute(
+      'DELETE FROM otp_failed_tries WHERE phone = ? AND created_at <= NOW() - INTERVAL 15 MINUTE',
+      [phone],
+    );
+    await this.db.execute('INSERT INTO otp_failed_tries (phone, created_at) VALUES (?, NOW())', [phone]);
+  }
+
+  /** Runs `work` holding a named database lock, which every server process on this database shares. */
+  private async withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const got = await this.db.first<{ got: number | null }>('SELECT GET_LOCK(?, ?) AS got', [
+      name,
+      LOCK_WAIT_SECONDS,
+    ]);
+    if (Number(got?.got) !== 1) throw new Error('timed out waiting for a sign-in throttle lock');
+    try {
+      return await work();
+    } finally {
+      // A connection that fails here is gone, and the server frees its locks with it.
+      await this.db.query('SELECT RELEASE_LOCK(?)', [name]).catch(() => {});
+    }
+  }
+}
