@@ -25,7 +25,7 @@ export interface RouteTable {
   adminLayout: ComponentType | null;
 }
 
-// One line per route, e.g. { path: '/contest/:id', page: page(() => import('../contests/ContestDetail')) },
+// One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
   open: [],
   main: [],

@@ -1,0 +1,197 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import mariadb from 'mariadb';
+import type { TestProject } from 'vitest/node';
+import { Database, type DatabaseSettings } from '../server/config/db.js';
+import { projectRoot } from '../server/config/paths.js';
+import { applySchema } from '../server/schema/install.js';
+import {
+  freePort,
+  startPrivateDatabase,
+  stopPrivateDatabase,
+  type PrivateDatabase,
+} from '../scripts/privateDatabase.js';
+import { buildClient, readStamp } from './clientBuild.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Where the real server serves the built client and the API. */
+    e2eBaseUrl: string;
+    /** The database that server uses, for seeding and for reading what the browser caused. */
+    e2eDatabase: DatabaseSettings;
+  }
+}
+
+export const E2E_CLIENT_DIR = join(projectRoot, '.data', 'e2e-client');
+/** The messengers' runtime scripts; the tests answer them with their stand-ins (see standIns.ts). */
+export const RUNTIME_PATHS = { bale: '/e2e-runtime/bale.js', eitaa: '/e2e-runtime/eitaa.js' };
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The port of the last build when it is free (so an unchanged client need not be built again). */
+async function choosePort(): Promise<number> {
+  const last = readStamp(E2E_CLIENT_DIR)?.port;
+  if (last && (await portIsFree(last))) return last;
+  return freePort();
+}
+
+interface DatabaseServer {
+  host: string;
+  port: number;
+  user: string;
+  password: string;
+  private: PrivateDatabase | null;
+}
+
+async function databaseServer(): Promise<DatabaseServer> {
+  if (process.env.DB_HOST) {
+    return {
+      host: process.env.DB_HOST,
+      port: Number(process.env.DB_PORT || 3306),
+      user: process.env.DB_USER ?? 'root',
+      password: process.env.DB_PASSWORD ?? '',
+      private: null,
+    };
+  }
+  const started = await startPrivateDatabase({
+    dir: join(projectRoot, '.data', 'mariadb-e2e'),
+    fast: true,
+    exclusive: true,
+  });
+  return {
+    host: started.host,
+    port: started.port,
+    user: 'root',
+    password: started.rootPassword,
+    private: started,
+  };
+}
+
+function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  // With an IPC channel the server notices when this process ends, however it ends.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'e2e', 'server.ts')], {
+    cwd: projectRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The e2e server did not start:\n${output}`));
+    }, 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('e2e server ready')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      process.stderr.write(chunk);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The e2e server stopped with status ${code}:\n${output}`));
+    });
+  });
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** Builds the client, starts a database and the real server on one port of 127.0.0.1. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  mkdirSync(join(projectRoot, '.data'), { recursive: true });
+  const port = await choosePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  buildClient(E2E_CLIENT_DIR, port, {
+    APP_BASE_URL: baseUrl,
+    BALE_RUNTIME_URL: baseUrl + RUNTIME_PATHS.bale,
+    EITAA_RUNTIME_URL: baseUrl + RUNTIME_PATHS.eitaa,
+  });
+
+  const dbServer = await databaseServer();
+  const name = `e2e_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const onDatabaseServer = async (statement: string) => {
+    const conn = await mariadb.createConnection({
+      host: dbServer.host,
+      port: dbServer.port,
+      user: dbServer.user,
+      password: dbServer.password,
+    });
+    try {
+      await conn.query(statement);
+    } finally {
+      await conn.end();
+    }
+  };
+  const settings: DatabaseSettings = {
+    host: dbServer.host,
+    port: dbServer.port,
+    user: dbServer.user,
+    password: dbServer.password,
+    database: name,
+    poolSize: 20,
+    acquireTimeoutMs: 5000,
+  };
+  const dropDatabase = async () => {
+    try {
+      await onDatabaseServer(`DROP DATABASE IF EXISTS \`${name}\``);
+    } finally {
+      if (dbServer.private) await stopPrivateDatabase(dbServer.private);
+    }
+  };
+
+  let server: ChildProcess;
+  try {
+    await onDatabaseServer(`CREATE DATABASE \`${name}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci`);
+    const schemaDb = new Database(settings);
+    try {
+      await applySchema(schemaDb);
+    } finally {
+      await schemaDb.close();
+    }
+    server = await startServer({
+      ...process.env,
+      APP_BASE_URL: baseUrl,
+      PORT: String(port),
+      E2E_CLIENT_ROOT: E2E_CLIENT_DIR,
+      DB_HOST: settings.host,
+      DB_PORT: String(settings.port),
+      DB_USER: settings.user,
+      DB_PASSWORD: settings.password,
+      DB_NAME: name,
+    });
+  } catch (error) {
+    await dropDatabase();
+    throw error;
+  }
+
+  project.provide('e2eBaseUrl', baseUrl);
+  project.provide('e2eDatabase', settings);
+
+  return async () => {
+    await stopServer(server);
+    await dropDatabase();
+  };
+}
