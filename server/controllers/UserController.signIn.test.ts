@@ -121,14 +121,19 @@ describe('send_otp', () => {
     process.env.KAVENEGAR_API_URL = 'http://127.0.0.1:notaport';
     expectMessage(await sendOtp(brokenPhone), 200, SignInText.otpSent);
 
-    const stored = await server.db.sql<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM otp_codes WHERE phone IN (?, ?, ?)',
+    const stored = await server.db.sql<{ code: string }>(
+      'SELECT code FROM otp_codes WHERE phone IN (?, ?, ?)',
       [refusedPhone, unreachablePhone, brokenPhone],
     );
-    expect(stored[0]!.n).toBe(3);
+    expect(stored).toHaveLength(3);
     const log = logLines.join('');
     expect(log).toContain('Kavenegar cURL Error');
     expect(log).not.toContain(GATEWAY_TOKEN);
+    for (const { code } of stored) {
+      expect(log).not.toContain(`token=${code}`);
+      expect(log).not.toContain(`"${code}"`);
+    }
+    expect(log).not.toContain(unreachablePhone);
   });
 
   it('refuses a phone longer than its column with a clear 400', async () => {

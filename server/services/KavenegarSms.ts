@@ -64,12 +64,14 @@ export class KavenegarSms {
       if (response.ok) return { sent: true };
       return { sent: false, kind: 'refused', reason: `status ${response.status}` };
     } catch (error) {
-      return { sent: false, kind: 'transport', reason: this.withoutToken(failureText(error)) };
+      return { sent: false, kind: 'transport', reason: this.redact(failureText(error), url) };
     }
   }
 
-  private withoutToken(text: string): string {
-    if (!this.token) return text;
-    return text.split(this.token).join('***').split(percentEncode(this.token)).join('***');
+  /** A failure text may quote the address: it then shows without the token and without the code. */
+  private redact(text: string, url: string): string {
+    const shown = text.split(url).join(`${this.baseUrl}/v1/***/verify/lookup.json`);
+    if (!this.token) return shown;
+    return shown.split(this.token).join('***').split(percentEncode(this.token)).join('***');
   }
 }
