@@ -8,6 +8,7 @@ import type { TestProject } from 'vitest/node';
 import { Database, type DatabaseSettings } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
+import { startFakeSms } from '../server/testing/fakeSms.js';
 import {
   freePort,
   startPrivateDatabase,
@@ -22,6 +23,8 @@ declare module 'vitest' {
     e2eBaseUrl: string;
     /** The database that server uses, for seeding and for reading what the browser caused. */
     e2eDatabase: DatabaseSettings;
+    /** The fake SMS gateway the server sends sign-in codes to; read them with fetchSentCodes. */
+    e2eSmsUrl: string;
   }
 }
 
@@ -162,6 +165,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     }
   };
 
+  // Sign-in codes go to a fake gateway, where a test reads them as the phone would.
+  const sms = await startFakeSms();
   let server: ChildProcess;
   try {
     await onDatabaseServer(`CREATE DATABASE \`${name}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci`);
@@ -181,17 +186,24 @@ export default async function setup(project: TestProject): Promise<() => Promise
       DB_USER: settings.user,
       DB_PASSWORD: settings.password,
       DB_NAME: name,
+      KAVENEGAR_API_URL: sms.url,
+      KAVENEGAR_TOKEN: sms.token,
+      // Every browser signs in from 127.0.0.1.
+      OTP_SENDS_PER_ADDRESS_HOUR: '100000',
     });
   } catch (error) {
+    await sms.close();
     await dropDatabase();
     throw error;
   }
 
   project.provide('e2eBaseUrl', baseUrl);
   project.provide('e2eDatabase', settings);
+  project.provide('e2eSmsUrl', sms.url);
 
   return async () => {
     await stopServer(server);
+    await sms.close();
     await dropDatabase();
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeSms, type FakeSms } from '../testing/fakeSms.js';
+import { fetchSentCodes, startFakeSms, type FakeSms } from '../testing/fakeSms.js';
 import { startFakeServer } from '../testing/fakes.js';
 import { KavenegarSms } from './KavenegarSms.js';
 
@@ -25,6 +25,8 @@ describe('KavenegarSms', () => {
       template: 'SendVerify',
     });
     expect(sms.lastCode('+98 912&x=1')).toBe('40213');
+    // What the browser tests read from another process.
+    expect(await fetchSentCodes(sms.url, '+98 912&x=1')).toEqual(['40213']);
   });
 
   it('reports a refusal by its status', async () => {

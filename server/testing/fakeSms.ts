@@ -41,6 +41,16 @@ export interface FakeSmsOptions {
 
 export const FAKE_SMS_TOKEN = 'fake-kavenegar-token';
 
+/** Where a test in another process reads what the fake delivered: GET <url>/__sent?receptor=<phone>. */
+const SENT_CODES_PATH = '/__sent';
+
+/** The codes a fake running in another process (the browser tests' set-up) delivered to a phone. */
+export async function fetchSentCodes(fakeUrl: string, phone: string): Promise<string[]> {
+  const response = await fetch(`${fakeUrl}${SENT_CODES_PATH}?receptor=${encodeURIComponent(phone)}`);
+  if (!response.ok) throw new Error(`the fake SMS gateway answered ${response.status}`);
+  return ((await response.json()) as { codes: string[] }).codes;
+}
+
 function parseLookup(call: RecordedCall): SmsMessage | null {
   const match = call.method === 'GET' ? LOOKUP_PATH.exec(call.path) : null;
   if (!match) return null;
@@ -63,7 +73,11 @@ export async function startFakeSms(options: FakeSmsOptions = {}): Promise<FakeSm
   const token = options.token ?? FAKE_SMS_TOKEN;
   let failure = 200;
   const messages: SmsMessage[] = [];
+  const codesFor = (phone: string) => messages.filter((m) => m.receptor === phone).map((m) => m.code);
   const server: FakeServer = await startFakeServer((call): FakeReply => {
+    if (call.method === 'GET' && call.path === SENT_CODES_PATH) {
+      return { body: { codes: codesFor(call.query.get('receptor') ?? '') } };
+    }
     const message = parseLookup(call);
     if (!message) return { status: 404, body: { return: { status: 404, message: 'not found' } } };
     if (message.token !== token)
@@ -78,8 +92,6 @@ export async function startFakeSms(options: FakeSmsOptions = {}): Promise<FakeSm
       },
     };
   });
-
-  const codesFor = (phone: string) => messages.filter((m) => m.receptor === phone).map((m) => m.code);
 
   return {
     url: server.url,
