@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import mariadb from 'mariadb';
@@ -28,7 +28,10 @@ declare module 'vitest' {
   }
 }
 
-export const E2E_CLIENT_DIR = join(projectRoot, '.data', 'e2e-client');
+const DATA_DIR = join(projectRoot, '.data');
+export const E2E_CLIENT_DIR = join(DATA_DIR, 'e2e-client');
+const E2E_DATABASE_DIR = join(DATA_DIR, 'mariadb-e2e');
+const RUN_LOCK = join(DATA_DIR, 'e2e-run.lock');
 /** The messengers' runtime scripts; the tests answer them with their stand-ins (see standIns.ts). */
 export const RUNTIME_PATHS = { bale: '/e2e-runtime/bale.js', eitaa: '/e2e-runtime/eitaa.js' };
 
@@ -40,9 +43,53 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Takes the shared client folder and database folder for this run. When another run on this checkout
+ * holds them, this run gets folders of its own (built afresh, removed at the end), so neither run
+ * rebuilds the other's client or stops the other's database.
+ */
+function takeRunFolders(): { clientDir: string; databaseDir: string; release(): void } {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(RUN_LOCK, String(process.pid), { flag: 'wx' });
+      return {
+        clientDir: E2E_CLIENT_DIR,
+        databaseDir: E2E_DATABASE_DIR,
+        release: () => {
+          if (readFileSync(RUN_LOCK, 'utf8') === String(process.pid)) unlinkSync(RUN_LOCK);
+        },
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(readFileSync(RUN_LOCK, 'utf8'));
+      if (Number.isInteger(holder) && holder > 0 && isAlive(holder)) break;
+      rmSync(RUN_LOCK, { force: true });
+    }
+  }
+  const clientDir = `${E2E_CLIENT_DIR}-${process.pid}`;
+  const databaseDir = `${E2E_DATABASE_DIR}-${process.pid}`;
+  return {
+    clientDir,
+    databaseDir,
+    release: () => {
+      rmSync(clientDir, { recursive: true, force: true });
+      rmSync(databaseDir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** The port of the last build when it is free (so an unchanged client need not be built again). */
-async function choosePort(): Promise<number> {
-  const last = readStamp(E2E_CLIENT_DIR)?.port;
+async function choosePort(clientDir: string): Promise<number> {
+  const last = readStamp(clientDir)?.port;
   if (last && (await portIsFree(last))) return last;
   return freePort();
 }
@@ -55,7 +102,7 @@ interface DatabaseServer {
   private: PrivateDatabase | null;
 }
 
-async function databaseServer(): Promise<DatabaseServer> {
+async function databaseServer(dir: string): Promise<DatabaseServer> {
   if (process.env.DB_HOST) {
     return {
       host: process.env.DB_HOST,
@@ -66,7 +113,7 @@ async function databaseServer(): Promise<DatabaseServer> {
     };
   }
   const started = await startPrivateDatabase({
-    dir: join(projectRoot, '.data', 'mariadb-e2e'),
+    dir,
     fast: true,
     exclusive: true,
   });
@@ -124,16 +171,23 @@ function stopServer(child: ChildProcess): Promise<void> {
 
 /** Builds the client, starts a database and the real server on one port of 127.0.0.1. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  mkdirSync(join(projectRoot, '.data'), { recursive: true });
-  const port = await choosePort();
+  mkdirSync(DATA_DIR, { recursive: true });
+  const folders = takeRunFolders();
+  let dbServer: DatabaseServer;
+  let port: number;
+  try {
+    port = await choosePort(folders.clientDir);
+    buildClient(folders.clientDir, port, {
+      APP_BASE_URL: `http://127.0.0.1:${port}`,
+      BALE_RUNTIME_URL: `http://127.0.0.1:${port}${RUNTIME_PATHS.bale}`,
+      EITAA_RUNTIME_URL: `http://127.0.0.1:${port}${RUNTIME_PATHS.eitaa}`,
+    });
+    dbServer = await databaseServer(folders.databaseDir);
+  } catch (error) {
+    folders.release();
+    throw error;
+  }
   const baseUrl = `http://127.0.0.1:${port}`;
-  buildClient(E2E_CLIENT_DIR, port, {
-    APP_BASE_URL: baseUrl,
-    BALE_RUNTIME_URL: baseUrl + RUNTIME_PATHS.bale,
-    EITAA_RUNTIME_URL: baseUrl + RUNTIME_PATHS.eitaa,
-  });
-
-  const dbServer = await databaseServer();
   const name = `e2e_${process.pid}_${randomBytes(4).toString('hex')}`;
   const onDatabaseServer = async (statement: string) => {
     const conn = await mariadb.createConnection({
@@ -162,6 +216,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       await onDatabaseServer(`DROP DATABASE IF EXISTS \`${name}\``);
     } finally {
       if (dbServer.private) await stopPrivateDatabase(dbServer.private);
+      folders.release();
     }
   };
 
@@ -180,7 +235,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ...process.env,
       APP_BASE_URL: baseUrl,
       PORT: String(port),
-      E2E_CLIENT_ROOT: E2E_CLIENT_DIR,
+      E2E_CLIENT_ROOT: folders.clientDir,
       DB_HOST: settings.host,
       DB_PORT: String(settings.port),
       DB_USER: settings.user,

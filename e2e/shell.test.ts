@@ -170,4 +170,18 @@ describe.skipIf(!hasRoute('/'))('the main layout', () => {
     expect(await storedSession(page)).toBeNull();
     expect(await page.getByRole('button', { name: MENU }).count()).toBe(0);
   });
+
+  test('signs the user out to the sign-in page when the server refuses the session', async ({
+    page,
+    app,
+  }) => {
+    const user = await createUser(app.db);
+    await storeSessionRecord(page, { ...user, session_token: 'no-such-session' });
+    await page.goto(app.url('/'));
+    await appMounted(page);
+    // Opening the menu reads the profile with the stored token, which the server answers with 401.
+    await page.getByRole('button', { name: MENU }).click();
+    await page.waitForURL((url) => url.hash === '#/login');
+    expect(await storedSession(page)).toBeNull();
+  });
 });

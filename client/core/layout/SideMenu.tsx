@@ -91,8 +91,8 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
         aria-modal={isOpen}
         aria-label={SIDE_MENU_TEXT.menu}
         tabIndex={-1}
-        className={`absolute inset-y-0 start-0 flex w-[280px] flex-col bg-white shadow-2xl outline-none transition-transform duration-300 motion-reduce:transition-none ${
-          isOpen ? 'translate-x-0' : 'translate-x-full'
+        className={`absolute inset-y-0 start-0 flex w-[280px] flex-col bg-white outline-none transition-transform duration-300 motion-reduce:transition-none ${
+          isOpen ? 'translate-x-0 shadow-2xl' : 'ltr:-translate-x-full rtl:translate-x-full'
         }`}
       >
         <div className="relative flex flex-col items-center gap-2 border-b border-slate-100 px-4 pt-8 pb-5">
