@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from './browser.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn, storedSession, storeSessionRecord } from './session.js';
-import { installAndroidShell, type AndroidShell } from './standIns.js';
+import { installAndroidShell, installMessenger, type AndroidShell } from './standIns.js';
 
 const OFFLINE_HEADING = 'اینترنت قطع است';
 const RETRY = 'سعی دوباره';
@@ -45,6 +45,25 @@ describe('start-up', () => {
       // Back leaves the app: a pushed redirect would land on #/contest/3 and be sent to #/login again.
       await page.goBack();
       await page.waitForURL(`${app.baseUrl}/images/logo.png`);
+    },
+  );
+});
+
+describe('the messenger entry pages', () => {
+  test.for(['bale', 'eitaa'] as const)(
+    'the %s entry page starts the client in messenger mode, without the hash routing',
+    async (which, { page, app }) => {
+      await installMessenger(page, which, { initData: 'query_id=1&user=%7B%22id%22%3A5%7D&hash=00' });
+      const probed = page.waitForResponse(
+        (response) => new URL(response.url()).pathname === '/api/connectivity',
+      );
+      await page.goto(`${app.baseUrl}/${which}_login`);
+      expect((await probed).status()).toBe(200);
+      await page.waitForFunction(() => !document.querySelector('[role="status"][aria-live="polite"]'));
+      expect(
+        await page.evaluate(() => (window.history.state as { idx?: unknown } | null)?.idx),
+      ).toBeUndefined();
+      expect(new URL(page.url()).pathname).toBe(`/${which}_login`);
     },
   );
 });
