@@ -35,6 +35,8 @@ async function shutdown(signal: string): Promise<void> {
   if (closing) return;
   closing = true;
   app.log.info(`${signal}: closing`);
+  // Requests in flight get a few seconds to finish; a kept-alive idle socket must not hold the exit.
+  setTimeout(() => process.exit(0), 10_000).unref();
   await app.close();
   await database.close();
   process.exit(0);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DownloadText } from './ContestController.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { addContest, addUser, insertRow } from './contestFixtures.js';
+import { addContest, addUser, insertRow } from '../testing/contestFixtures.js';
 
 let s: TestServer;
 const PERSIAN_NAME = 'کتاب من.pdf';
@@ -32,6 +32,7 @@ beforeAll(async () => {
     ['public/images/pdf/paid.pdf', 'paid'],
     ['public/api/images/pdf/paid.pdf', 'paid copy'],
     ['public/images/pdf/paid2.pdf', 'paid by address'],
+    ['public/images/pdf/gift.pdf', 'a paid book without a price'],
     ['images/pdf/notes.txt', 'text'],
     ['secret.pdf', 'secret'],
   ];
@@ -40,9 +41,6 @@ beforeAll(async () => {
   s = await startTestServer({ webRoot: web, deploymentRoot: root });
 });
 afterAll(async () => {
-  // A keep-alive socket whose streamed reply the server has not yet marked finished when the app
-  // closes stays open until its keep-alive timeout; a last small JSON call settles it first.
-  await s?.api('app_settings');
   await s?.close();
 });
 
@@ -145,8 +143,9 @@ describe('paid PDFs', () => {
       digital_pdf: 'https://old.example/api/images/pdf/paid2.pdf?v=2',
       book_price: 50,
     });
-    // A free book naming a file is no paid book.
+    // A free book naming a file is no paid book; nor is a "pdf_book" without a price, which everybody opens.
     await addContest(s.db, { book_url: 'up.pdf', digital_pdf: 'up.pdf' });
+    await addContest(s.db, { book_url: 'pdf_book', digital_pdf: 'gift.pdf', book_price: 0 });
     const [ownerId, pendingId, strangerId, adminId] = [
       await addUser(s.db),
       await addUser(s.db),
@@ -165,9 +164,9 @@ describe('paid PDFs', () => {
       contest_id: byAddress,
       payment_status: 'paid',
     });
-    [owner, pending, stranger, admin] = await Promise.all(
+    [owner, pending, stranger, admin] = (await Promise.all(
       [ownerId, pendingId, strangerId, adminId].map((id) => s.signIn(id)),
-    );
+    )) as [string, string, string, string];
   });
 
   const calls: [string, () => { path: string; token?: string }, number][] = [
@@ -180,6 +179,7 @@ describe('paid PDFs', () => {
     ['an unknown token', () => ({ path: 'download_pdf?file=paid.pdf&token=forged' }), 404],
     ['nobody, named by address', () => ({ path: 'pdf?filename=PAID2.pdf' }), 404],
     ['its buyer, named by address', () => ({ path: 'pdf?file=paid2.pdf', token: stranger }), 200],
+    ['nobody, for a paid book without a price', () => ({ path: 'download_pdf?file=gift.pdf' }), 200],
   ];
 
   it.each(calls)('answers %s', async (_name, call, status) => {
@@ -187,7 +187,8 @@ describe('paid PDFs', () => {
     const response = await s.api(path, token ? { token } : {});
     expect(response.status).toBe(status);
     if (status === 404) expect(response.body).toEqual(NOT_FOUND);
-    else expect(response.headers.get('cache-control')).toBe('private, max-age=86400');
+    else if (!path.includes('gift'))
+      expect(response.headers.get('cache-control')).toBe('private, max-age=86400');
   });
 
   it.each([
@@ -195,6 +196,7 @@ describe('paid PDFs', () => {
     ['/api/images/pdf/paid.pdf', 404],
     ['/images/pdf/paid2.pdf', 404],
     ['/images/pdf/up.pdf', 200],
+    ['/images/pdf/gift.pdf', 200],
     ['/images/web.pdf', 200],
   ])('is never served by the static route %s', async (path, status) => {
     const response = await s.request(path, { token: owner });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContestText, MAX_DURATION_MS } from '../models/Contest.js';
 import { startTestServer, type ApiResponse, type TestServer } from '../testing/server.js';
-import { addContest, addEntry, addQuestion, addUser } from './contestFixtures.js';
+import { addContest, addEntry, addQuestion, addUser } from '../testing/contestFixtures.js';
 
 let s: TestServer;
 

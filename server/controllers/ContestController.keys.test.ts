@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContestText } from '../models/Contest.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { addContest, addUser, insertRow } from './contestFixtures.js';
+import { addContest, addUser, insertRow } from '../testing/contestFixtures.js';
 
 let s: TestServer;
 

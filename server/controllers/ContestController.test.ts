@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { ContestText } from '../models/Contest.js';
-import { addAudienceGroup, addContest, addEntry, addUser, insertRow, phoneOf } from './contestFixtures.js';
+import {
+  addAudienceGroup,
+  addContest,
+  addEntry,
+  addUser,
+  insertRow,
+  phoneOf,
+} from '../testing/contestFixtures.js';
 
 let s: TestServer;
 

@@ -28,6 +28,8 @@ export interface AppOptions {
   /** The top of the deployment, the folder that holds the web root; defaults to the project root. */
   deploymentRoot?: string;
   logLevel?: string;
+  /** Drop open connections at close instead of waiting for them (tests). */
+  forceCloseConnections?: boolean;
   /** Decides whether a PDF found by a static route may be served (paid books may not). */
   staticPdfAllowed?: (fileName: string) => Promise<boolean>;
 }
@@ -88,6 +90,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
+    ...(options.forceCloseConnections ? { forceCloseConnections: true } : {}),
     trustProxy: appEnv('TRUST_PROXY', '') === '1',
     routerOptions: {
       querystringParser: (text: string) => parseQuery(text),

@@ -564,12 +564,16 @@ export class Contest {
 
   // Paid PDFs
 
-  /** Contests that sell this file name as their paid PDF ("pdf_book"), matched by base name. */
+  /**
+   * Contests that sell this file name as their paid PDF ("pdf_book" with a price), matched by base name.
+   * A "pdf_book" without a price is opened by everybody, like a free PDF.
+   */
   async paidPdfContestIds(fileName: string): Promise<number[]> {
     const wanted = fileName.toLowerCase();
     const rows = await this.db.query<{ id: number; digital_pdf: string }>(
       `SELECT id, digital_pdf FROM contests
-        WHERE LOWER(TRIM(book_url)) = 'pdf_book' AND digital_pdf IS NOT NULL AND digital_pdf <> ''`,
+        WHERE LOWER(TRIM(book_url)) = 'pdf_book' AND book_price > 0
+          AND digital_pdf IS NOT NULL AND digital_pdf <> ''`,
     );
     return rows.filter((row) => pdfBaseNames(row.digital_pdf).has(wanted)).map((row) => row.id);
   }

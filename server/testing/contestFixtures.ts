@@ -1,5 +1,5 @@
 // Seeding helpers for the contest tests: each inserts one row and gives its id.
-import type { TestDatabase } from '../testing/database.js';
+import type { TestDatabase } from './database.js';
 
 type Values = Record<string, string | number | null>;
 

@@ -43,7 +43,12 @@ export type TestServerOptions = Partial<Omit<AppOptions, 'database'>> & { db?: T
 /** The real app on a fresh database, listening on 127.0.0.1 at a free port. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const db = options.db ?? (await createTestDatabase());
-  const app = buildApp({ logLevel: 'silent', ...options, database: db.database });
+  const app = buildApp({
+    logLevel: 'silent',
+    forceCloseConnections: true,
+    ...options,
+    database: db.database,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
