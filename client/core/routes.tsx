@@ -27,7 +27,7 @@ export interface RouteTable {
 
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
-  open: [],
+  open: [{ path: '/login', page: page(() => import('../account/Login')) }],
   main: [],
   inner: [],
   admin: [],
