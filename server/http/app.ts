@@ -140,12 +140,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       ip: request.ip,
       body: await parseBody(request.body as Buffer | undefined, request.headers),
     };
-    const { reply: result, finish } = await handleApiRequest(apiRequest, {
+    const result = await handleApiRequest(apiRequest, {
       database: options.database,
       paths,
       log: request.log,
     });
-    reply.raw.once('close', () => void finish());
     return writeReply(reply, result);
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database } from '../config/db.js';
+import { createTestDatabase } from '../testing/database.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { buildApp } from './app.js';
 import { API_HEADERS } from './headers.js';
@@ -464,6 +465,33 @@ describe('with the database down', () => {
     } finally {
       await app.close();
       await database.close();
+    }
+  });
+});
+
+describe('connections', () => {
+  it('gives a connection back even when the client hangs up before the reply', async () => {
+    const db = await createTestDatabase({ schema: false });
+    const small = new Database({ ...db.settings, poolSize: 2, acquireTimeoutMs: 1000 });
+    const tiny = await startTestServer({ db: { ...db, database: small } });
+    try {
+      handlers['BannerController.getActiveBanner'] = async () => {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        return json(200, { slow: true });
+      };
+      const aborted = Array.from({ length: 6 }, () => {
+        const controller = new AbortController();
+        setTimeout(() => controller.abort(), 30);
+        return fetch(`${tiny.baseUrl}/api/banners`, { signal: controller.signal }).catch(() => 'aborted');
+      });
+      expect(await Promise.all(aborted)).toEqual(Array(6).fill('aborted'));
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      const after = await Promise.all([tiny.api('banners'), tiny.api('banners'), tiny.api('banners')]);
+      expect(after.map((r) => r.status)).toEqual([200, 200, 200]);
+    } finally {
+      await tiny.close();
+      await small.close();
+      await db.drop();
     }
   });
 });

@@ -23,12 +23,6 @@ const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
 };
 
-export interface HandledRequest {
-  reply: Reply;
-  /** Gives the request's database connection back; called once the reply has been sent. */
-  finish: () => Promise<void>;
-}
-
 /** Works out the resource and the numeric record id from the path and the query. */
 export function resolveResource(path: string, query: Fields): { resource: string; id: number } {
   const segments = path.replace(/^\/+|\/+$/g, '').split('/');
@@ -127,32 +121,32 @@ export interface FrontControllerDeps {
   log: FastifyBaseLogger;
 }
 
-export async function handleApiRequest(
-  request: ApiRequest,
-  deps: FrontControllerDeps,
-): Promise<HandledRequest> {
+/**
+ * Handles one API request on one pooled connection. The connection goes back to the pool as soon as
+ * the handler has its reply, before the reply is written: a client that hangs up mid-reply can then
+ * never keep a connection from the pool.
+ */
+export async function handleApiRequest(request: ApiRequest, deps: FrontControllerDeps): Promise<Reply> {
   const { database, log } = deps;
-  const nothingToFinish = async () => {};
-  if (request.method === 'OPTIONS') return { reply: empty(200, PREFLIGHT_HEADERS), finish: nothingToFinish };
+  if (request.method === 'OPTIONS') return empty(200, PREFLIGHT_HEADERS);
 
   let db: DbConnection;
   try {
     db = await database.getConnection();
   } catch (error) {
     log.error({ err: error }, 'database connection failed');
-    return { reply: errorReply(500, FrameText.connectionError), finish: nothingToFinish };
+    return errorReply(500, FrameText.connectionError);
   }
-  const finish = () =>
-    db.release().catch((error: unknown) => log.warn({ err: error }, 'connection release failed'));
 
   const { resource, id } = resolveResource(request.path, request.query);
   const incoming: Incoming = { method: request.method, id, query: request.query, body: request.body };
   try {
-    const reply = await routeRequest(resource, incoming, request, db, deps);
-    return { reply, finish };
+    return await routeRequest(resource, incoming, request, db, deps);
   } catch (error) {
     log.error({ err: error, resource, method: request.method }, 'request failed');
-    return { reply: serverError(), finish };
+    return serverError();
+  } finally {
+    await db.release().catch((error: unknown) => log.warn({ err: error }, 'connection release failed'));
   }
 }
 
