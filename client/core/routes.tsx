@@ -28,8 +28,11 @@ export interface RouteTable {
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
   open: [{ path: '/login', page: page(() => import('../account/Login')) }],
-  main: [],
-  inner: [],
+  main: [{ path: '/', page: page(() => import('../contests/Home')) }],
+  inner: [
+    { path: '/contest/:id', page: page(() => import('../contests/ContestDetail')) },
+    { path: '/contest/:id/play', page: page(() => import('../contests/ContestPlay')) },
+  ],
   admin: [],
   adminLayout: null,
 };
