@@ -28,8 +28,12 @@ export interface RouteTable {
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
   open: [{ path: '/login', page: page(() => import('../account/Login')) }],
-  main: [{ path: '/', page: page(() => import('../contests/Home')) }],
+  main: [
+    { path: '/', page: page(() => import('../contests/Home')) },
+    { path: '/profile', page: page(() => import('../account/Profile')) },
+  ],
   inner: [
+    { path: '/complete-profile', page: page(() => import('../account/CompleteProfile')) },
     { path: '/contest/:id', page: page(() => import('../contests/ContestDetail')) },
     { path: '/contest/:id/play', page: page(() => import('../contests/ContestPlay')) },
   ],

@@ -1,0 +1,114 @@
+import { CalendarDays, Camera } from 'lucide-react';
+import { useId } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { AVATAR_TEXT, UserAvatar } from '../core/UserAvatar';
+import { GENDER_TEXT, PROFILE_LABELS } from './profileFields';
+
+export const COMPLETE_PROFILE_TEXT = {
+  city: 'شهر',
+  skip: 'رد کردن',
+  submit: 'ثبت اطلاعات',
+} as const;
+
+const INPUT =
+  'w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-start focus:border-sky-500 focus:outline-none';
+
+function StaticField({
+  label,
+  required = false,
+  calendar = false,
+}: {
+  label: string;
+  required?: boolean;
+  calendar?: boolean;
+}) {
+  const id = useId();
+  return (
+    <div className="flex flex-col gap-1">
+      <div className="flex items-center gap-1">
+        <label htmlFor={id} className="text-sm font-medium text-slate-700">
+          {label}
+        </label>
+        {required && (
+          <span className="text-red-600" aria-hidden="true">
+            *
+          </span>
+        )}
+      </div>
+      <div className="relative">
+        <input id={id} className={`${INPUT} ${calendar ? 'pe-10' : ''}`} />
+        {calendar && (
+          <CalendarDays
+            aria-hidden="true"
+            data-testid="calendar-mark"
+            className="pointer-events-none absolute end-3 top-1/2 size-5 -translate-y-1/2 text-gray-400"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A form that loads and saves nothing; both of its buttons go one step back. */
+export default function CompleteProfile() {
+  const navigate = useNavigate();
+  const back = () => void navigate(-1);
+  return (
+    <div className="flex flex-col gap-4 p-4" dir="rtl">
+      <div className="flex justify-center">
+        <div className="relative">
+          <UserAvatar className="h-20 w-20" />
+          <button
+            type="button"
+            aria-label={AVATAR_TEXT.alt}
+            className="absolute -end-1 -bottom-1 flex h-8 w-8 items-center justify-center rounded-full bg-sky-600 text-white shadow"
+          >
+            <Camera className="h-4 w-4" aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      <fieldset className="flex flex-col gap-2">
+        <legend className="mb-1 text-sm font-medium text-slate-700">{PROFILE_LABELS.gender}</legend>
+        <div className="flex gap-3">
+          <button
+            type="button"
+            aria-pressed="true"
+            className="flex-1 rounded-lg border border-sky-600 bg-sky-600 px-4 py-2 font-medium text-white"
+          >
+            {GENDER_TEXT.male}
+          </button>
+          <button
+            type="button"
+            aria-pressed="false"
+            className="flex-1 rounded-lg border border-gray-300 bg-white px-4 py-2 font-medium text-slate-700"
+          >
+            {GENDER_TEXT.female}
+          </button>
+        </div>
+      </fieldset>
+      <StaticField label={PROFILE_LABELS.name} required />
+      <StaticField label={PROFILE_LABELS.nationalCode} />
+      <StaticField label={PROFILE_LABELS.birthDate} calendar />
+      <StaticField label={PROFILE_LABELS.shaba} />
+      <StaticField label={PROFILE_LABELS.province} />
+      <StaticField label={PROFILE_LABELS.county} />
+      <StaticField label={COMPLETE_PROFILE_TEXT.city} />
+      <div className="flex gap-3">
+        <button
+          type="button"
+          onClick={back}
+          className="h-12 flex-1 rounded-xl border border-slate-300 bg-white font-medium text-slate-700"
+        >
+          {COMPLETE_PROFILE_TEXT.skip}
+        </button>
+        <button
+          type="button"
+          onClick={back}
+          className="h-12 flex-1 rounded-xl bg-sky-600 font-medium text-white"
+        >
+          {COMPLETE_PROFILE_TEXT.submit}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+import { Loader2 } from 'lucide-react';
+import { useId, type FormEvent, type ReactNode } from 'react';
+import type { UserRecord } from '../core/api';
+import { PersianDatePicker } from '../core/PersianDatePicker';
+import { citiesOfProvince, PROVINCES } from './iranRegions';
+import { GENDER_TEXT, GENDERS, PROFILE_LABELS } from './profileFields';
+
+export const PROFILE_FORM_TEXT = {
+  birthDatePlaceholder: 'مثلا ۱۴۰۴/۰۶/۰۴',
+  chooseProvince: 'انتخاب استان',
+  chooseCounty: 'انتخاب شهرستان',
+  password: 'رمز عبور',
+  passwordAgain: 'تکرار رمز عبور',
+  passwordPlaceholder: '***',
+  save: 'ثبت تغییرات',
+} as const;
+
+/** The form holds the loaded record with its edits; `birth_date` is the Jalali text, or empty. */
+export type ProfileForm = UserRecord;
+
+export interface ProfileEditFormProps {
+  form: ProfileForm;
+  onChange: (fields: Partial<ProfileForm>) => void;
+  onSubmit: () => void;
+  saving: boolean;
+}
+
+const INPUT =
+  'w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-start focus:border-sky-500 focus:outline-none';
+
+interface FieldProps {
+  label: string;
+  required?: boolean;
+  /** The control, given the id that its label points at. */
+  children: (id: string) => ReactNode;
+}
+
+function Field({ label, required = false, children }: FieldProps) {
+  const id = useId();
+  return (
+    <div className="flex flex-col gap-1">
+      <div className="flex items-center gap-1">
+        <label htmlFor={id} className="text-sm font-medium text-slate-700">
+          {label}
+        </label>
+        {/* A mark only: nothing is checked before saving. */}
+        {required && (
+          <span className="text-red-600" aria-hidden="true">
+            *
+          </span>
+        )}
+      </div>
+      {children(id)}
+    </div>
+  );
+}
+
+/** The profile's edit form; it checks nothing, the server takes what it is sent. */
+export default function ProfileEditForm({ form, onChange, onSubmit, saving }: ProfileEditFormProps) {
+  const text = (value: string | null | undefined) => value ?? '';
+  const province = text(form.province);
+  const counties = citiesOfProvince(province);
+  // A stored name that the lists do not hold shows the list's prompt rather than another entry.
+  const provinceChoice = PROVINCES.some((candidate) => candidate.name === province) ? province : '';
+  const county = text(form.county);
+  const countyChoice = counties.some((candidate) => candidate.name === county) ? county : '';
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    if (!saving) onSubmit();
+  }
+
+  return (
+    <form className="flex flex-col gap-4" onSubmit={submit} noValidate>
+      <fieldset className="flex flex-col gap-2">
+        <legend className="mb-1 text-sm font-medium text-slate-700">{PROFILE_LABELS.gender}</legend>
+        <div className="flex gap-3">
+          {GENDERS.map((gender) => {
+            const chosen = form.gender === gender;
+            return (
+              <button
+                key={gender}
+                type="button"
+                aria-pressed={chosen}
+                onClick={() => onChange({ gender })}
+                className={`flex-1 rounded-lg border px-4 py-2 font-medium transition ${
+                  chosen ? 'border-sky-600 bg-sky-600 text-white' : 'border-gray-300 bg-white text-slate-700'
+                }`}
+              >
+                {GENDER_TEXT[gender]}
+              </button>
+            );
+          })}
+        </div>
+      </fieldset>
+
+      <Field label={PROFILE_LABELS.name} required>
+        {(id) => (
+          <input
+            id={id}
+            className={INPUT}
+            value={text(form.name)}
+            onChange={(event) => onChange({ name: event.target.value })}
+          />
+        )}
+      </Field>
+      <Field label={PROFILE_LABELS.nationalCode}>
+        {(id) => (
+          <input
+            id={id}
+            className={INPUT}
+            inputMode="numeric"
+            dir="ltr"
+            value={text(form.national_code)}
+            onChange={(event) => onChange({ national_code: event.target.value })}
+          />
+        )}
+      </Field>
+      <div className="flex flex-col gap-1">
+        <span className="text-sm font-medium text-slate-700">{PROFILE_LABELS.birthDate}</span>
+        <PersianDatePicker
+          value={text(form.birth_date)}
+          placeholder={PROFILE_FORM_TEXT.birthDatePlaceholder}
+          format="YYYY/MM/DD"
+          onChange={(formatted) => onChange({ birth_date: formatted })}
+        />
+      </div>
+      <Field label={PROFILE_LABELS.shaba}>
+        {(id) => (
+          <input
+            id={id}
+            className={INPUT}
+            dir="ltr"
+            value={text(form.shaba)}
+            onChange={(event) => onChange({ shaba: event.target.value })}
+          />
+        )}
+      </Field>
+      <Field label={PROFILE_LABELS.province}>
+        {(id) => (
+          <select
+            id={id}
+            className={INPUT}
+            value={provinceChoice}
+            onChange={(event) => onChange({ province: event.target.value, county: '' })}
+          >
+            <option value="" disabled>
+              {PROFILE_FORM_TEXT.chooseProvince}
+            </option>
+            {PROVINCES.map((candidate) => (
+              <option key={candidate.id} value={candidate.name}>
+                {candidate.name}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      <Field label={PROFILE_LABELS.county}>
+        {(id) => (
+          <select
+            id={id}
+            className={INPUT}
+            value={countyChoice}
+            onChange={(event) => onChange({ county: event.target.value })}
+          >
+            <option value="" disabled>
+              {PROFILE_FORM_TEXT.chooseCounty}
+            </option>
+            {counties.map((candidate) => (
+              <option key={candidate.id} value={candidate.name}>
+                {candidate.name}
+              </option>
+            ))}
+          </select>
+        )}
+      </Field>
+      {/* Shown for the layout only: they hold nothing of the form and are never sent. */}
+      <Field label={PROFILE_FORM_TEXT.password}>
+        {(id) => (
+          <input
+            id={id}
+            type="password"
+            className={INPUT}
+            placeholder={PROFILE_FORM_TEXT.passwordPlaceholder}
+          />
+        )}
+      </Field>
+      <Field label={PROFILE_FORM_TEXT.passwordAgain}>
+        {(id) => (
+          <input
+            id={id}
+            type="password"
+            className={INPUT}
+            placeholder={PROFILE_FORM_TEXT.passwordPlaceholder}
+          />
+        )}
+      </Field>
+
+      <button
+        type="submit"
+        disabled={saving}
+        aria-busy={saving}
+        aria-label={PROFILE_FORM_TEXT.save}
+        className="flex h-12 items-center justify-center rounded-xl bg-sky-600 font-medium text-white transition hover:bg-sky-700 disabled:cursor-not-allowed disabled:opacity-60"
+      >
+        {saving ? (
+          <Loader2 className="h-5 w-5 animate-spin motion-reduce:animate-none" aria-hidden="true" />
+        ) : (
+          PROFILE_FORM_TEXT.save
+        )}
+      </button>
+    </form>
+  );
+}
