@@ -287,6 +287,19 @@ describe('simultaneous requests', () => {
     expect(await entryOf(contest, player.id)).toHaveLength(1);
   });
 
+  it('registers forty different users at once, each with a row of their own', async () => {
+    const contest = await addContest(s.db);
+    await addQuestion(s.db, contest, 1);
+    const players = await Promise.all(Array.from({ length: 40 }, () => newPlayer()));
+    const responses = await Promise.all(players.map((player) => act('register', contest, player)));
+    expect(responses.map((r) => r.body)).toEqual(players.map(() => OK));
+    const rows = await s.db.sql<{ n: number; users: number }>(
+      "SELECT COUNT(*) AS n, COUNT(DISTINCT user_id) AS users FROM contest_entries WHERE contest_id = ? AND status = 'joined' AND total_questions = 1",
+      [contest],
+    );
+    expect(rows[0]).toEqual({ n: 40, users: 40 });
+  });
+
   it('lets one of twenty registrations after a cancellation through', async () => {
     const contest = await addContest(s.db);
     const player = await newPlayer();

@@ -328,49 +328,50 @@ export class Contest {
     }
     // Asked before the transaction: under REPEATABLE READ the entry lock must be its first read.
     await this.supportsAllowReRegistration();
-    let firstRegistration = false;
+
+    // A first registration is one insert: locking a row that does not exist yet would take a gap lock,
+    // and the inserts of different users into one contest would then deadlock each other.
     try {
-      await this.db.transaction(async () => {
-        const entry = await this.db.first<{ id: number; status: string }>(
-          'SELECT id, status FROM contest_entries WHERE contest_id = ? AND user_id = ? FOR UPDATE',
-          [contestId, userId],
-        );
-        if (entry && entry.status !== 'cancelled') throw new Refusal(ContestText.alreadyRegistered);
-        if (entry && !(await this.canRegisterAgain(contestId))) {
-          throw new Refusal(ContestText.reRegistrationDisabled);
-        }
-        const count = await this.db.first<{ total: number }>(
-          'SELECT COUNT(*) AS total FROM contest_questions WHERE contest_id = ?',
-          [contestId],
-        );
-        const total = Number(count?.total ?? 0);
-        if (entry) {
+      const inserted = await this.db.execute(
+        `INSERT INTO contest_entries (contest_id, user_id, status, entered_to_play_race, joined_at, total_questions)
+         SELECT ?, ?, 'joined', 0, NOW(), (SELECT COUNT(*) FROM contest_questions WHERE contest_id = ?)`,
+        [contestId, userId, contestId],
+      );
+      if (inserted.affectedRows === 1) return done(null);
+    } catch (error) {
+      if (!isDuplicateKey(error) && !isDeadlockOrLockTimeout(error)) {
+        return refused(ContestText.actionFailed, error);
+      }
+    }
+
+    // The entry exists: decide under its row lock, so retries of one user are serialised.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this.db.transaction(async () => {
+          const entry = await this.db.first<{ id: number; status: string }>(
+            'SELECT id, status FROM contest_entries WHERE contest_id = ? AND user_id = ? FOR UPDATE',
+            [contestId, userId],
+          );
+          if (!entry || entry.status !== 'cancelled') throw new Refusal(ContestText.alreadyRegistered);
+          if (!(await this.canRegisterAgain(contestId)))
+            throw new Refusal(ContestText.reRegistrationDisabled);
           const changed = await this.db.execute(
             `UPDATE contest_entries
                 SET status = 'joined', entered_to_play_race = 0, joined_at = NOW(),
-                    finished_at = NULL, score = NULL, duration_ms = NULL, total_questions = ?
+                    finished_at = NULL, score = NULL, duration_ms = NULL,
+                    total_questions = (SELECT COUNT(*) FROM contest_questions WHERE contest_id = ?)
               WHERE id = ? AND status = 'cancelled'`,
-            [total, entry.id],
+            [contestId, entry.id],
           );
           if (changed.affectedRows !== 1) throw new Refusal(ContestText.alreadyRegistered);
-        } else {
-          firstRegistration = true;
-          await this.db.execute(
-            `INSERT INTO contest_entries (contest_id, user_id, status, entered_to_play_race, joined_at, total_questions)
-             VALUES (?, ?, 'joined', 0, NOW(), ?)`,
-            [contestId, userId, total],
-          );
-        }
-      });
-    } catch (error) {
-      if (error instanceof Refusal) return refused(error.text);
-      // A simultaneous first registration of the same user got there first.
-      if (firstRegistration && (isDuplicateKey(error) || isDeadlockOrLockTimeout(error))) {
-        return refused(ContestText.alreadyRegistered);
+        });
+        return done(null);
+      } catch (error) {
+        if (error instanceof Refusal) return refused(error.text);
+        if (isDeadlockOrLockTimeout(error) && attempt < 3) continue;
+        return refused(ContestText.actionFailed, error);
       }
-      return refused(ContestText.actionFailed, error);
     }
-    return done(null);
   }
 
   async checkRegistrationUser(contestId: number, userId: number): Promise<RegistrationStatus> {
