@@ -34,6 +34,7 @@ export const ROUTES: RouteTable = {
   ],
   inner: [
     { path: '/complete-profile', page: page(() => import('../account/CompleteProfile')) },
+    { path: '/referral', page: page(() => import('../account/Referral')) },
     { path: '/contest/:id', page: page(() => import('../contests/ContestDetail')) },
     { path: '/contest/:id/play', page: page(() => import('../contests/ContestPlay')) },
   ],
