@@ -1,0 +1,174 @@
+// Shared fixtures of the contest screens' jsdom tests: a stand-in for the API server at the fetch
+// boundary, and the hash-routed application with a signed-in user and the pages under test.
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { HashRouter, Route, Routes } from 'react-router-dom';
+import { vi } from 'vitest';
+import type { SessionUser } from '../core/AuthContext';
+import { AuthProvider } from '../core/AuthProvider';
+import { HARDWARE_BACK_BUTTON_EVENT, raiseCancelableWindowEvent } from '../core/windowEvents';
+
+export const API = 'https://app.example.test/api/';
+
+/** What the stand-in answers: a status with a JSON body, no reply at all, or a reply held back. */
+export type FakeReply = { status?: number; json?: unknown } | 'network' | Promise<Response>;
+
+export interface SentRequest {
+  /** "GET contests/5", "POST register" ... */
+  key: string;
+  resource: string;
+  method: string;
+  query: URLSearchParams;
+  body: BodyInit | null | undefined;
+}
+
+export type FakeHandler = FakeReply | ((request: SentRequest) => FakeReply);
+
+function toResponse(reply: FakeReply): Response | Promise<Response> {
+  if (reply === 'network') throw new TypeError('Failed to fetch');
+  if (reply instanceof Promise) return reply;
+  const text = reply.json === undefined ? '' : JSON.stringify(reply.json);
+  return new Response(text, { status: reply.status ?? 200 });
+}
+
+/**
+ * Replaces fetch with a server stand-in answering "METHOD resource" keys (404 for the others), and
+ * keeps every request it received.
+ */
+export function fakeApi(handlers: Record<string, FakeHandler>) {
+  const sent: SentRequest[] = [];
+  const fetchStandIn = vi.fn(async (input: string, init: RequestInit = {}) => {
+    const url = new URL(input);
+    const resource = url.pathname.slice(new URL(API).pathname.length);
+    const method = init.method ?? 'GET';
+    const request: SentRequest = {
+      key: `${method} ${resource}`,
+      resource,
+      method,
+      query: url.searchParams,
+      body: init.body,
+    };
+    sent.push(request);
+    const handler = handlers[request.key];
+    const reply = typeof handler === 'function' ? handler(request) : handler;
+    return toResponse(reply ?? { status: 404, json: { message: 'Endpoint not found.' } });
+  });
+  vi.stubGlobal('fetch', fetchStandIn);
+  return {
+    sent,
+    keys: () => sent.map((request) => request.key),
+    to: (key: string) => sent.filter((request) => request.key === key),
+  };
+}
+
+export function formFields(body: SentRequest['body']): Record<string, FormDataEntryValue> {
+  if (!(body instanceof FormData)) throw new Error('the request carried no form');
+  return Object.fromEntries(body.entries());
+}
+
+export function jsonBody(body: SentRequest['body']): Record<string, unknown> {
+  if (typeof body !== 'string') throw new Error('the request carried no JSON');
+  return JSON.parse(body) as Record<string, unknown>;
+}
+
+/** A reply that arrives when the test says so. */
+export function heldReply() {
+  let deliver: (response: Response) => void = () => {};
+  const promise = new Promise<Response>((resolve) => (deliver = resolve));
+  return {
+    promise,
+    send: (json: unknown, status = 200) => deliver(new Response(JSON.stringify(json), { status })),
+  };
+}
+
+export const USER = {
+  id: 7,
+  phone: '09121234567',
+  name: 'سارا',
+  avatar_url: null,
+  coins: 30,
+  keys: 0,
+  session_token: 'token-7',
+} as unknown as SessionUser;
+
+/** The route shown now (path, query and the route's own hash), as the address holds it. */
+export function currentRoute(): string {
+  return window.location.hash.replace(/^#/, '');
+}
+
+export interface MountOptions {
+  /** The pages under test and stand-ins, by route pattern. */
+  pages: Record<string, ReactElement>;
+  user?: SessionUser | null;
+}
+
+/** Mounts the hash-routed pages at `route`, as on a direct visit (the first history entry). */
+export function mountAt(route: string, { pages, user = USER }: MountOptions) {
+  if (user) localStorage.setItem('auth_user', JSON.stringify(user));
+  window.history.replaceState(null, '', `/#${route}`);
+  return render(
+    <AuthProvider>
+      <HashRouter>
+        <Routes>
+          {Object.entries(pages).map(([path, element]) => (
+            <Route key={path} path={path} element={element} />
+          ))}
+        </Routes>
+      </HashRouter>
+    </AuthProvider>,
+  );
+}
+
+/** A stand-in page that shows only its name. */
+export function StandIn({ name }: { name: string }) {
+  return <p>{name}</p>;
+}
+
+/** One press of the native back button, as the shell's bridge raises it; true when nobody took it. */
+export function pressBackButton(): boolean {
+  let untouched = true;
+  act(() => {
+    untouched = raiseCancelableWindowEvent(HARDWARE_BACK_BUTTON_EVENT);
+  });
+  return untouched;
+}
+
+/** A contest record as the server sends it, with the dates given as offsets from now. */
+export function contestReply(fields: Record<string, unknown> = {}, startInMs = -DAY_MS, endInMs = DAY_MS) {
+  return {
+    id: 5,
+    title: 'مسابقه کتاب',
+    description: 'سطر اول\nسطر دوم',
+    banner_url: 'c5.jpg',
+    max_participants: null,
+    winners_count: 3,
+    auto_winners: 1,
+    is_active: 1,
+    allow_re_registration: 1,
+    visibility_mode: 'all',
+    book_url: '',
+    book_price: 0,
+    status: 'active',
+    digital_pdf: '',
+    start_at: serverTime(startInMs),
+    end_at: serverTime(endInMs),
+    created_at: '2024-01-01 10:00:00',
+    updated_at: '2024-01-01 10:00:00',
+    ...fields,
+  };
+}
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** Now plus an offset, as the server writes local date-times. */
+export function serverTime(offsetMs: number, from = Date.now()): string {
+  const at = new Date(from + offsetMs);
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  );
+}
