@@ -1,8 +1,13 @@
 import { CalendarDays } from 'lucide-react';
 import type DateObject from 'react-date-object';
 import persian_fa from 'react-date-object/locales/persian_fa';
-import DatePicker from 'react-multi-date-picker';
+import DatePickerExport from 'react-multi-date-picker';
 import { gregorianToJalali, jalaaliCalendar, jalaliToGregorian, looksJalali } from './jalali';
+
+// The widget is a CommonJS module; the production bundle hands over its whole exports object as the
+// default import (the project is an ES module package), the test runner the component itself.
+const DatePicker =
+  (DatePickerExport as unknown as { default?: typeof DatePickerExport }).default ?? DatePickerExport;
 
 const DEFAULT_PLACEHOLDER = 'انتخاب تاریخ شمسی...';
 const DEFAULT_FORMAT = 'YYYY/MM/DD';
