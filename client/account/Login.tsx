@@ -150,7 +150,6 @@ export default function Login() {
                   type="tel"
                   inputMode="numeric"
                   autoComplete="tel"
-                  dir="ltr"
                   className={INPUT}
                   placeholder={LOGIN_TEXT.phonePlaceholder}
                   value={phone}
@@ -163,7 +162,6 @@ export default function Login() {
                 <input
                   type="text"
                   autoComplete="off"
-                  dir="ltr"
                   className={`${INPUT} uppercase placeholder:normal-case`}
                   placeholder={LOGIN_TEXT.referralPlaceholder}
                   value={referralCode}
