@@ -21,6 +21,8 @@ const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const BURST_USERS = 2000;
 const BURST_CONCURRENCY = 128;
+/** API processes of the system and of the floor alike. */
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
 function child(script: string[], env: NodeJS.ProcessEnv): ChildProcess {
   return spawn(process.execPath, script, {
@@ -106,10 +108,12 @@ async function main(): Promise<void> {
     HOST: '127.0.0.1',
     APP_BASE_URL: `http://127.0.0.1:${systemPort}`,
     LOG_LEVEL: 'warn',
+    WORKERS: String(WORKERS),
   });
   const floor = child(['--import', 'tsx', join(projectRoot, 'bench', 'floor.ts')], {
     ...dbEnv,
     PORT: String(floorPort),
+    WORKERS: String(WORKERS),
   });
   const systemUrl = `http://127.0.0.1:${systemPort}`;
   const floorUrl = `http://127.0.0.1:${floorPort}`;
@@ -220,7 +224,9 @@ async function main(): Promise<void> {
   }
 
   const machine = `${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, ${cpus()[0]?.model ?? 'unknown CPU'}`;
-  console.log(`\nMachine: ${machine}; ${CONNECTIONS} connections, ${SECONDS} s per timed scenario`);
+  console.log(
+    `\nMachine: ${machine}; ${WORKERS} API processes, ${CONNECTIONS} connections, ${SECONDS} s per timed scenario`,
+  );
   for (const [key, value] of Object.entries(results)) {
     if (typeof value === 'object') console.log(line(key, value));
     else console.log(`${key.padEnd(34)} ${value}`);

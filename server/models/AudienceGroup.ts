@@ -1,4 +1,4 @@
-import type { DbConnection } from '../config/db.js';
+import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 
@@ -119,22 +119,24 @@ export class AudienceGroup {
   /**
    * Whether contests.visibility_mode and the three tables exist; looked up once per request. Only a
    * missing table or column means "not available": a failing look-up is an error, not a licence to show
-   * every contest to everybody.
+   * every contest to everybody. The look-up reads no rows (LIMIT 0); it costs far less than asking
+   * information_schema on every request.
    */
   async isSchemaAvailable(): Promise<boolean> {
     const known = this.memo.get(AUDIENCE_SCHEMA_MEMO);
     if (typeof known === 'boolean') return known;
-    const row = await this.db.first<{ has_column: number; tables: number }>(
-      `SELECT
-         (SELECT COUNT(*) FROM information_schema.COLUMNS
-           WHERE TABLE_SCHEMA = DATABASE() AND TABLE_NAME = 'contests' AND COLUMN_NAME = 'visibility_mode')
-           AS has_column,
-         (SELECT COUNT(*) FROM information_schema.TABLES
-           WHERE TABLE_SCHEMA = DATABASE()
-             AND TABLE_NAME IN ('audience_groups', 'audience_group_members', 'contest_audience_groups'))
-           AS tables`,
-    );
-    const available = Number(row?.has_column) === 1 && Number(row?.tables) === 3;
+    let available = true;
+    try {
+      await this.db.query(
+        `SELECT (SELECT visibility_mode FROM contests LIMIT 0) AS v,
+                (SELECT 1 FROM audience_groups LIMIT 0) AS g,
+                (SELECT 1 FROM audience_group_members LIMIT 0) AS m,
+                (SELECT 1 FROM contest_audience_groups LIMIT 0) AS l`,
+      );
+    } catch (error) {
+      if (!isMissingSchema(error)) throw error;
+      available = false;
+    }
     this.memo.set(AUDIENCE_SCHEMA_MEMO, available);
     return available;
   }
@@ -162,58 +164,85 @@ export class AudienceGroup {
 
   /**
    * The ids among `contestIds` that the user may see: the same rules as `canUserViewContest`, with a
-   * fixed number of queries however many contests are asked about.
+   * fixed number of queries however many contests are asked about. A caller that has just read the
+   * contests passes their `visibility_mode` as `knownModes`, which saves reading them again.
    */
   async visibleContestIds(
     contestIds: readonly number[],
     userId: number | null,
     allowStartedAttempt: boolean,
+    knownModes?: ReadonlyMap<number, string | null>,
   ): Promise<Set<number>> {
     const ids = distinctIds(contestIds);
     if (ids.length === 0) return new Set();
     if (!(await this.isSchemaAvailable())) return new Set(ids);
     const user = userId && userId > 0 ? userId : null;
 
-    const visible = new Set<number>();
-    if (allowStartedAttempt && user !== null) {
-      const started = await this.db.query<{ contest_id: number }>(
-        `SELECT contest_id FROM contest_entries
-          WHERE user_id = ? AND contest_id IN (${placeholders(ids.length)})
-            AND status = 'joined' AND entered_to_play_race = 1`,
-        [user, ...ids],
+    let modes: { id: number; mode: string | null }[];
+    if (knownModes && ids.every((id) => knownModes.has(id))) {
+      modes = ids.map((id) => ({ id, mode: knownModes.get(id) ?? null }));
+    } else {
+      modes = await this.db.query<{ id: number; mode: string | null }>(
+        `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (${placeholders(ids.length)})`,
+        ids,
       );
-      for (const row of started) visible.add(Number(row.contest_id));
     }
 
-    const undecided = ids.filter((id) => !visible.has(id));
-    if (undecided.length === 0) return visible;
-    const modes = await this.db.query<{ id: number; mode: string | null }>(
-      `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (${placeholders(undecided.length)})`,
-      undecided,
-    );
-
+    // Contests that no group decides are visible; a started attempt only matters for the others.
+    const visible = new Set<number>();
     const grouped: { id: number; mode: string }[] = [];
     for (const row of modes) {
       const mode = row.mode ?? '';
       if (isGroupMode(mode)) grouped.push({ id: Number(row.id), mode });
       else visible.add(Number(row.id));
     }
+    const withStarted = allowStartedAttempt && user !== null;
+    // A started attempt counts even before the contest is looked at, so a contest without a row is
+    // visible to a user with a started entry in it (a rare case: its own query).
+    const found = new Set(modes.map((row) => Number(row.id)));
+    const missing = ids.filter((id) => !found.has(id));
+    if (withStarted && missing.length > 0) {
+      const started = await this.db.query<{ contest_id: number }>(
+        `SELECT contest_id FROM contest_entries
+          WHERE user_id = ? AND contest_id IN (${placeholders(missing.length)})
+            AND status = 'joined' AND entered_to_play_race = 1`,
+        [user, ...missing],
+      );
+      for (const row of started) visible.add(Number(row.contest_id));
+    }
     if (grouped.length === 0) return visible;
 
     const phone = user === null ? null : await this.normalisedPhone(user);
-    const memberOf = new Set<number>();
-    if (phone !== null) {
-      const rows = await this.db.query<{ contest_id: number }>(
-        `SELECT DISTINCT cag.contest_id
-           FROM audience_group_members m
-           JOIN contest_audience_groups cag ON cag.group_id = m.group_id
-          WHERE m.phone_normalized = ? AND cag.contest_id IN (${placeholders(grouped.length)})`,
-        [phone, ...grouped.map((c) => c.id)],
-      );
-      for (const row of rows) memberOf.add(Number(row.contest_id));
+    if (phone === null && !withStarted) {
+      for (const contest of grouped) if (visibleInGroupMode(contest.mode, false)) visible.add(contest.id);
+      return visible;
     }
+    // Membership and started attempts of every grouped contest in one statement.
+    const rows = await this.db.query<{ id: number; member: number; started: number }>(
+      `SELECT c.id,
+              ${
+                phone === null
+                  ? '0'
+                  : `EXISTS (SELECT 1 FROM contest_audience_groups cag
+                               JOIN audience_group_members m ON m.group_id = cag.group_id
+                              WHERE cag.contest_id = c.id AND m.phone_normalized = ?)`
+              } AS member,
+              ${
+                withStarted
+                  ? `EXISTS (SELECT 1 FROM contest_entries e
+                              WHERE e.contest_id = c.id AND e.user_id = ?
+                                AND e.status = 'joined' AND e.entered_to_play_race = 1)`
+                  : '0'
+              } AS started
+         FROM contests c WHERE c.id IN (${placeholders(grouped.length)})`,
+      [...(phone === null ? [] : [phone]), ...(withStarted ? [user] : []), ...grouped.map((c) => c.id)],
+    );
+    const facts = new Map(rows.map((row) => [Number(row.id), row]));
     for (const contest of grouped) {
-      if (visibleInGroupMode(contest.mode, memberOf.has(contest.id))) visible.add(contest.id);
+      const fact = facts.get(contest.id);
+      if (Number(fact?.started) === 1 || visibleInGroupMode(contest.mode, Number(fact?.member) === 1)) {
+        visible.add(contest.id);
+      }
     }
     return visible;
   }

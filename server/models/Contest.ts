@@ -1,6 +1,6 @@
 import { basename } from 'node:path';
 import type { Database, DbConnection } from '../config/db.js';
-import { isDeadlockOrLockTimeout, isDuplicateKey } from '../config/db.js';
+import { isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
 
@@ -208,25 +208,29 @@ export class Contest {
     return this.audience.canUserViewContest(contestId, userId, allowStartedAttempt);
   }
 
-  /** Which of the optional contest columns exist; asked once per request, a failing look-up means "no". */
+  /**
+   * Which of the optional contest columns exist; asked once per request. Each look-up reads no rows
+   * (LIMIT 0), and only a missing column counts as absent: any other failure ends the request.
+   */
   private async optionalColumns(): Promise<OptionalColumns> {
     const known = this.memo.get(OPTIONAL_COLUMNS_MEMO) as OptionalColumns | undefined;
     if (known) return known;
-    let columns: OptionalColumns = { allowReRegistration: false, visibilityMode: false };
-    try {
-      const rows = await this.db.query<{ name: string }>(
-        `SELECT COLUMN_NAME AS name FROM information_schema.COLUMNS
-          WHERE TABLE_SCHEMA = DATABASE() AND TABLE_NAME = 'contests'
-            AND COLUMN_NAME IN ('allow_re_registration', 'visibility_mode')`,
-      );
-      const names = new Set(rows.map((row) => row.name));
-      columns = {
-        allowReRegistration: names.has('allow_re_registration'),
-        visibilityMode: names.has('visibility_mode'),
-      };
-    } catch {
-      // treated as an older database without the columns
-    }
+    const hasColumns = async (list: string): Promise<boolean> => {
+      try {
+        await this.db.query(`SELECT ${list} FROM contests LIMIT 0`);
+        return true;
+      } catch (error) {
+        if (isMissingSchema(error)) return false;
+        throw error;
+      }
+    };
+    // Both columns are there on every database the installer has seen: one look-up then.
+    const columns: OptionalColumns = (await hasColumns('allow_re_registration, visibility_mode'))
+      ? { allowReRegistration: true, visibilityMode: true }
+      : {
+          allowReRegistration: await hasColumns('allow_re_registration'),
+          visibilityMode: await hasColumns('visibility_mode'),
+        };
     this.memo.set(OPTIONAL_COLUMNS_MEMO, columns);
     return columns;
   }
@@ -258,6 +262,7 @@ export class Contest {
       rows.map((row) => row.id),
       userId,
       true,
+      new Map(rows.map((row) => [row.id, row.visibility_mode])),
     );
     return rows.filter((row) => visible.has(row.id));
   }
