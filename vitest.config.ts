@@ -18,6 +18,16 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Outside parties point at a closed local port unless a test starts a fake of its own, so a
+          // real token in a developer's .env can never reach a real gateway from a test.
+          env: {
+            APP_BASE_URL: 'http://127.0.0.1:8080',
+            KAVENEGAR_API_URL: 'http://127.0.0.1:9',
+            BALE_API_URL: 'http://127.0.0.1:9',
+            ZARINPAL_API_URL: 'http://127.0.0.1:9',
+            ZARINPAL_STARTPAY_URL: 'http://127.0.0.1:9',
+            ZARINPAL_SANDBOX_URL: 'http://127.0.0.1:9',
+          },
           globalSetup: ['server/testing/globalSetup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,

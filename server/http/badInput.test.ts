@@ -1,0 +1,174 @@
+// Every built resource, fed what a careless or hostile client sends: the reply is always the frame's
+// JSON, with a status of its own list, and never a stack trace or a driver text.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeServer, type FakeServer } from '../testing/fakes.js';
+import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
+import { addContest, addQuestion, addUser } from '../testing/contestFixtures.js';
+
+let s: TestServer;
+let sms: FakeServer;
+let token: string;
+let userId: number;
+let contestId: number;
+
+beforeAll(async () => {
+  sms = await startFakeServer(() => ({ body: { return: { status: 200 } } }));
+  process.env.KAVENEGAR_API_URL = sms.url;
+  s = await startTestServer();
+  userId = await addUser(s.db, { coins: 30 });
+  token = await s.signIn(userId);
+  contestId = await addContest(s.db);
+  await addQuestion(s.db, contestId, 1);
+});
+afterAll(async () => {
+  await s?.close();
+  await sms?.close();
+});
+
+const RESOURCES = [
+  'contests',
+  'contests/1',
+  'contests/-3',
+  'contests/1.5',
+  'questions',
+  'rewards',
+  'key',
+  'register',
+  'play',
+  'submit',
+  'profile',
+  'avatar',
+  'referrals',
+  'send_otp',
+  'login',
+  'app_settings',
+  'download_pdf',
+  'index',
+];
+
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
+
+const MiB = 1024 * 1024;
+
+function bodies(id: number): [string, ApiCall][] {
+  return [
+    ['no body', {}],
+    ['not JSON', { raw: { body: '{"contest_id": 1,', contentType: 'application/json' } }],
+    ['a JSON list', { json: [id, 1] }],
+    ['a JSON text', { json: 'contest_id=1' }],
+    ['a JSON number', { json: 42 }],
+    ['objects where ids belong', { json: { contest_id: { a: 1 }, user_id: [id], score: { $gt: 1 } } }],
+    [
+      'huge numbers',
+      {
+        raw: {
+          body: '{"contest_id":1e308,"user_id":99999999999999999999,"score":1e300,"duration_ms":-1e300}',
+          contentType: 'application/json',
+        },
+      },
+    ],
+    ['negative and fractional ids', { json: { contest_id: -1, user_id: id + 0.5, score: -7.5 } }],
+    [
+      'lists where texts belong',
+      { json: { user_id: id, phone: ['09120000000'], code: [1, 2], name: ['x'], birth_date: [] } },
+    ],
+    [
+      'megabyte texts',
+      {
+        json: {
+          user_id: id,
+          contest_id: 1,
+          phone: '9'.repeat(MiB),
+          name: 'ن'.repeat(MiB / 2),
+          code: '1'.repeat(MiB),
+        },
+      },
+    ],
+    [
+      'invalid UTF-8',
+      {
+        raw: {
+          body: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0xc3, 0x28, 0x7d]),
+          contentType: 'application/json',
+        },
+      },
+    ],
+    [
+      'bracketed form names',
+      {
+        raw: {
+          body: `user_id[]=${id}&contest_id[a]=1&phone[]=0912`,
+          contentType: 'application/x-www-form-urlencoded',
+        },
+      },
+    ],
+    [
+      'a broken multipart body',
+      {
+        raw: {
+          body: '--x\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n',
+          contentType: 'multipart/form-data; boundary=x',
+        },
+      },
+    ],
+  ];
+}
+
+function queries(id: number): string[] {
+  return [
+    `?user_id=${id}&contest_id=1`,
+    `?user_id[]=${id}&contest_id[]=1`,
+    `?user_id=${id}.9&contest_id=-5`,
+    `?user_id=${id}&contest_id=99999999999999999999999`,
+    `?user_id=%FF%FE&contest_id=%00&phone=%C3%28`,
+    `?resource=contests&file=..%2F..%2Fetc%2Fpasswd`,
+    `?user_id=${id}&action=cancel&file=${'a'.repeat(4096)}.pdf`,
+  ];
+}
+
+const ALLOWED = new Set([200, 400, 401, 403, 404, 405, 409, 429, 503]);
+const LEAKS =
+  /SqlError|\bER_[A-Z_]+|sqlMessage|sqlState|\bat [\w.<>]+ \(|node_modules|\/work\/|errno|SQL syntax/;
+
+describe('bad input', () => {
+  it('never breaks the frame, for any resource, method, body and query', async () => {
+    const calls: { label: string; path: string; call: ApiCall }[] = [];
+    for (const resource of RESOURCES) {
+      for (const method of METHODS) {
+        // A GET carries no body.
+        for (const [name, body] of method === 'GET' ? bodies(userId).slice(0, 1) : bodies(userId)) {
+          for (const query of queries(userId)) {
+            calls.push({
+              label: `${method} ${resource}${query.slice(0, 40)} with ${name}`,
+              path: resource + query,
+              call: { ...body, method, token },
+            });
+          }
+        }
+      }
+    }
+    const failures: string[] = [];
+    // Bounded: a fixed list, a few requests at a time.
+    for (let start = 0; start < calls.length; start += 24) {
+      const batch = calls.slice(start, start + 24);
+      const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
+      replies.forEach((reply, i) => {
+        const { label } = batch[i]!;
+        if (!ALLOWED.has(reply.status))
+          failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
+        const isPdf = reply.headers.get('content-type') === 'application/pdf';
+        if (!isPdf && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        if (
+          reply.status >= 400 &&
+          typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
+        ) {
+          failures.push(`${label}: an error without a message`);
+        }
+        if (reply.status >= 400 && LEAKS.test(reply.text))
+          failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+      });
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+    expect(calls.length).toBeGreaterThan(5000);
+  }, 240_000);
+});
