@@ -150,6 +150,8 @@ function swipe(target: Element, dx: number, dy = 0): void {
   touch(target, 'touchend', 200 + dx, 100 + dy);
 }
 
+/** The banner's picture, where the gestures are made. */
+const picture = () => screen.getByTestId('banner-picture');
 const shownBanner = () => screen.getByTestId('home-banner').querySelector('img')!.getAttribute('alt');
 const slider = (count: number) => ({
   success: true,
@@ -194,7 +196,7 @@ describe('banner', () => {
   it('has neither dots nor gestures with one banner in slider mode', async () => {
     serve([], slider(1));
     await mountHome();
-    swipe(screen.getByTestId('home-banner'), -60);
+    swipe(picture(), -60);
     expect(shownBanner()).toBe('بنر شماره 1');
     expect(screen.queryByRole('group', { name: BANNER_TEXT.dots })).not.toBeInTheDocument();
   });
@@ -219,7 +221,7 @@ describe('banner', () => {
   it('changes the banner on a horizontal drag of 38 px or more, wrapping around, and swallows the ending click', async () => {
     serve([], slider(3));
     await mountHome();
-    const area = screen.getByTestId('home-banner');
+    const area = picture();
     swipe(area, -30);
     expect(shownBanner()).toBe('بنر شماره 1');
     swipe(area, -40);
@@ -238,7 +240,7 @@ describe('banner', () => {
   it('leaves a drag that is more vertical than horizontal to the page', async () => {
     serve([], slider(3));
     await mountHome();
-    const area = screen.getByTestId('home-banner');
+    const area = picture();
     touch(area, 'touchstart', 200, 100);
     expect(touch(area, 'touchmove', 160, 160)).toBe(true);
     touch(area, 'touchend', 160, 160);
@@ -254,7 +256,7 @@ describe('banner', () => {
   it('drags with the primary mouse button, ignoring a press just after a touch', async () => {
     serve([], slider(3));
     await mountHome();
-    const area = screen.getByTestId('home-banner');
+    const area = picture();
     fireEvent.mouseDown(area, { button: 2, clientX: 200, clientY: 50 });
     fireEvent.mouseMove(area, { clientX: 100, clientY: 50 });
     fireEvent.mouseUp(area, { clientX: 100, clientY: 50 });
@@ -276,7 +278,7 @@ describe('banner', () => {
     try {
       serve([], slider(3));
       await mountHome();
-      const area = screen.getByTestId('home-banner');
+      const area = picture();
       // Too small, or more vertical than horizontal: the page scrolls.
       expect(fireEvent.wheel(area, { deltaX: 7, deltaY: 0 })).toBe(true);
       expect(fireEvent.wheel(area, { deltaX: 20, deltaY: 30 })).toBe(true);

@@ -1,6 +1,6 @@
 import { Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Link, useLocation, useNavigate } from 'react-router-dom';
+import { Link, NavigationType, useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { fetchContests, fetchHomeBanners, type BannerRecord, type ContestRecord } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
@@ -8,7 +8,7 @@ import { ContestImage } from '../core/media/ContestImage';
 import { exitNativeApp, isNativeShell } from '../core/nativeShell';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { HomeBanner } from './HomeBanner';
-import { HOME_GUARD_HASH, hostExitApp, routeOwnHash, routePath } from './homeHistory';
+import { HOME_GUARD_HASH, hostExitApp, routeOwnHash, routePath, routeWithoutOwnHash } from './homeHistory';
 import { ChoiceDialog, OVERLAY_LAYER } from './overlays';
 import { contestTimeLeftText } from './timeLeft';
 
@@ -111,28 +111,36 @@ export default function Home() {
     };
   }, [userId]);
 
-  // The guard entry: going back from home lands on the bare route, which this page answers.
+  // The guard entry: going back from home lands on the bare route, which this page answers. It is
+  // pushed on arriving here; after a history move the pop handler below pushes it again itself.
   const { pathname, search } = location;
+  const navigationType = useNavigationType();
+  const arrived = useRef(false);
   useEffect(() => {
+    const firstRun = !arrived.current;
+    arrived.current = true;
+    if (!firstRun && navigationType === NavigationType.Pop) return;
     // The address itself, not the render's location: a second run of this effect sees the first push.
     if (pathname !== '/' || routeOwnHash(window.location.hash) === HOME_GUARD_HASH) return;
     void navigate({ pathname, search, hash: HOME_GUARD_HASH });
-  }, [pathname, search, location.hash, navigate]);
+  }, [pathname, search, location.hash, navigationType, navigate]);
 
   const tabRef = useRef(tab);
   useEffect(() => {
     tabRef.current = tab;
   }, [tab]);
   useEffect(() => {
+    // Nothing else pushes during a history move, so the address is where the move landed.
     const onPop = () => {
       const hash = window.location.hash;
       if (routePath(hash) !== '/' || routeOwnHash(hash) === HOME_GUARD_HASH) return;
       if (tabRef.current === 'past') setTab('current');
       else setExitOpen(true);
+      void navigate(`${routeWithoutOwnHash(hash)}${HOME_GUARD_HASH}`);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
-  }, []);
+  }, [navigate]);
 
   const closeExit = useCallback(() => setExitOpen(false), []);
   useBackButtonClose(exitOpen, closeExit);

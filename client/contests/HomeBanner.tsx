@@ -181,20 +181,23 @@ export function HomeBanner({ banners, mode, index, onSelect }: HomeBannerProps) 
     </>
   );
   return (
-    <div ref={box} data-testid="home-banner" className={sliding ? 'touch-pan-y select-none' : undefined}>
-      {href ? (
-        <a
-          href={href}
-          target="_blank"
-          rel="noopener noreferrer"
-          draggable={false}
-          className="relative block overflow-hidden rounded-2xl bg-slate-200 shadow-sm"
-        >
-          {content}
-        </a>
-      ) : (
-        <div className="relative overflow-hidden rounded-2xl bg-slate-200 shadow-sm">{content}</div>
-      )}
+    <div data-testid="home-banner">
+      {/* Gestures belong to the picture; the dots below take their own clicks. */}
+      <div ref={box} data-testid="banner-picture" className={sliding ? 'touch-pan-y select-none' : undefined}>
+        {href ? (
+          <a
+            href={href}
+            target="_blank"
+            rel="noopener noreferrer"
+            draggable={false}
+            className="relative block overflow-hidden rounded-2xl bg-slate-200 shadow-sm"
+          >
+            {content}
+          </a>
+        ) : (
+          <div className="relative overflow-hidden rounded-2xl bg-slate-200 shadow-sm">{content}</div>
+        )}
+      </div>
       {sliding && (
         <div
           role="group"

@@ -11,6 +11,13 @@ export function routeOwnHash(locationHash: string): string {
   return at < 0 ? '' : route.slice(at);
 }
 
+/** The route (path and query) of a hash-routed address without its own hash ("/?q" for "#/?q#app"). */
+export function routeWithoutOwnHash(locationHash: string): string {
+  const route = locationHash.startsWith('#') ? locationHash.slice(1) : locationHash;
+  const at = route.indexOf('#');
+  return (at < 0 ? route : route.slice(0, at)) || '/';
+}
+
 /** The route path of a hash-routed address ("/" for "#/?q#app"). */
 export function routePath(locationHash: string): string {
   const route = locationHash.startsWith('#') ? locationHash.slice(1) : locationHash;
