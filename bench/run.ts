@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Database } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
-import { buildIfStale } from '../scripts/build.js';
+import { buildServerIfStale } from '../scripts/build.js';
 import {
   ensureAppDatabase,
   freePort,
@@ -67,7 +67,7 @@ const userFor = (users: SeededUser[], from: number, to: number) => users.slice(f
 
 async function main(): Promise<void> {
   if (!process.env.DB_HOST) ensureSystemTools([MARIADB]);
-  buildIfStale();
+  buildServerIfStale();
 
   const privateServer = process.env.DB_HOST
     ? null

@@ -143,24 +143,25 @@ describe('the hardware back button', () => {
     },
   );
 
-  test.skipIf(!hasRoute('/') || !hasRoute('/coins'))(
+  test.skipIf(!hasRoute('/') || !hasRoute('/profile'))(
     'goes back one entry after a move inside the app, and lets an open side menu take the press',
     async ({ page, app }) => {
       const shell = await installAndroidShell(page);
       await signIn(page, app.db, await createUser(app.db));
       await page.goto(app.url('/'));
       await appMounted(page);
-      await page.getByRole('link', { name: 'سکه' }).click();
-      await page.waitForURL((url) => url.hash === '#/coins');
+      await page.getByRole('link', { name: 'پروفایل' }).click();
+      await page.waitForURL((url) => url.hash === '#/profile');
       await shellReady(page, shell);
       await page.getByRole('button', { name: MENU }).click();
       const drawer = page.getByRole('dialog', { name: MENU });
       await drawer.waitFor();
       await shell.pressBack();
       await drawer.waitFor({ state: 'hidden' });
-      expect(new URL(page.url()).hash).toBe('#/coins');
+      expect(new URL(page.url()).hash).toBe('#/profile');
       await shell.pressBack();
-      await page.waitForURL((url) => url.hash === '#/');
+      // Back on the home route, on its own back guard entry.
+      await page.waitForURL((url) => /^#\/(#app)?$/.test(url.hash));
       expect(await shell.exits()).toBe(0);
     },
   );
@@ -196,11 +197,10 @@ describe.skipIf(!hasRoute('/'))('the main layout', () => {
   }) => {
     const user = await createUser(app.db);
     await storeSessionRecord(page, { ...user, session_token: 'no-such-session' });
+    // The home page's first read carries the stored token, which the server answers with 401.
     await page.goto(app.url('/'));
-    await appMounted(page);
-    // Opening the menu reads the profile with the stored token, which the server answers with 401.
-    await page.getByRole('button', { name: MENU }).click();
     await page.waitForURL((url) => url.hash === '#/login');
     expect(await storedSession(page)).toBeNull();
+    await expect.poll(() => page.getByRole('button', { name: MENU }).count()).toBe(0);
   });
 });

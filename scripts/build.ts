@@ -4,28 +4,28 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { clientSettingValues } from '../server/config/clientSettings.js';
+import { envFileCandidates } from '../server/config/env.js';
 import { projectRoot } from '../server/config/paths.js';
 
 const COMPRESS = /\.(js|css|html|svg|json)$/;
+const NOT_SHIPPED = /\.test\.tsx?$|\.testkit\.tsx?$/;
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...filesUnder(path));
-    else out.push(path);
-  }
-  return out;
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
 }
 
-/** A fingerprint of the inputs: file names, sizes and times, and any extra text (build settings). */
+/** A fingerprint of the inputs (names, sizes and times of the files below them) and of any extra text. */
 function fingerprint(inputs: string[], extra = ''): string {
   const hash = createHash('sha256').update(extra);
   for (const input of inputs) {
-    const files = existsSync(input) && statSync(input).isDirectory() ? filesUnder(input) : [input];
+    const path = join(projectRoot, input);
+    const files = existsSync(path) && statSync(path).isDirectory() ? filesUnder(path) : [path];
     for (const file of files.sort()) {
-      if (!existsSync(file) || /\.test\.tsx?$/.test(file)) continue;
+      if (!existsSync(file) || NOT_SHIPPED.test(file)) continue;
       const info = statSync(file);
       hash.update(`${relative(projectRoot, file)}:${info.size}:${info.mtimeMs}\n`);
     }
@@ -38,8 +38,13 @@ function upToDate(stamp: string, print: string): boolean {
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
-  const result = spawnSync(command, args, { stdio: 'inherit', cwd: projectRoot, env });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+  const result = spawnSync(command, args, {
+    stdio: ['ignore', 'inherit', 'pipe'],
+    cwd: projectRoot,
+    env,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr ?? ''}`);
 }
 
 function precompress(dir: string): void {
@@ -54,49 +59,57 @@ function precompress(dir: string): void {
   }
 }
 
-export interface BuildOptions {
+const bin = (name: string) => join(projectRoot, 'node_modules', '.bin', name);
+const SHARED_INPUTS = ['package-lock.json', 'tsconfig.base.json'];
+
+export function buildServerIfStale(force = false): boolean {
+  const stamp = join(projectRoot, 'dist', '.server-build');
+  const print = fingerprint(['server', 'tsconfig.server.json', ...SHARED_INPUTS]);
+  if (!force && upToDate(stamp, print)) return false;
+  console.log('Building the server ...');
+  run(bin('tsc'), ['-p', 'tsconfig.server.json']);
+  writeFileSync(stamp, print);
+  return true;
+}
+
+export interface ClientBuildOptions {
   /** Where the client goes; dist/client by default. */
-  clientOut?: string;
+  outDir?: string;
+  /** Client settings to build in instead of those of the environment and the .env files. */
+  settings?: Record<string, string>;
   force?: boolean;
+  quiet?: boolean;
+}
+
+/** Builds the production client, precompressed, when its sources or its settings changed. */
+export function buildClientIfStale(options: ClientBuildOptions = {}): boolean {
+  const outDir = options.outDir ?? join(projectRoot, 'dist', 'client');
+  const settings = { ...clientSettingValues(), ...options.settings };
+  const stamp = join(outDir, '.client-build');
+  const envFiles = envFileCandidates().filter(existsSync);
+  const print = fingerprint(
+    ['client', 'vite.config.ts', 'tsconfig.client.json', 'server/config', ...SHARED_INPUTS],
+    JSON.stringify(settings) + envFiles.map((file) => readFileSync(file, 'utf8')).join('\n'),
+  );
+  if (!options.force && upToDate(stamp, print) && existsSync(join(outDir, 'index.html'))) return false;
+  if (!options.quiet) console.log('Building the client ...');
+  // A production build whatever the caller's NODE_ENV (a test runner sets "test").
+  run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    ...process.env,
+    ...settings,
+    NODE_ENV: 'production',
+  });
+  precompress(outDir);
+  writeFileSync(stamp, print);
+  return true;
 }
 
 /** Builds the server and the client when their sources changed since the last build. */
-export function buildIfStale(options: BuildOptions = {}): void {
-  const npx = join(projectRoot, 'node_modules', '.bin');
-  const shared = ['package-lock.json', 'tsconfig.base.json'].map((f) => join(projectRoot, f));
-
-  const serverStamp = join(projectRoot, 'dist', '.server-build');
-  const serverPrint = fingerprint([
-    join(projectRoot, 'server'),
-    join(projectRoot, 'tsconfig.server.json'),
-    ...shared,
-  ]);
-  if (options.force || !upToDate(serverStamp, serverPrint)) {
-    console.log('Building the server ...');
-    run(join(npx, 'tsc'), ['-p', 'tsconfig.server.json']);
-    writeFileSync(serverStamp, serverPrint);
-  }
-
-  const clientOut = options.clientOut ?? join(projectRoot, 'dist', 'client');
-  const clientStamp = join(clientOut, '.client-build');
-  const settings = JSON.stringify(clientSettingValues());
-  const clientPrint = fingerprint(
-    [
-      join(projectRoot, 'client'),
-      join(projectRoot, 'vite.config.ts'),
-      join(projectRoot, 'server', 'config'),
-      ...shared,
-    ],
-    settings,
-  );
-  if (options.force || !upToDate(clientStamp, clientPrint)) {
-    console.log('Building the client ...');
-    run(join(npx, 'vite'), ['build', '--outDir', clientOut, '--logLevel', 'warn']);
-    precompress(clientOut);
-    writeFileSync(clientStamp, clientPrint);
-  }
+export function buildIfStale(force = false): void {
+  buildServerIfStale(force);
+  buildClientIfStale({ force });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildIfStale({ force: process.argv.includes('--force') });
+  buildIfStale(process.argv.includes('--force'));
 }
