@@ -24,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -417,16 +418,19 @@ describe('starting', () => {
 
 describe('countdown', () => {
   it('counts down in Latin digits and turns the page active at the start without a reload', async () => {
-    const api = serve({ 'GET contests/5': { json: contestReply({}, 1500, DAY_MS) } });
+    // Only the clock is faked: the page's own one-second timer runs for real, so a slow machine
+    // cannot reach the start before the page has shown the countdown.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const now = Date.now();
+    const api = serve({ 'GET contests/5': { json: contestReply({}, 5500, DAY_MS) } });
     await open();
     expect(screen.getByTestId('contest-status')).toHaveTextContent(CONTEST_TEXT.statusWaiting);
-    const seconds = screen.getByRole('timer').querySelector('[data-unit="seconds"]');
-    expect(seconds?.textContent).toMatch(/^0[01]ثانیه$/);
+    const seconds = (await screen.findByRole('timer')).querySelector('[data-unit="seconds"]');
+    expect(seconds?.textContent).toMatch(/^0[45]ثانیه$/);
+    vi.setSystemTime(now + 6000);
     await waitFor(
       () => expect(screen.getByTestId('contest-status')).toHaveTextContent(CONTEST_TEXT.statusActive),
-      {
-        timeout: 4000,
-      },
+      { timeout: 4000 },
     );
     expect(block()).toHaveAttribute('data-registration-block', 'active-open');
     expect(screen.queryByRole('timer')).not.toBeInTheDocument();
