@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { availableParallelism, cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { Database } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
@@ -223,7 +223,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const machine = `${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, ${cpus()[0]?.model ?? 'unknown CPU'}`;
+  const machine = `${availableParallelism()} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, ${cpus()[0]?.model ?? 'unknown CPU'}`;
   console.log(
     `\nMachine: ${machine}; ${WORKERS} API processes, ${CONNECTIONS} connections, ${SECONDS} s per timed scenario`,
   );

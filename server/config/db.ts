@@ -90,9 +90,14 @@ export class DbConnection {
     return this.depth > 0;
   }
 
-  /** Runs `work` in one transaction; inside an open transaction it just joins it. */
-  async transaction<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` in one transaction; inside an open transaction it just joins it. READ COMMITTED suits
+   * a transaction that serialises on one row it locks first and then looks for rows that may not exist:
+   * without gap locks, transactions of different users cannot deadlock on the missing rows.
+   */
+  async transaction<T>(work: () => Promise<T>, options: { isolation?: 'READ COMMITTED' } = {}): Promise<T> {
     if (this.depth > 0) return work();
+    if (options.isolation) await this.conn.query(`SET TRANSACTION ISOLATION LEVEL ${options.isolation}`);
     await this.conn.beginTransaction();
     this.depth = 1;
     try {

@@ -228,6 +228,14 @@ describe('simultaneous purchases', () => {
     expect(await balances(buyer.id)).toEqual({ coins: 90, keys: 0 });
   });
 
+  it('sells one key to each of forty users buying at once', async () => {
+    const contest = await keyedContest(10);
+    const buyers = await Promise.all(Array.from({ length: 40 }, () => newBuyer(100)));
+    const responses = await Promise.all(buyers.map((buyer) => buy(contest, buyer)));
+    expect(responses.map((r) => r.status)).toEqual(buyers.map(() => 200));
+    for (const buyer of buyers) expect(await balances(buyer.id)).toEqual({ coins: 90, keys: 0 });
+  });
+
   it('never spends beyond the balance across two contests', async () => {
     const first = await keyedContest(10);
     const second = await keyedContest(10);

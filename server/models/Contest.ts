@@ -527,40 +527,45 @@ export class Contest {
     if (!(await this.canUserView(contestId, userId, true))) return refused(ContestText.noAccess);
     let usedFreeKey = false;
     try {
-      await this.db.transaction(async () => {
-        const user = await this.db.first<{ coins: number; free_keys: number }>(
-          'SELECT coins, `keys` AS free_keys FROM users WHERE id = ? FOR UPDATE',
-          [userId],
-        );
-        if (!user) throw new Refusal(ContestText.userNotFound);
-        const bought = await this.db.first(
-          'SELECT id FROM contest_key_purchases WHERE contest_id = ? AND user_id = ? LIMIT 1 FOR UPDATE',
-          [contestId, userId],
-        );
-        if (bought) throw new Refusal(ContestText.keyAlreadyBought);
-        const offer = await this.keyOffer(contestId);
-        if (!offer) throw new Refusal(ContestText.noKey);
-        const price = Math.max(0, offer.price);
-        if (price > 0 && Number(user.free_keys) > 0) {
-          const spent = await this.db.execute(
-            'UPDATE users SET `keys` = `keys` - 1 WHERE id = ? AND `keys` > 0',
+      await this.db.transaction(
+        async () => {
+          const user = await this.db.first<{ coins: number; free_keys: number }>(
+            'SELECT coins, `keys` AS free_keys FROM users WHERE id = ? FOR UPDATE',
             [userId],
           );
-          if (spent.affectedRows !== 1) throw new Error('prize key decrease changed no row');
-          usedFreeKey = true;
-        } else if (price > 0) {
-          if (Number(user.coins) < price) throw new Refusal(ContestText.notEnoughCoins);
-          const paid = await this.db.execute(
-            'UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?',
-            [price, userId, price],
+          if (!user) throw new Refusal(ContestText.userNotFound);
+          const bought = await this.db.first(
+            'SELECT id FROM contest_key_purchases WHERE contest_id = ? AND user_id = ? LIMIT 1 FOR UPDATE',
+            [contestId, userId],
           );
-          if (paid.affectedRows !== 1) throw new Refusal(ContestText.notEnoughCoins);
-        }
-        await this.db.execute('INSERT INTO contest_key_purchases (contest_id, user_id) VALUES (?, ?)', [
-          contestId,
-          userId,
-        ]);
-      });
+          if (bought) throw new Refusal(ContestText.keyAlreadyBought);
+          const offer = await this.keyOffer(contestId);
+          if (!offer) throw new Refusal(ContestText.noKey);
+          const price = Math.max(0, offer.price);
+          if (price > 0 && Number(user.free_keys) > 0) {
+            const spent = await this.db.execute(
+              'UPDATE users SET `keys` = `keys` - 1 WHERE id = ? AND `keys` > 0',
+              [userId],
+            );
+            if (spent.affectedRows !== 1) throw new Error('prize key decrease changed no row');
+            usedFreeKey = true;
+          } else if (price > 0) {
+            if (Number(user.coins) < price) throw new Refusal(ContestText.notEnoughCoins);
+            const paid = await this.db.execute(
+              'UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?',
+              [price, userId, price],
+            );
+            if (paid.affectedRows !== 1) throw new Refusal(ContestText.notEnoughCoins);
+          }
+          await this.db.execute('INSERT INTO contest_key_purchases (contest_id, user_id) VALUES (?, ?)', [
+            contestId,
+            userId,
+          ]);
+          // The user's row lock serialises the user's purchases; without gap locks on the missing
+          // purchase row, different users buying at once cannot deadlock.
+        },
+        { isolation: 'READ COMMITTED' },
+      );
     } catch (error) {
       if (error instanceof Refusal) return refused(error.text);
       return refused(ContestText.purchaseFailed, error);
