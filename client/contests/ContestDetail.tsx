@@ -1,6 +1,6 @@
-import { KeyRound, Loader2, Trophy } from 'lucide-react';
+import { KeyRound, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Link, useLocation, useNavigate, useParams } from 'react-router-dom';
+import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import {
   enterContestPlay,
   fetchBookTracking,
@@ -16,10 +16,10 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
-import { ContestImage } from '../core/media/ContestImage';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { UserAvatar } from '../core/UserAvatar';
 import { ContestBookBlock } from './ContestBookBlock';
+import { ContestCover, RewardsLink } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
 import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
 import { KeyDialog } from './KeyDialog';
@@ -396,24 +396,11 @@ export default function ContestDetail() {
           >
             <KeyRound className="h-5 w-5" aria-hidden="true" />
           </button>
-          <Link
-            to={`/contest/${contest.id}/rewards`}
-            aria-label={CONTEST_TEXT.rewards}
-            title={CONTEST_TEXT.rewards}
-            className="flex h-11 w-11 items-center justify-center rounded-full bg-yellow-100 text-yellow-600"
-          >
-            <Trophy className="h-5 w-5" aria-hidden="true" />
-          </Link>
+          <RewardsLink contestId={contest.id} label={CONTEST_TEXT.rewards} />
         </div>
       </header>
 
-      <ContestImage
-        src={contest.image}
-        bannerUrl={contest.banner_url}
-        alt={contest.title}
-        fallbackTitle={contest.title}
-        className="aspect-[2/1] w-full overflow-hidden rounded-2xl object-cover"
-      />
+      <ContestCover contest={contest} />
 
       {(contest.book_url ?? '').trim() !== '' && (
         <ContestBookBlock contest={contest} bookPurchased={bookPurchased} physicalOrdered={physicalOrdered} />

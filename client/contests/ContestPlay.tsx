@@ -1,6 +1,6 @@
-import { Check, KeyRound, Loader2, Trophy, X } from 'lucide-react';
+import { Check, KeyRound, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Link, useNavigate, useParams } from 'react-router-dom';
+import { useNavigate, useParams } from 'react-router-dom';
 import {
   fetchContest,
   fetchQuestions,
@@ -12,14 +12,14 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
-import { ContestImage } from '../core/media/ContestImage';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { APP_BACK_REQUEST_EVENT } from '../core/windowEvents';
+import { ContestCover, RewardsLink } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
 import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
 import { persianDigits } from './digits';
 import { KeyDialog } from './KeyDialog';
-import { ChoiceDialog, DIALOG_TEXT, Modal, OVERLAY_LAYER } from './overlays';
+import { ChoiceDialog, CloseMark, Modal, OVERLAY_LAYER } from './overlays';
 
 export const PLAY_TEXT = {
   loading: 'در حال بارگذاری سوالات...',
@@ -105,14 +105,7 @@ function ResultCard({ total, score, onClose }: { total: number; score: number; o
   return (
     <Modal layer={OVERLAY_LAYER.resultCard} labelledBy={titleId} onBackdropClick={onClose}>
       <div className="flex justify-end">
-        <button
-          type="button"
-          aria-label={DIALOG_TEXT.close}
-          onClick={onClose}
-          className="rounded-full p-1 text-slate-500 hover:bg-slate-100"
-        >
-          <X className="h-5 w-5" aria-hidden="true" />
-        </button>
+        <CloseMark onClick={onClose} />
       </div>
       <h2 id={titleId} className="mb-2 text-center text-xl font-bold text-slate-800">
         {PLAY_TEXT.resultTitle}
@@ -379,24 +372,11 @@ export default function ContestPlay() {
           >
             <KeyRound className="h-5 w-5" aria-hidden="true" />
           </button>
-          <Link
-            to={`/contest/${contest.id}/rewards`}
-            aria-label={PLAY_TEXT.rewards}
-            title={PLAY_TEXT.rewards}
-            className="flex h-11 w-11 items-center justify-center rounded-full bg-yellow-100 text-yellow-600"
-          >
-            <Trophy className="h-5 w-5" aria-hidden="true" />
-          </Link>
+          <RewardsLink contestId={contest.id} label={PLAY_TEXT.rewards} />
         </div>
       </header>
 
-      <ContestImage
-        src={contest.image}
-        bannerUrl={contest.banner_url}
-        alt={contest.title}
-        fallbackTitle={contest.title}
-        className="aspect-[2/1] w-full overflow-hidden rounded-2xl object-cover"
-      />
+      <ContestCover contest={contest} />
 
       <CountdownBoxes
         heading={PLAY_TEXT.countdownHeading}

@@ -1,9 +1,9 @@
-import { KeyRound, Loader2, X } from 'lucide-react';
+import { KeyRound, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { buyContestKey, fetchKeyInfo, type KeyInfo, type QuestionKeyRow } from '../core/api';
 import { useBackButtonClose } from '../core/useBackButtonClose';
-import { DIALOG_TEXT, Modal, OVERLAY_LAYER } from './overlays';
+import { CloseMark, Modal, OVERLAY_LAYER } from './overlays';
 
 export const KEY_DIALOG_TEXT = {
   title: 'کلید حل سوالات',
@@ -124,14 +124,7 @@ export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
         <span className="flex h-10 w-10 items-center justify-center rounded-full bg-amber-100 text-amber-600">
           <KeyRound className="h-5 w-5" aria-hidden="true" />
         </span>
-        <button
-          type="button"
-          aria-label={DIALOG_TEXT.close}
-          onClick={onClose}
-          className="rounded-full p-1 text-slate-500 hover:bg-slate-100"
-        >
-          <X className="h-5 w-5" aria-hidden="true" />
-        </button>
+        <CloseMark onClick={onClose} />
       </div>
       <h2 id={titleId} className="mb-2 text-lg font-bold text-slate-800">
         {KEY_DIALOG_TEXT.title}

@@ -17,6 +17,20 @@ export const DIALOG_TEXT = {
   close: 'بستن',
 } as const;
 
+/** The close mark in a dialog's top corner. */
+export function CloseMark({ onClick }: { onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={DIALOG_TEXT.close}
+      onClick={onClick}
+      className="rounded-full p-1 text-slate-500 hover:bg-slate-100"
+    >
+      <X className="h-5 w-5" aria-hidden="true" />
+    </button>
+  );
+}
+
 export interface ModalProps {
   layer: number;
   /** Labels the dialog: the id of its title. */
@@ -85,16 +99,7 @@ export function ChoiceDialog({
         <h2 id={titleId} className="text-lg font-bold text-slate-800">
           {title}
         </h2>
-        {onCloseMark && (
-          <button
-            type="button"
-            aria-label={DIALOG_TEXT.close}
-            onClick={onCloseMark}
-            className="rounded-full p-1 text-slate-500 hover:bg-slate-100"
-          >
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-        )}
+        {onCloseMark && <CloseMark onClick={onCloseMark} />}
       </div>
       <p className="mb-5 text-sm leading-7 text-slate-600">{text}</p>
       <div className="flex gap-3">
