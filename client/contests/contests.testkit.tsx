@@ -3,83 +3,12 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { HashRouter, Route, Routes } from 'react-router-dom';
-import { vi } from 'vitest';
 import type { SessionUser } from '../core/AuthContext';
 import { AuthProvider } from '../core/AuthProvider';
 import { HARDWARE_BACK_BUTTON_EVENT, raiseCancelableWindowEvent } from '../core/windowEvents';
 
-export const API = 'https://app.example.test/api/';
-
-/** What the stand-in answers: a status with a JSON body, no reply at all, or a reply held back. */
-export type FakeReply = { status?: number; json?: unknown } | 'network' | Promise<Response>;
-
-export interface SentRequest {
-  /** "GET contests/5", "POST register" ... */
-  key: string;
-  resource: string;
-  method: string;
-  query: URLSearchParams;
-  body: BodyInit | null | undefined;
-}
-
-export type FakeHandler = FakeReply | ((request: SentRequest) => FakeReply);
-
-function toResponse(reply: FakeReply): Response | Promise<Response> {
-  if (reply === 'network') throw new TypeError('Failed to fetch');
-  if (reply instanceof Promise) return reply;
-  const text = reply.json === undefined ? '' : JSON.stringify(reply.json);
-  return new Response(text, { status: reply.status ?? 200 });
-}
-
-/**
- * Replaces fetch with a server stand-in answering "METHOD resource" keys (404 for the others), and
- * keeps every request it received.
- */
-export function fakeApi(handlers: Record<string, FakeHandler>) {
-  const sent: SentRequest[] = [];
-  const fetchStandIn = vi.fn(async (input: string, init: RequestInit = {}) => {
-    const url = new URL(input);
-    const resource = url.pathname.slice(new URL(API).pathname.length);
-    const method = init.method ?? 'GET';
-    const request: SentRequest = {
-      key: `${method} ${resource}`,
-      resource,
-      method,
-      query: url.searchParams,
-      body: init.body,
-    };
-    sent.push(request);
-    const handler = handlers[request.key];
-    const reply = typeof handler === 'function' ? handler(request) : handler;
-    return toResponse(reply ?? { status: 404, json: { message: 'Endpoint not found.' } });
-  });
-  vi.stubGlobal('fetch', fetchStandIn);
-  return {
-    sent,
-    keys: () => sent.map((request) => request.key),
-    to: (key: string) => sent.filter((request) => request.key === key),
-  };
-}
-
-export function formFields(body: SentRequest['body']): Record<string, FormDataEntryValue> {
-  if (!(body instanceof FormData)) throw new Error('the request carried no form');
-  return Object.fromEntries(body.entries());
-}
-
-export function jsonBody(body: SentRequest['body']): Record<string, unknown> {
-  if (typeof body !== 'string') throw new Error('the request carried no JSON');
-  return JSON.parse(body) as Record<string, unknown>;
-}
-
-/** A reply that arrives when the test says so. */
-export function heldReply() {
-  let deliver: (response: Response) => void = () => {};
-  const promise = new Promise<Response>((resolve) => (deliver = resolve));
-  return {
-    promise,
-    send: (json: unknown, status = 200) => deliver(new Response(JSON.stringify(json), { status })),
-  };
-}
+export { API, fakeApi, formFields, heldReply, jsonBody } from '../core/apiStandIn.testkit';
+export type { FakeHandler, FakeReply, SentRequest } from '../core/apiStandIn.testkit';
 
 export const USER = {
   id: 7,
