@@ -138,40 +138,24 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
       </Field>
       <Field label={PROFILE_LABELS.province}>
         {(id) => (
-          <select
+          <NamedChoice
             id={id}
-            className={INPUT}
             value={provinceChoice}
-            onChange={(event) => onChange({ province: event.target.value, county: '' })}
-          >
-            <option value="" disabled>
-              {PROFILE_FORM_TEXT.chooseProvince}
-            </option>
-            {PROVINCES.map((candidate) => (
-              <option key={candidate.id} value={candidate.name}>
-                {candidate.name}
-              </option>
-            ))}
-          </select>
+            prompt={PROFILE_FORM_TEXT.chooseProvince}
+            choices={PROVINCES}
+            onChoose={(province) => onChange({ province, county: '' })}
+          />
         )}
       </Field>
       <Field label={PROFILE_LABELS.county}>
         {(id) => (
-          <select
+          <NamedChoice
             id={id}
-            className={INPUT}
             value={countyChoice}
-            onChange={(event) => onChange({ county: event.target.value })}
-          >
-            <option value="" disabled>
-              {PROFILE_FORM_TEXT.chooseCounty}
-            </option>
-            {counties.map((candidate) => (
-              <option key={candidate.id} value={candidate.name}>
-                {candidate.name}
-              </option>
-            ))}
-          </select>
+            prompt={PROFILE_FORM_TEXT.chooseCounty}
+            choices={counties}
+            onChoose={(county) => onChange({ county })}
+          />
         )}
       </Field>
       {/* Shown for the layout only: they hold nothing of the form and are never sent. */}
@@ -210,5 +194,32 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
         )}
       </button>
     </form>
+  );
+}
+
+/** A list of named places; the prompt stands while the stored name is none of them. */
+function NamedChoice(props: {
+  id: string;
+  value: string;
+  prompt: string;
+  choices: readonly { id: number | string; name: string }[];
+  onChoose: (name: string) => void;
+}) {
+  return (
+    <select
+      id={props.id}
+      className={INPUT}
+      value={props.value}
+      onChange={(event) => props.onChoose(event.target.value)}
+    >
+      <option value="" disabled>
+        {props.prompt}
+      </option>
+      {props.choices.map((choice) => (
+        <option key={choice.id} value={choice.name}>
+          {choice.name}
+        </option>
+      ))}
+    </select>
   );
 }
