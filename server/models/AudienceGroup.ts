@@ -57,10 +57,6 @@ export interface SchemaLog {
 
 const consoleLog: SchemaLog = { error: (message) => console.error(message) };
 
-function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
-}
-
 /** Distinct positive whole numbers, in first-seen order. */
 function distinctIds(values: readonly unknown[]): number[] {
   const ids = new Set<number>();
@@ -183,8 +179,8 @@ export class AudienceGroup {
       modes = ids.map((id) => ({ id, mode: knownModes.get(id) ?? null }));
     } else {
       modes = await this.db.query<{ id: number; mode: string | null }>(
-        `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (${placeholders(ids.length)})`,
-        ids,
+        `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (?)`,
+        [ids],
       );
     }
 
@@ -204,9 +200,9 @@ export class AudienceGroup {
     if (withStarted && missing.length > 0) {
       const started = await this.db.query<{ contest_id: number }>(
         `SELECT contest_id FROM contest_entries
-          WHERE user_id = ? AND contest_id IN (${placeholders(missing.length)})
+          WHERE user_id = ? AND contest_id IN (?)
             AND status = 'joined' AND entered_to_play_race = 1`,
-        [user, ...missing],
+        [user, missing],
       );
       for (const row of started) visible.add(Number(row.contest_id));
     }
@@ -234,8 +230,8 @@ export class AudienceGroup {
                                 AND e.status = 'joined' AND e.entered_to_play_race = 1)`
                   : '0'
               } AS started
-         FROM contests c WHERE c.id IN (${placeholders(grouped.length)})`,
-      [...(phone === null ? [] : [phone]), ...(withStarted ? [user] : []), ...grouped.map((c) => c.id)],
+         FROM contests c WHERE c.id IN (?)`,
+      [...(phone === null ? [] : [phone]), ...(withStarted ? [user] : []), grouped.map((c) => c.id)],
     );
     const facts = new Map(rows.map((row) => [Number(row.id), row]));
     for (const contest of grouped) {
@@ -279,8 +275,8 @@ export class AudienceGroup {
     // Only groups that exist are linked; the select and the insert are one statement.
     await this.db.execute(
       `INSERT INTO contest_audience_groups (contest_id, group_id, created_at)
-       SELECT ?, id, NOW() FROM audience_groups WHERE id IN (${placeholders(ids.length)})`,
-      [contestId, ...ids],
+       SELECT ?, id, NOW() FROM audience_groups WHERE id IN (?)`,
+      [contestId, ids],
     );
   }
 

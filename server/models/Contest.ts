@@ -3,6 +3,7 @@ import type { Database, DbConnection } from '../config/db.js';
 import { isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
+import { isSuperAdmin } from './User.js';
 
 /** A refused action: the text the user sees, and the failure behind it when there was one. */
 export interface Refused {
@@ -600,14 +601,8 @@ export class Contest {
       [contestIds, userId],
     );
     if (!row) return false;
-    return Number(row.has_paid) === 1 || isSuperAdminFlag(row.is_super_admin);
+    return Number(row.has_paid) === 1 || isSuperAdmin(row.is_super_admin);
   }
-}
-
-/** `is_super_admin` counts when it is the number 1 or the text "true" in any letter case. */
-function isSuperAdminFlag(value: unknown): boolean {
-  if (typeof value === 'number') return value === 1;
-  return typeof value === 'string' && (value.trim() === '1' || value.trim().toLowerCase() === 'true');
 }
 
 /**

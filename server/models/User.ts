@@ -46,6 +46,12 @@ const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid'] as const;
 /** Coins each side of an applied referral code receives. */
 export const REFERRAL_REWARD = 5;
 
+/** `is_super_admin` counts when it is the number 1 or the text "true" in any letter case ("1" as text too). */
+export function isSuperAdmin(value: unknown): boolean {
+  if (typeof value === 'number') return value === 1;
+  return typeof value === 'string' && (value.trim() === '1' || value.trim().toLowerCase() === 'true');
+}
+
 /** How a referral list shows a referred user without a name. */
 export const ANONYMOUS_USER_NAME = 'کاربر ناشناس';
 
