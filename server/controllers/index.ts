@@ -1,5 +1,6 @@
 import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
+import { AdminController } from './AdminController.js';
 import { AppSettingsController } from './AppSettingsController.js';
 import { ContestController } from './ContestController.js';
 import { UserController } from './UserController.js';
@@ -29,6 +30,7 @@ const built: Record<string, Handler> = {
   'UserController.updateProfile': (ctx) => new UserController(ctx).updateProfile(),
   'UserController.uploadAvatar': (ctx) => new UserController(ctx).uploadAvatar(),
   'UserController.getReferrals': (ctx) => new UserController(ctx).getReferrals(),
+  'AdminController.handleRequest': (ctx) => new AdminController(ctx).handleRequest(),
 };
 
 export function registerHandlers(): void {

@@ -6,3 +6,4 @@ export * from './normalize';
 export * from './session';
 export * from './shop';
 export type * from './types';
+export * from './admin';
