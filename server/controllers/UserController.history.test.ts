@@ -40,7 +40,9 @@ describe('user_wins', () => {
   ] as const)('a full-score rule case: %s', async (_name, status, times, score, total, wins) => {
     const user = await signedInUser();
     const { entry: entryId } = await entry(user.id, status, times, score, total);
-    const reply = await s.api<Record<string, unknown>[]>(`user_wins?user_id=${user.id}`, { token: user.token });
+    const reply = await s.api<Record<string, unknown>[]>(`user_wins?user_id=${user.id}`, {
+      token: user.token,
+    });
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual(
       wins
@@ -69,7 +71,9 @@ describe('user_wins', () => {
       reward_title: 'کتاب',
     });
     const later = await entry(user.id, 'finished', AHEAD);
-    const reply = await s.api<Record<string, unknown>[]>(`user_wins?user_id=${user.id}`, { token: user.token });
+    const reply = await s.api<Record<string, unknown>[]>(`user_wins?user_id=${user.id}`, {
+      token: user.token,
+    });
     const wins = reply.body;
     expect(wins.map((win) => win.id)).toEqual([later.entry, chosen].sort((x, y) => y - x));
     expect(wins.find((win) => win.id === chosen)).toMatchObject({
@@ -87,7 +91,9 @@ describe('user_wins', () => {
     await insertRow(s.db, 'contest_rewards', { contest_id: contest, rank: 2, title: 'دوم' });
     await insertRow(s.db, 'contest_rewards', { contest_id: contest, rank: 1, title: 'اول' });
     await insertRow(s.db, 'contest_rewards', { contest_id: contest, rank: 1, title: 'اول دیگر' });
-    const reply = await s.api<Record<string, unknown>[]>(`user_wins?user_id=${user.id}`, { token: user.token });
+    const reply = await s.api<Record<string, unknown>[]>(`user_wins?user_id=${user.id}`, {
+      token: user.token,
+    });
     expect(reply.body).toEqual([expect.objectContaining({ reward_title: 'اول' })]);
   });
 
