@@ -77,7 +77,11 @@ function ClaimDialog({
   const payments = Array.isArray(summary.payments) ? summary.payments : [];
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div role="dialog" aria-modal="true" className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-5 shadow-xl">
+      <div
+        role="dialog"
+        aria-modal="true"
+        className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-5 shadow-xl"
+      >
         <CoinsIcon className="mx-auto size-14 text-amber-500" aria-hidden />
         {count === 0 ? (
           <p className="text-center text-gray-700">{COINS_TEXT.noPayments}</p>

@@ -55,7 +55,15 @@ function withColours(items: WheelItem[]): WheelSlice[] {
   });
 }
 
-function WheelDrawing({ items, rotation, spinning }: { items: WheelSlice[]; rotation: number; spinning: boolean }) {
+function WheelDrawing({
+  items,
+  rotation,
+  spinning,
+}: {
+  items: WheelSlice[];
+  rotation: number;
+  spinning: boolean;
+}) {
   const n = items.length;
   const c = n > 0 ? 360 / n : 360;
   return (
