@@ -330,3 +330,15 @@ describe('requests the wheel does not take', () => {
     expect([reply.status, reply.body]).toEqual([code, { message }]);
   });
 });
+
+describe('the charity coin-claim receiver', () => {
+  it('is not served by this API', async () => {
+    const user = await signedInUser();
+    const reply = await s.api('user/send_spin_result', {
+      json: { phone: '09120000000', coin: 3, payment_ids: '1,2,3', appName: 'book' },
+      token: user.token,
+    });
+    expect([reply.status, reply.body]).toEqual([404, { message: 'Endpoint not found.' }]);
+    expect(await balances(user.id)).toEqual({ coins: 0, keys: 0 });
+  });
+});
