@@ -16,6 +16,7 @@ import { handleApiRequest, type ApiRequestHead } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
 import { FrameText, notFound, type Reply } from './reply.js';
 import { parseQuery, type Fields } from './request.js';
+import { connectionTimeouts, handleClientError } from './timeouts.js';
 import { resolveInside, sendStaticFile, sendStaticNotFound } from './static.js';
 
 export interface AppOptions {
@@ -81,6 +82,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const staticPdfAllowed =
     options.staticPdfAllowed ?? ((filePath: string) => isFreePdf(options.database, filePath));
 
+  const timeouts = connectionTimeouts();
   const app = Fastify({
     logger: {
       level: options.logLevel ?? appEnv('LOG_LEVEL', 'info'),
@@ -89,6 +91,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
+    // Without these a client that sends a byte now and then holds its connection for ever.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often the limits above are checked; Node's 30 s would let a slow client stay twice as long.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+    clientErrorHandler: handleClientError,
     ...(options.forceCloseConnections ? { forceCloseConnections: true } : {}),
     trustProxy: appEnv('TRUST_PROXY', '') === '1',
     routerOptions: {

@@ -3,7 +3,9 @@ import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
+import { UPLOADING } from './timeouts.js';
 import { uploadSilenceMs } from './uploadLimits.js';
 import { parseBody, type ApiRequest, type Fields, type ParsedBody, type UploadedFile } from './request.js';
 
@@ -73,12 +75,19 @@ export class RequestBody {
     if (!this.stream) return { ok: true, body: EMPTY_BODY };
     if (!contentType(this.headers).startsWith('multipart/form-data')) return this.read();
     this.tempFolder = await mkdtemp(join(tmpdir(), 'upload-'));
-    const result = await streamMultipart(this.stream, this.headers, {
-      folder: this.tempFolder,
-      maxFileBytes,
-      maxBodyBytes: maxFileBytes + 1 + UPLOAD_FIELDS_BYTES,
-      silenceMs,
-    });
+    const socket = (this.stream as Readable & { socket?: Socket & { [UPLOADING]?: boolean } }).socket;
+    if (socket) socket[UPLOADING] = true;
+    let result: Streamed;
+    try {
+      result = await streamMultipart(this.stream, this.headers, {
+        folder: this.tempFolder,
+        maxFileBytes,
+        maxBodyBytes: maxFileBytes + 1 + UPLOAD_FIELDS_BYTES,
+        silenceMs,
+      });
+    } finally {
+      if (socket) delete socket[UPLOADING];
+    }
     this.consumed = result.complete;
     if (result.aborted) return { ok: false, reason: 'aborted' };
     return { ok: true, body: { json: undefined, form: result.form, files: result.files } };
