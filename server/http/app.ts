@@ -45,6 +45,27 @@ const ENTRY_PAGES: Readonly<Record<string, string>> = {
   '/eitaa_login.html': 'eitaa_login.html',
 };
 
+/**
+ * `TRUST_PROXY`: how many proxies stand in front (`1`: one), or their addresses (comma-separated,
+ * CIDR ranges allowed). The client address is then the one the nearest trusted proxy appended to
+ * `X-Forwarded-For`; whatever the client wrote to the left of it is never believed. Unset or `0`: none.
+ */
+export function trustedProxies(
+  setting: string,
+): ((address: string, hop: number) => boolean) | string[] | false {
+  const text = setting.trim();
+  if (text === '' || /^0+$/.test(text)) return false;
+  if (/^\d+$/.test(text)) {
+    // Hop 0 is the peer of the socket, the nearest proxy; each trusted hop moves one address left.
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
 function rawPath(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
   const q = url.indexOf('?');
@@ -101,7 +122,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     clientErrorHandler: handleClientError,
     ...(options.forceCloseConnections ? { forceCloseConnections: true } : {}),
-    trustProxy: appEnv('TRUST_PROXY', '') === '1',
+    trustProxy: trustedProxies(appEnv('TRUST_PROXY', '')),
     routerOptions: {
       querystringParser: (text: string) => parseQuery(text),
       maxParamLength: 4096,
