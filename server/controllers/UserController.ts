@@ -2,11 +2,12 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
+import { bearerToken, SESSION_INVALID_TEXT } from '../http/frontController.js';
 import { errorReply, json, type Reply } from '../http/reply.js';
 import type { UploadedFile } from '../http/request.js';
 import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
-import { issueSession } from '../models/Session.js';
+import { deleteSession, issueSession } from '../models/Session.js';
 import { User, type UserRecord } from '../models/User.js';
 import { KavenegarSms } from '../services/KavenegarSms.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
@@ -283,6 +284,15 @@ export class UserController {
       return errorReply(503, ProfileText.avatarNotStored);
     }
     return json(200, { message: ProfileText.avatarUploaded, avatar_url: name });
+  }
+
+  /** Sign-out: the session of the token the request carries ends; the user's other sessions go on. */
+  async logout(): Promise<Reply> {
+    const token = bearerToken(this.ctx.request);
+    if (token === null || !(await deleteSession(this.ctx.db, token))) {
+      return errorReply(401, SESSION_INVALID_TEXT);
+    }
+    return json(200, { success: true });
   }
 
   async getReferrals(): Promise<Reply> {

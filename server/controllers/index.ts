@@ -29,6 +29,7 @@ const built: Record<string, Handler> = {
   'UserController.getProfile': (ctx) => new UserController(ctx).getProfile(),
   'UserController.updateProfile': (ctx) => new UserController(ctx).updateProfile(),
   'UserController.uploadAvatar': (ctx) => new UserController(ctx).uploadAvatar(),
+  'UserController.logout': (ctx) => new UserController(ctx).logout(),
   'UserController.getReferrals': (ctx) => new UserController(ctx).getReferrals(),
   'AdminController.handleRequest': (ctx) => new AdminController(ctx).handleRequest(),
 };

@@ -94,7 +94,8 @@ export function readParams(route: Route, incoming: Incoming): Record<string, Par
   return values;
 }
 
-function bearerToken(request: ApiRequestHead): string | null {
+/** The session token of `Authorization: Bearer <token>`, or null. */
+export function bearerToken(request: ApiRequestHead): string | null {
   const match = /^Bearer ([^\s]+)$/.exec(headerText(request, 'authorization'));
   return match ? match[1]! : null;
 }

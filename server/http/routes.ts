@@ -234,6 +234,9 @@ export const routeTable: readonly Route[] = [
   { resources: ['payment_request', 'payment_verify'], reply: methodNotAllowed() },
 
   // Accounts
+  // The token of the request names the session to end; no user id is needed beside it.
+  { resources: ['logout'], methods: ['POST'], handler: 'UserController.logout' },
+  { resources: ['logout'], reply: methodNotAllowed() },
   { resources: ['profile', 'avatar'], when: lacksQueryId('user_id'), reply: USER_ID_IS_REQUIRED },
   {
     resources: ['profile'],
