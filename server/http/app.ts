@@ -200,6 +200,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   serveFolder('/images', join(webRoot, 'images'), 'public, max-age=86400');
   serveFolder('/fonts', join(webRoot, 'fonts'), 'public, max-age=31536000');
   serveFolder('/api/images', join(webRoot, 'api', 'images'), 'public, max-age=86400');
+  app.get('/favicon.ico', async (request, reply) => {
+    const found = await resolveInside(webRoot, 'favicon.ico');
+    if (!found) return sendStaticNotFound(reply);
+    return sendStaticFile(request, reply, found, { cacheControl: 'public, max-age=86400' });
+  });
 
   for (const [path, file] of Object.entries(ENTRY_PAGES)) {
     app.get(path, async (request, reply) => {
