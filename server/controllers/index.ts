@@ -2,7 +2,9 @@ import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
 import { AdminController } from './AdminController.js';
 import { AppSettingsController } from './AppSettingsController.js';
+import { BookOrderController } from './BookOrderController.js';
 import { ContestController } from './ContestController.js';
+import { PaymentController } from './PaymentController.js';
 import { UserController } from './UserController.js';
 
 /**
@@ -23,6 +25,10 @@ const built: Record<string, Handler> = {
   'ContestController.getKeyInfo': (ctx) => new ContestController(ctx).getKeyInfo(),
   'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
   'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
+  'ContestController.getBookTracking': (ctx) => new BookOrderController(ctx).getBookTracking(),
+  'ContestController.saveBookOrder': (ctx) => new BookOrderController(ctx).saveBookOrder(),
+  'PaymentController.requestPayment': (ctx) => new PaymentController(ctx).requestPayment(),
+  'PaymentController.verifyPayment': (ctx) => new PaymentController(ctx).verifyPayment(),
   'AppSettingsController.getPublicSettings': (ctx) => new AppSettingsController(ctx).getPublicSettings(),
   'UserController.sendOtp': (ctx) => new UserController(ctx).sendOtp(),
   'UserController.login': (ctx) => new UserController(ctx).login(),
