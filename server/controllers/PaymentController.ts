@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Database } from '../config/db.js';
+import { isDataTooLong, type Database } from '../config/db.js';
 import { appUrl } from '../config/env.js';
 import type { RequestContext } from '../http/context.js';
 import { wholeNumber } from '../http/numbers.js';
@@ -7,7 +7,6 @@ import { json, redirect, refusal, type Reply } from '../http/reply.js';
 import { AppSettings } from '../models/AppSettings.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
 import { ZarinPal, type GatewayAccount } from '../services/ZarinPal.js';
-import { isDataTooLong } from './BookOrderController.js';
 
 export const PaymentText = {
   invalidAmount: 'مبلغ نامعتبر است.',

@@ -2,7 +2,6 @@ import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
 import { AdminController } from './AdminController.js';
 import { AppSettingsController } from './AppSettingsController.js';
-import { BookOrderController } from './BookOrderController.js';
 import { ContestController } from './ContestController.js';
 import { PaymentController } from './PaymentController.js';
 import { UserController } from './UserController.js';
@@ -25,8 +24,8 @@ const built: Record<string, Handler> = {
   'ContestController.getKeyInfo': (ctx) => new ContestController(ctx).getKeyInfo(),
   'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
   'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
-  'ContestController.getBookTracking': (ctx) => new BookOrderController(ctx).getBookTracking(),
-  'ContestController.saveBookOrder': (ctx) => new BookOrderController(ctx).saveBookOrder(),
+  'ContestController.getBookTracking': (ctx) => new ContestController(ctx).getBookTracking(),
+  'ContestController.saveBookOrder': (ctx) => new ContestController(ctx).saveBookOrder(),
   'PaymentController.requestPayment': (ctx) => new PaymentController(ctx).requestPayment(),
   'PaymentController.verifyPayment': (ctx) => new PaymentController(ctx).verifyPayment(),
   'AppSettingsController.getPublicSettings': (ctx) => new AppSettingsController(ctx).getPublicSettings(),

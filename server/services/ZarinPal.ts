@@ -1,4 +1,4 @@
-import { appEnv } from '../config/env.js';
+import { appEnv, appEnvInt } from '../config/env.js';
 
 /** The gateway's published addresses; each is a setting so that tests and staging point elsewhere. */
 export const ZARINPAL_DEFAULT_API_URL = 'https://payment.zarinpal.com';
@@ -83,7 +83,7 @@ export class ZarinPal {
     this.sandboxUrl = withoutTrailingSlashes(
       options.sandboxUrl ?? appEnv('ZARINPAL_SANDBOX_URL', ZARINPAL_DEFAULT_SANDBOX_URL),
     );
-    this.timeoutMs = options.timeoutMs ?? ZARINPAL_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? appEnvInt('ZARINPAL_TIMEOUT_MS', ZARINPAL_TIMEOUT_MS);
   }
 
   async requestPayment(
