@@ -40,6 +40,7 @@ export const ROUTES: RouteTable = {
     { path: '/contest/:id/rewards', page: page(() => import('../contests/ContestRewards')) },
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
+    { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
   admin: [],
   adminLayout: null,
