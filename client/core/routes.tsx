@@ -47,6 +47,7 @@ export const ROUTES: RouteTable = {
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
     { path: '/lucky-wheel', page: page(() => import('../shop/LuckyWheel')) },
     { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
+    { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
   admin: [],
   adminLayout: null,

@@ -5,6 +5,7 @@ import { AppSettingsController } from './AppSettingsController.js';
 import { BannerController } from './BannerController.js';
 import { ContestController } from './ContestController.js';
 import { FortuneWheelController } from './FortuneWheelController.js';
+import { PaymentController } from './PaymentController.js';
 import { UserController } from './UserController.js';
 
 /**
@@ -25,6 +26,10 @@ const built: Record<string, Handler> = {
   'ContestController.getKeyInfo': (ctx) => new ContestController(ctx).getKeyInfo(),
   'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
   'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
+  'ContestController.getBookTracking': (ctx) => new ContestController(ctx).getBookTracking(),
+  'ContestController.saveBookOrder': (ctx) => new ContestController(ctx).saveBookOrder(),
+  'PaymentController.requestPayment': (ctx) => new PaymentController(ctx).requestPayment(),
+  'PaymentController.verifyPayment': (ctx) => new PaymentController(ctx).verifyPayment(),
   'AppSettingsController.getPublicSettings': (ctx) => new AppSettingsController(ctx).getPublicSettings(),
   'BannerController.getActiveBanner': (ctx) => new BannerController(ctx).getActiveBanner(),
   'BannerController.streamImage': (ctx) => new BannerController(ctx).streamImage(),

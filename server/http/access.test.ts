@@ -10,6 +10,7 @@ let otherToken: string;
 let expiredToken: string;
 let signedOutToken: string;
 let contest: number;
+let pricedContest: number;
 
 const TABLES = [
   'users',
@@ -31,6 +32,7 @@ beforeAll(async () => {
   a = await addUser(s.db, { coins: 100, name: 'A' });
   const b = await addUser(s.db, { coins: 100, name: 'B' });
   contest = await addContest(s.db);
+  pricedContest = await addContest(s.db, { book_url: 'book', book_price: 50000 });
   await addQuestion(s.db, contest, 1);
   await addEntry(s.db, contest, a, { entered_to_play_race: 1, total_questions: 1 });
   await s.db.exec('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
@@ -73,7 +75,7 @@ function endpoints(): [string, string, ApiCall][] {
     ['submission', 'submit', { json: { ...ids, score: 1, duration_ms: 10 } }],
     ['book order read', `book_tracking?contest_id=${contest}&user_id=${a}`, {}],
     ['book order save', 'book_tracking', { json: { ...ids, address: 'x' } }],
-    ['payment request', 'payment_request', { json: ids }],
+    ['payment request', 'payment_request', { json: { ...ids, contest_id: pricedContest } }],
     ['profile read', `profile?user_id=${a}`, {}],
     ['profile save', `profile?user_id=${a}`, { method: 'PUT', json: { name: 'changed' } }],
     ['avatar upload', `avatar?user_id=${a}`, { form: avatar }],

@@ -49,6 +49,8 @@ const RESOURCES = [
   'index',
   'wheel',
   'banners',
+  'book_tracking',
+  'payment_request',
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -86,6 +88,8 @@ function bodies(id: number): [string, ApiCall][] {
           phone: '9'.repeat(MiB),
           name: 'ن'.repeat(MiB / 2),
           code: '1'.repeat(MiB),
+          address: 'ن'.repeat(MiB / 2),
+          recipient_name: 'ن'.repeat(MiB / 4),
         },
       },
     ],
@@ -184,4 +188,16 @@ describe('bad input', () => {
     expect(failures.slice(0, 20)).toEqual([]);
     expect(calls.length).toBeGreaterThan(5000);
   }, 240_000);
+});
+
+describe('the payment return', () => {
+  it.each(queries(1).concat(['', '?order_id=1&Status=OK&Authority[]=x', '?Status=OK&Authority=%00']))(
+    'always redirects to a client route, for %s',
+    async (query) => {
+      const reply = await s.api(`payment_verify${query}`);
+      expect(reply.status).toBe(302);
+      expect(reply.text).toBe('');
+      expect(reply.headers.get('location')).toMatch(/^\.\.\/#\/(contest\/\d+)?\?payment=(success|failed)$/);
+    },
+  );
 });
