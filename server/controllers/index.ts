@@ -31,6 +31,7 @@ const built: Record<string, Handler> = {
   'UserController.uploadAvatar': (ctx) => new UserController(ctx).uploadAvatar(),
   'UserController.getReferrals': (ctx) => new UserController(ctx).getReferrals(),
   'AdminController.handleRequest': (ctx) => new AdminController(ctx).handleRequest(),
+  'AdminController.handleAuthRequest': (ctx) => new AdminController(ctx).handleAuthRequest(),
 };
 
 export function registerHandlers(): void {
