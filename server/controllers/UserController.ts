@@ -293,4 +293,17 @@ export class UserController {
   async getReferrals(): Promise<Reply> {
     return json(200, await this.users.getReferrals(this.actingUserId));
   }
+
+  async getUserWins(): Promise<Reply> {
+    return json(200, await this.users.getUserWins(this.actingUserId));
+  }
+
+  // A failed read is the frame's 500: a 200 with an error member would read as "no rewards".
+  async getUserRewards(): Promise<Reply> {
+    return json(200, await this.users.getUserRewards(this.actingUserId));
+  }
+
+  async getUserPurchases(): Promise<Reply> {
+    return json(200, await this.users.getUserPurchases(this.actingUserId));
+  }
 }

@@ -30,6 +30,9 @@ const built: Record<string, Handler> = {
   'UserController.updateProfile': (ctx) => new UserController(ctx).updateProfile(),
   'UserController.uploadAvatar': (ctx) => new UserController(ctx).uploadAvatar(),
   'UserController.getReferrals': (ctx) => new UserController(ctx).getReferrals(),
+  'UserController.getUserWins': (ctx) => new UserController(ctx).getUserWins(),
+  'UserController.getUserRewards': (ctx) => new UserController(ctx).getUserRewards(),
+  'UserController.getUserPurchases': (ctx) => new UserController(ctx).getUserPurchases(),
   'AdminController.handleRequest': (ctx) => new AdminController(ctx).handleRequest(),
   'AdminController.handleAuthRequest': (ctx) => new AdminController(ctx).handleAuthRequest(),
 };
