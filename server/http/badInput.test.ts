@@ -47,6 +47,8 @@ const RESOURCES = [
   'app_settings',
   'download_pdf',
   'index',
+  'admin_auth',
+  'admin',
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
