@@ -91,12 +91,16 @@ export default function AdminLayout() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const [menuOpen, setMenuOpen] = useState(false);
+  // While signing out the frame shows nothing, so its guard does not turn the sign-out's new entry
+  // into a replacement.
+  const [leaving, setLeaving] = useState(false);
 
-  if (!user || !isSuperAdminUser(user)) return <Navigate to="/admin/login" replace />;
+  if (!user || !isSuperAdminUser(user)) return leaving ? null : <Navigate to="/admin/login" replace />;
 
   const title = adminPageTitle(pathname);
   const name = typeof user.name === 'string' ? user.name.trim() : '';
   const signOut = () => {
+    setLeaving(true);
     logout();
     void navigate('/admin/login');
   };
