@@ -2,7 +2,7 @@
 // pages that show where the screen led and how (a push or a replace).
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router-dom';
+import { MemoryRouter, Routes, useLocation, useNavigationType } from 'react-router-dom';
 import type { SessionUser } from '../core/AuthContext';
 import { AuthProvider } from '../core/AuthProvider';
 

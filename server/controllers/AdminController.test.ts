@@ -1,6 +1,7 @@
 import bcrypt from 'bcryptjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_INVALID_TEXT } from '../http/frontController.js';
+import { AdminAccount } from '../models/AdminAccount.js';
 import { addContest, addUser } from '../testing/contestFixtures.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { adminActionRow } from './admin/actionTable.js';
@@ -394,5 +395,30 @@ describe('admin_auth', () => {
     expect((await auth('CHECK', { phone })).status).toBe(405);
     const form = await s.api('admin_auth?action=check', { form: { phone } });
     expect([form.status, form.body]).toEqual([403, { message: AdminSignInText.noAccess }]);
+  });
+});
+
+describe("the operator's grant", () => {
+  it('makes the user of the exact phone a super admin, creating the user when needed', async () => {
+    const existing = await addUser(s.db, { phone: '09170000001', is_super_admin: 0 });
+    const conn = await s.db.database.getConnection();
+    try {
+      const accounts = new AdminAccount(conn);
+      expect(await accounts.grantSuperAdmin('09170000001')).toEqual({ userId: existing, created: false });
+      const fresh = await accounts.grantSuperAdmin('09170000002');
+      expect(fresh.created).toBe(true);
+      expect(await accounts.grantSuperAdmin('09170000002')).toEqual({ userId: fresh.userId, created: false });
+    } finally {
+      await conn.release();
+    }
+    const rows = await s.db.sql<{ phone: string; is_super_admin: string; referral_code: string | null }>(
+      "SELECT phone, is_super_admin, referral_code FROM users WHERE phone LIKE '0917000000%' ORDER BY phone",
+    );
+    expect(rows.map((r) => [r.phone, r.is_super_admin, r.referral_code !== null])).toEqual([
+      ['09170000001', '1', false],
+      ['09170000002', '1', true],
+    ]);
+    const check = await s.api('admin_auth?action=check', { json: { phone: '09170000002' } });
+    expect(check.body).toEqual({ is_admin: true, has_password: false });
   });
 });

@@ -2,7 +2,7 @@ import bcrypt from 'bcryptjs';
 import type { DbConnection } from '../config/db.js';
 import { appEnvInt } from '../config/env.js';
 import { lockName, withNamedLock } from './namedLock.js';
-import { isSuperAdmin } from './User.js';
+import { isSuperAdmin, User } from './User.js';
 
 /** Cost of new console-password hashes; verification reads the cost stored in each hash. */
 export const ADMIN_PASSWORD_COST = 12;
@@ -67,6 +67,19 @@ export class AdminAccount {
       await this.recordWrongTry(phone);
       return 'wrong';
     });
+  }
+
+  /**
+   * Makes the user of this exact phone a super admin, creating the user when there is none yet (the
+   * operator's way to the first admin of a fresh install). Gives the id and whether it was created.
+   */
+  async grantSuperAdmin(phone: string): Promise<{ userId: number; created: boolean }> {
+    const existing = await this.findByPhone(phone);
+    const created = existing === null ? await new User(this.db).createByPhone(phone) : null;
+    const userId = existing?.id ?? created ?? (await this.findByPhone(phone))?.id;
+    if (userId === undefined) throw new Error('the user for this phone could not be read back');
+    await this.db.execute('UPDATE users SET is_super_admin = 1 WHERE id = ?', [userId]);
+    return { userId, created: created !== null };
   }
 
   /** Replaces the user's console password with the bcrypt hash of `password`. */
