@@ -26,12 +26,15 @@ export interface RouteTable {
   /** Super admins, in the console's frame. */
   admin: PageRoute[];
   /** The console's frame; while there is none, admin pages are shown on their own. */
-  adminLayout: ComponentType | null;
+  adminLayout: ComponentType | LazyExoticComponent<ComponentType> | null;
 }
 
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
-  open: [{ path: '/login', page: page(() => import('../account/Login')) }],
+  open: [
+    { path: '/login', page: page(() => import('../account/Login')) },
+    { path: '/admin/login', page: page(() => import('../admin/AdminLogin')) },
+  ],
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },
     { path: '/profile', page: page(() => import('../account/Profile')) },
@@ -49,8 +52,8 @@ export const ROUTES: RouteTable = {
     { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
     { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
-  admin: [],
-  adminLayout: null,
+  admin: [{ path: '/admin', page: page(() => import('../admin/AdminDashboard')) }],
+  adminLayout: page(() => import('../admin/AdminLayout')),
 };
 
 function PageSlotOnly() {

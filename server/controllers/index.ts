@@ -47,6 +47,7 @@ const built: Record<string, Handler> = {
   'UserController.getUserRewards': (ctx) => new UserController(ctx).getUserRewards(),
   'UserController.getUserPurchases': (ctx) => new UserController(ctx).getUserPurchases(),
   'AdminController.handleRequest': (ctx) => new AdminController(ctx).handleRequest(),
+  'AdminController.handleAuthRequest': (ctx) => new AdminController(ctx).handleAuthRequest(),
 };
 
 export function registerHandlers(): void {

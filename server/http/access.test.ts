@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addEntry, addQuestion, addUser } from '../testing/contestFixtures.js';
+import { adminActionTable } from '../controllers/admin/actionTable.js';
 
 let s: TestServer;
 let a: number;
@@ -111,5 +112,114 @@ describe('acting for another user', () => {
     }
     expect(failures).toEqual([]);
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+// Every admin action of the action table, with every method, is refused to anyone but a super admin:
+// anonymous callers, a plain user acting as themselves, and a plain user naming the admin. The list is
+// read from the table, so an action added there is swept without touching this file.
+describe('admin actions for anyone but a super admin', () => {
+  let admin: number;
+  let plain: number;
+  let plainToken: string;
+  let ids: Record<string, number>;
+
+  async function everyTableChecksum(): Promise<unknown[]> {
+    const tables = await s.db.sql<{ name: string }>(
+      `SELECT table_name AS name FROM information_schema.tables
+        WHERE table_schema = DATABASE() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+    );
+    return s.db.sql(`CHECKSUM TABLE ${tables.map((t) => `\`${t.name}\``).join(', ')}`);
+  }
+
+  beforeAll(async () => {
+    admin = await addUser(s.db, { is_super_admin: 1, name: 'مدیر' });
+    plain = await addUser(s.db, { coins: 50 });
+    plainToken = await s.signIn(plain);
+    await s.signIn(admin);
+    const question = await addQuestion(s.db, contest, 2);
+    const order = await s.db.exec(
+      "INSERT INTO book_orders (user_id, contest_id, price, payment_status) VALUES (?, ?, 1000, 'paid')",
+      [plain, contest],
+    );
+    // Rows a wrongly allowed action could change; every `id` names a row of some table.
+    await s.db.exec("INSERT INTO wheel_items (id, label, reward_value) VALUES (?, 'سکه', 5)", [question]);
+    await s.db.exec("INSERT INTO banners (id, title, image_url) VALUES (?, 'b', 'images/b.png')", [question]);
+    const group = await s.db.exec("INSERT INTO audience_groups (name) VALUES ('گروه')");
+    const member = await s.db.exec(
+      "INSERT INTO audience_group_members (group_id, phone_normalized) VALUES (?, '09120000000')",
+      [group.insertId],
+    );
+    ids = {
+      id: question,
+      contest_id: contest,
+      order_id: order.insertId,
+      group_id: group.insertId,
+      member_id: member.insertId,
+      participant_user_id: a,
+    };
+  });
+
+  function requests(userId: number, token: string | undefined, named: boolean): [string, string, ApiCall][] {
+    const out: [string, string, ApiCall][] = [];
+    const query = new URLSearchParams(Object.entries(ids).map(([k, v]) => [k, String(v)]));
+    if (named) query.set('user_id', String(userId));
+    const fields = {
+      ...ids,
+      ...(named ? { user_id: userId } : {}),
+      name: 'changed',
+      title: 'changed',
+      status: 'shipped',
+      tracking_code: 'X1',
+      is_super_admin: 1,
+      coins: 999999,
+      user_ids: [a],
+      reward_title: 'جایزه',
+      mode: 'slider',
+      questions: [{ id: ids.id, question_no: 9 }],
+      rewards: [{ rank: 1, title: 'x' }],
+      phones: ['09121111111'],
+      operation: 'add_members',
+    };
+    for (const action of Object.keys(adminActionTable)) {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+        const path = `admin?action=${action}&${query.toString()}`;
+        const call: ApiCall = { method, ...(token ? { token } : {}) };
+        if (action === 'upload' && method === 'POST') {
+          const form = new FormData();
+          if (named) form.set('user_id', String(userId));
+          form.set('type', 'misc');
+          form.set(
+            'file',
+            new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+            'a.png',
+          );
+          call.form = form;
+        } else if (method === 'POST' || method === 'PUT') {
+          call.json = fields;
+        }
+        out.push([`${method} ${action}`, path, call]);
+      }
+    }
+    return out;
+  }
+
+  const callers: [string, () => [number, string | undefined, boolean], number][] = [
+    ['anonymous, naming no one', () => [0, undefined, false], 401],
+    ['anonymous, naming the admin', () => [admin, undefined, true], 401],
+    ['a plain user as themselves', () => [plain, plainToken, true], 403],
+    ['a plain user naming the admin', () => [admin, plainToken, true], 401],
+  ];
+
+  it.each(callers)('refuses %s, and nothing changes', async (_name, who, status) => {
+    const before = await everyTableChecksum();
+    const failures: string[] = [];
+    const [userId, token, named] = who();
+    for (const [label, path, call] of requests(userId, token, named)) {
+      const reply = await s.api(path, call);
+      if (reply.status !== status) failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await everyTableChecksum()).toEqual(before);
   });
 });

@@ -51,6 +51,8 @@ const RESOURCES = [
   'banners',
   'book_tracking',
   'payment_request',
+  'admin_auth',
+  'admin',
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
