@@ -11,6 +11,7 @@ import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
 import { isFreePdf } from '../models/Contest.js';
 import { handleApiRequest } from './frontController.js';
+import { registerBaleBotRoutes } from './baleBotRoutes.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
 import { FrameText, notFound, type Reply } from './reply.js';
 import { parseBody, parseQuery, type ApiRequest, type Fields } from './request.js';
@@ -130,6 +131,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (request.method === 'OPTIONS') return reply.code(204).send();
     return reply.code(200).send(JSON.stringify({ online: true, timestamp: Math.floor(Date.now() / 1000) }));
   });
+
+  registerBaleBotRoutes(app);
 
   app.all('/api/*', async (request, reply) => {
     const apiRequest: ApiRequest = {
