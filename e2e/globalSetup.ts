@@ -9,6 +9,7 @@ import { Database, type DatabaseSettings } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
 import { startFakeSms } from '../server/testing/fakeSms.js';
+import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../server/testing/webAppSigning.js';
 import {
   freePort,
   startPrivateDatabase,
@@ -245,6 +246,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       KAVENEGAR_TOKEN: sms.token,
       // Every browser signs in from 127.0.0.1.
       OTP_SENDS_PER_ADDRESS_HOUR: '100000',
+      // The browser tests sign messenger data with these.
+      BALE_BOT_TOKEN: TEST_BALE_TOKEN,
+      EITAA_APP_TOKEN: TEST_EITAA_TOKEN,
     });
   } catch (error) {
     await sms.close();

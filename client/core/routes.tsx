@@ -27,7 +27,11 @@ export interface RouteTable {
 
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
-  open: [{ path: '/login', page: page(() => import('../account/Login')) }],
+  open: [
+    { path: '/login', page: page(() => import('../account/Login')) },
+    { path: '/eitaa_login', page: page(() => import('../account/EitaaLogin')) },
+    { path: '/bale_login', page: page(() => import('../account/BaleLogin')) },
+  ],
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },
     { path: '/profile', page: page(() => import('../account/Profile')) },
