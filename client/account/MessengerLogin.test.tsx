@@ -121,7 +121,7 @@ describe('the Bale sign-in screen', () => {
     expect(storedUser()).toBeNull();
   });
 
-  it('shows the sign-in call's own text when the server gives none', async () => {
+  it('shows the text of the sign-in call when the server gives none', async () => {
     fakeApi({ 'POST bale_login': { status: 500, raw: 'oops' } });
     installWebApp('Bale', {});
     mount(BaleLogin);
