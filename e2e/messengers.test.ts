@@ -194,6 +194,20 @@ describe.each(['bale', 'eitaa'] as const)('the %s entry page', (which) => {
   });
 });
 
+test('the entry page opened under its file name signs in at its route of the route table', async ({
+  page,
+  app,
+}) => {
+  const user = await createUser(app.db);
+  const signed = signedSession(TEST_BALE_TOKEN, identity({ phone: user.phone }));
+  await serveRuntime(page, 'bale', { initData: signed.initData, contact: signed.contact });
+  await page.goto(`${app.baseUrl}/bale_login.html#/bale_login`);
+  await page.getByRole('button', { name: TEXT.confirm }).click();
+  await page.waitForURL((url) => url.pathname === '/' && url.hash === '#/');
+  await page.getByText(TEXT.signedIn).waitFor({ state: 'detached' });
+  expect(await storedSession(page)).toMatchObject({ id: user.id, login_source: 'bale' });
+});
+
 test('an old Bale app is told to update, with the SMS sign-in offered', async ({ page, app }) => {
   const signed = signedSession(TEST_BALE_TOKEN, identity());
   await serveRuntime(page, 'bale', {

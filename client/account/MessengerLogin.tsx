@@ -180,7 +180,10 @@ export function MessengerLogin({ config }: { config: MessengerConfig }) {
         show('success', SHARED_TEXT.signedIn);
         haptic('success');
         timer.current = setTimeout(() => {
-          window.history.replaceState(null, '', appHashUrl(reply.is_new_user === true ? '/profile' : '/'));
+          const route = reply.is_new_user === true ? '/profile' : '/';
+          window.history.replaceState(window.history.state, '', appHashUrl(route));
+          // Shown at its route of the route table, the screen also tells the running hash routing.
+          window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
           raiseWindowEvent(config.completeEvent);
         }, SUCCESS_PAUSE_MS);
       } catch (error) {
