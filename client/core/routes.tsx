@@ -39,6 +39,7 @@ export const ROUTES: RouteTable = {
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },
     { path: '/profile', page: page(() => import('../account/Profile')) },
+    { path: '/coins', page: page(() => import('../shop/Coins')) },
   ],
   inner: [
     { path: '/complete-profile', page: page(() => import('../account/CompleteProfile')) },
@@ -48,6 +49,8 @@ export const ROUTES: RouteTable = {
     { path: '/contest/:id/rewards', page: page(() => import('../contests/ContestRewards')) },
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
+    { path: '/lucky-wheel', page: page(() => import('../shop/LuckyWheel')) },
+    { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
   ],
   admin: [],
   adminLayout: null,

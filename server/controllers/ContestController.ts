@@ -43,7 +43,7 @@ function isServablePdfName(name: string): boolean {
 }
 
 /** RFC 3986 percent-encoding: everything but the unreserved characters. */
-function percentEncode(text: string): string {
+export function percentEncode(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
@@ -65,7 +65,7 @@ function bearerToken(ctx: RequestContext): string {
 }
 
 /** Opens a regular file without following a symlink swapped in after it was resolved. */
-async function openRegularFile(path: string): Promise<{ handle: FileHandle; size: number } | null> {
+export async function openRegularFile(path: string): Promise<{ handle: FileHandle; size: number } | null> {
   let handle: FileHandle | null = null;
   try {
     handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);

@@ -2,7 +2,9 @@ import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
 import { AdminController } from './AdminController.js';
 import { AppSettingsController } from './AppSettingsController.js';
+import { BannerController } from './BannerController.js';
 import { ContestController } from './ContestController.js';
+import { FortuneWheelController } from './FortuneWheelController.js';
 import { UserController } from './UserController.js';
 
 /**
@@ -24,6 +26,11 @@ const built: Record<string, Handler> = {
   'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
   'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
   'AppSettingsController.getPublicSettings': (ctx) => new AppSettingsController(ctx).getPublicSettings(),
+  'BannerController.getActiveBanner': (ctx) => new BannerController(ctx).getActiveBanner(),
+  'BannerController.streamImage': (ctx) => new BannerController(ctx).streamImage(),
+  'FortuneWheelController.getItems': (ctx) => new FortuneWheelController(ctx).getItems(),
+  'FortuneWheelController.getStatus': (ctx) => new FortuneWheelController(ctx).getStatus(),
+  'FortuneWheelController.spin': (ctx) => new FortuneWheelController(ctx).spin(),
   'UserController.sendOtp': (ctx) => new UserController(ctx).sendOtp(),
   'UserController.login': (ctx) => new UserController(ctx).login(),
   'UserController.loginWithBale': (ctx) => new UserController(ctx).loginWithBale(),

@@ -37,6 +37,10 @@ beforeAll(async () => {
   await s.db.exec('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
     contest,
   ]);
+  // A prize to win, so a spin let through would show in the tables.
+  await s.db.exec(
+    "INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active) VALUES ('x', 'coin', 5, 1, 1)",
+  );
   otherToken = await s.signIn(b);
   expiredToken = await s.signIn(a);
   await s.db.exec('UPDATE user_sessions SET expires_at = NOW() - INTERVAL 1 SECOND WHERE user_id = ?', [a]);
@@ -80,6 +84,8 @@ function endpoints(): [string, string, ApiCall][] {
     ['purchases', `user_purchases?user_id=${a}`, {}],
     ['wheel status', `wheel?action=status&user_id=${a}`, {}],
     ['wheel spin', `wheel?action=spin&user_id=${a}`, { method: 'POST' }],
+    ['wheel spin by JSON', 'wheel?action=spin', { json: { user_id: a } }],
+    ['wheel spin by form', 'wheel?action=spin', { form: { user_id: String(a) } }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],

@@ -55,6 +55,8 @@ const RESOURCES = [
   'app_settings',
   'download_pdf',
   'index',
+  'wheel',
+  'banners',
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -143,6 +145,8 @@ function queries(id: number): string[] {
     `?user_id=%FF%FE&contest_id=%00&phone=%C3%28`,
     `?resource=contests&file=..%2F..%2Fetc%2Fpasswd`,
     `?user_id=${id}&action=cancel&file=${'a'.repeat(4096)}.pdf`,
+    `?action=spin&user_id=${id}`,
+    `?action=image&id=${id}.5&v=%00`,
   ];
 }
 
@@ -177,8 +181,14 @@ describe('bad input', () => {
         if (!ALLOWED.has(reply.status))
           failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
         const isPdf = reply.headers.get('content-type') === 'application/pdf';
-        if (!isPdf && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        // The banner image proxy answers in plain text by design.
+        const isImageText =
+          batch[i]!.path.startsWith('banners') &&
+          reply.headers.get('content-type') === 'text/plain; charset=UTF-8';
+        if (!isPdf && !isImageText && reply.body === undefined)
+          failures.push(`${label}: a body that is not JSON`);
         if (
+          !isImageText &&
           reply.status >= 400 &&
           typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
         ) {
