@@ -38,6 +38,7 @@ export const ROUTES: RouteTable = {
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },
     { path: '/profile', page: page(() => import('../account/Profile')) },
+    { path: '/coins', page: page(() => import('../shop/Coins')) },
   ],
   inner: [
     { path: '/complete-profile', page: page(() => import('../account/CompleteProfile')) },
@@ -47,6 +48,9 @@ export const ROUTES: RouteTable = {
     { path: '/contest/:id/rewards', page: page(() => import('../contests/ContestRewards')) },
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
+    { path: '/lucky-wheel', page: page(() => import('../shop/LuckyWheel')) },
+    { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
+    { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
   admin: [{ path: '/admin', page: page(() => import('../admin/AdminDashboard')) }],
   adminLayout: page(() => import('../admin/AdminLayout')),

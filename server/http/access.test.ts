@@ -11,6 +11,7 @@ let otherToken: string;
 let expiredToken: string;
 let signedOutToken: string;
 let contest: number;
+let pricedContest: number;
 
 const TABLES = [
   'users',
@@ -32,11 +33,16 @@ beforeAll(async () => {
   a = await addUser(s.db, { coins: 100, name: 'A' });
   const b = await addUser(s.db, { coins: 100, name: 'B' });
   contest = await addContest(s.db);
+  pricedContest = await addContest(s.db, { book_url: 'book', book_price: 50000 });
   await addQuestion(s.db, contest, 1);
   await addEntry(s.db, contest, a, { entered_to_play_race: 1, total_questions: 1 });
   await s.db.exec('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
     contest,
   ]);
+  // A prize to win, so a spin let through would show in the tables.
+  await s.db.exec(
+    "INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active) VALUES ('x', 'coin', 5, 1, 1)",
+  );
   otherToken = await s.signIn(b);
   expiredToken = await s.signIn(a);
   await s.db.exec('UPDATE user_sessions SET expires_at = NOW() - INTERVAL 1 SECOND WHERE user_id = ?', [a]);
@@ -70,7 +76,7 @@ function endpoints(): [string, string, ApiCall][] {
     ['submission', 'submit', { json: { ...ids, score: 1, duration_ms: 10 } }],
     ['book order read', `book_tracking?contest_id=${contest}&user_id=${a}`, {}],
     ['book order save', 'book_tracking', { json: { ...ids, address: 'x' } }],
-    ['payment request', 'payment_request', { json: ids }],
+    ['payment request', 'payment_request', { json: { ...ids, contest_id: pricedContest } }],
     ['profile read', `profile?user_id=${a}`, {}],
     ['profile save', `profile?user_id=${a}`, { method: 'PUT', json: { name: 'changed' } }],
     ['avatar upload', `avatar?user_id=${a}`, { form: avatar }],
@@ -80,6 +86,8 @@ function endpoints(): [string, string, ApiCall][] {
     ['purchases', `user_purchases?user_id=${a}`, {}],
     ['wheel status', `wheel?action=status&user_id=${a}`, {}],
     ['wheel spin', `wheel?action=spin&user_id=${a}`, { method: 'POST' }],
+    ['wheel spin by JSON', 'wheel?action=spin', { json: { user_id: a } }],
+    ['wheel spin by form', 'wheel?action=spin', { form: { user_id: String(a) } }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
