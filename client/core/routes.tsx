@@ -41,7 +41,11 @@ export const ROUTES: RouteTable = {
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
   ],
-  admin: [],
+  admin: [
+    { path: '/admin/users', page: page(() => import('../admin/AdminUsers')) },
+    { path: '/admin/users/:id', page: page(() => import('../admin/AdminUserDetail')) },
+    { path: '/admin/groups', page: page(() => import('../admin/AdminAudienceGroups')) },
+  ],
   adminLayout: null,
 };
 
