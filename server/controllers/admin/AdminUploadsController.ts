@@ -4,6 +4,7 @@ import { chmod, copyFile, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilePaths } from '../../http/context.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
+import { headerText } from '../../http/request.js';
 import { uploadMaxBytes } from '../../http/uploadLimits.js';
 import type { AdminContext, AdminHandler } from './types.js';
 
@@ -147,7 +148,10 @@ async function uploadFile(ctx: AdminContext): Promise<Reply> {
   const file = files.find((f) => f.field === 'file');
   if (!file) return errorReply(400, UploadText.noFile);
   if (file.truncated) {
-    return errorReply(400, file.size > uploadMaxBytes() ? UploadText.tooLarge : UploadText.partial);
+    // Cut at the limit, or the body was cut short before the file ended (a slow or silent client).
+    const declared = Number(headerText(ctx.request, 'content-length'));
+    const over = file.size > uploadMaxBytes() || (Number.isFinite(declared) && declared > uploadMaxBytes());
+    return errorReply(400, over ? UploadText.tooLarge : UploadText.partial);
   }
   if (file.filename === '' && file.size === 0) return errorReply(400, UploadText.nothingChosen);
 
