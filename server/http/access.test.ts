@@ -20,6 +20,8 @@ const TABLES = [
   'otp_codes',
   'fortune_wheel_logs',
   'user_sessions',
+  'audience_groups',
+  'audience_group_members',
 ];
 
 async function snapshot(): Promise<unknown[]> {
@@ -81,7 +83,33 @@ function endpoints(): [string, string, ApiCall][] {
     ['wheel spin', `wheel?action=spin&user_id=${a}`, { method: 'POST' }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
+    ...adminActions(a, avatar),
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
+  ];
+}
+
+/** The console's user and group actions, acting as `admin`. */
+function adminActions(admin: number, file: FormData): [string, string, ApiCall][] {
+  const groups = `admin?action=audience_groups&user_id=${admin}`;
+  return [
+    ['admin users list', `admin?action=users&user_id=${admin}&group_id=1`, {}],
+    ['admin user file', `admin?action=user_detail&user_id=${admin}&id=${admin}`, {}],
+    [
+      'admin user save',
+      'admin?action=user',
+      { json: { user_id: admin, id: admin, coins: 999, is_super_admin: 1 } },
+    ],
+    ['admin groups list', groups, {}],
+    ['admin group page', `admin?action=groups&user_id=${admin}&id=1`, {}],
+    ['admin group save', 'admin?action=audience_groups', { json: { user_id: admin, name: 'g' } }],
+    [
+      'admin group add',
+      'admin?action=groups',
+      { json: { user_id: admin, operation: 'add_members', group_id: 1, phones: ['09121234567'] } },
+    ],
+    ['admin group delete', `${groups}&group_id=1`, { method: 'DELETE' }],
+    ['admin member delete', `${groups}&group_id=1&member_id=1`, { method: 'DELETE' }],
+    ['admin upload of a file', `admin?action=upload&user_id=${admin}`, { form: file }],
   ];
 }
 
@@ -100,6 +128,28 @@ describe('acting for another user', () => {
       const caller = token();
       const reply = await s.api(path, { ...call, ...(caller ? { token: caller } : {}) });
       if (reply.status !== 401) failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('console actions for a signed-in user who is no super admin', () => {
+  it('answer 403 "Access denied" with the caller\'s own token, and nothing changes', async () => {
+    const plain = await addUser(s.db, { coins: 5 });
+    const token = await s.signIn(plain);
+    await s.db.exec(
+      "INSERT INTO audience_groups (id, name) VALUES (1, 'g') ON DUPLICATE KEY UPDATE name = name",
+    );
+    const before = await snapshot();
+    const avatar = new FormData();
+    avatar.set('file', new Blob([new Uint8Array([0x89, 0x50])]), 'a.png');
+    const failures: string[] = [];
+    for (const [label, path, call] of adminActions(plain, avatar)) {
+      const reply = await s.api(path, { ...call, token });
+      if (reply.status !== 403 || (reply.body as { message?: unknown }).message !== 'Access denied') {
+        failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+      }
     }
     expect(failures).toEqual([]);
     expect(await snapshot()).toEqual(before);
