@@ -28,7 +28,12 @@ afterEach(() => {
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-function upload(name: string | null, type?: string, bytes: Uint8Array = PNG, query = `user_id=${admin}`) {
+function upload(
+  name: string | null,
+  type?: string,
+  bytes: Uint8Array<ArrayBuffer> = PNG,
+  query = `user_id=${admin}`,
+) {
   const form = new FormData();
   form.set('user_id', String(admin));
   if (type !== undefined) form.set('type', type);
