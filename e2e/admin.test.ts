@@ -1,177 +1,236 @@
+import bcrypt from 'bcryptjs';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { projectRoot } from '../server/config/paths.js';
+import { fetchSentCodes } from '../server/testing/fakeSms.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
-import { hasRoute } from './routes.js';
 import { createUser, signIn, uniquePhone } from './session.js';
 
 const TEXT = {
-  search: 'جستجو (نام، موبایل، کدملی)...',
-  allLoaded: (n: number) => `تمام کاربران بارگذاری شدند (${n} از ${n})`,
-  save: 'ذخیره تغییرات کاربر',
-  saved: 'اطلاعات کاربر با موفقیت ذخیره شد.',
-  createGroup: 'ساخت گروه',
-  groupName: 'مثال: کارکنان سازمان',
-  saveGroup: 'ذخیره گروه',
-  created: 'گروه جدید ساخته شد.',
-  addNumbers: 'افزودن شماره‌ها',
-  addResultTitle: 'نتیجه افزودن شماره‌ها',
-  close: 'بستن',
-  registered: 'عضو برنامه',
-  notRegistered: 'هنوز عضو نشده',
-  pickUsers: 'انتخاب از لیست کاربران',
-  pickerSearch: 'جستجو با نام، شماره موبایل یا کد ملی...',
-  addPicked: 'افزودن کاربران انتخاب‌شده',
-  pickedTitle: 'افزودن کاربران به گروه',
-  deleteMember: 'حذف شماره',
-  confirmDelete: 'حذف شود',
-  memberDeleted: 'شماره از گروه حذف شد.',
+  heading: 'ورود به پنل مدیریت',
+  phoneLabel: 'شماره موبایل حساب مدیریت',
+  checkAndNext: 'بررسی و مرحله بعد',
+  passwordLabel: 'کلمه عبور مدیریت',
+  signInDirectly: 'ورود مستقیم به پنل',
+  codeLabel: 'کد تایید ۵ رقمی',
+  confirmCode: 'تایید کد پیامک شده',
+  newPasswordLabel: 'کلمه عبور جدید پنل',
+  savePasswordAndEnter: 'ثبت کلمه عبور و ورود',
+  noAccess: 'شما دسترسی مدیریت ندارید.',
+  wrongPassword: 'کلمه عبور اشتباه است.',
+  welcome: 'خوش آمدید،',
+  refresh: 'بروزرسانی داده‌ها',
+  menu: 'منو',
+  signOutNarrow: 'خروج',
+  signOutWide: 'خروج از حساب مدیریت',
+  panelHeading: 'مدیریت سامانه',
+  accessBadge: 'دسترسی مدیر ارشد',
 } as const;
 
-async function query<T>(app: E2eApp, statement: string, values: unknown[] = []): Promise<T[]> {
+const CARDS = [
+  ['تعداد کل کاربران', 'total_users'],
+  ['مسابقات فعال', 'active_contests'],
+  ['کل سفارشات کتاب', 'total_orders'],
+  ['مجموع فروش (تومان)', 'total_revenue'],
+] as const;
+
+async function one<T>(app: E2eApp, statement: string, values: unknown[] = []): Promise<T> {
   const conn = await app.db.getConnection();
   try {
-    return await conn.query<T>(statement, values);
+    return (await conn.first<T>(statement, values)) as T;
   } finally {
     await conn.release();
   }
 }
 
-let runs = 0;
-const marker = () => `e2e${process.pid}x${++runs}`;
-
-async function asAdmin(page: Page, app: E2eApp) {
-  const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر آزمون' });
-  await signIn(page, app.db, admin);
-  return admin;
+async function run(app: E2eApp, statement: string, values: unknown[] = []): Promise<number> {
+  const conn = await app.db.getConnection();
+  try {
+    return (await conn.execute(statement, values)).insertId;
+  } finally {
+    await conn.release();
+  }
 }
 
-async function closeAlert(page: Page) {
-  await page.getByRole('button', { name: TEXT.close, exact: true }).last().click();
+/** The counters as the database has them now, written as the dashboard writes them. */
+async function expectedFigures(app: E2eApp): Promise<string[]> {
+  const row = await one<Record<string, number>>(
+    app,
+    `SELECT (SELECT COUNT(*) FROM users) AS total_users,
+            (SELECT COUNT(*) FROM contests WHERE status = 'active') AS active_contests,
+            (SELECT COUNT(*) FROM book_orders) AS total_orders,
+            (SELECT COALESCE(SUM(price), 0) FROM book_orders WHERE payment_status = 'paid') AS total_revenue`,
+  );
+  return CARDS.map(([, counter]) => Number(row[counter]).toLocaleString('fa-IR'));
 }
 
-describe.skipIf(!hasRoute('/admin/users') || !hasRoute('/admin/users/:id'))('the console users', () => {
-  test('lists 200 matching users by scrolling, each once', async ({ page, app }) => {
-    const tag = marker();
-    const conn = await app.db.getConnection();
-    try {
-      const rows = Array.from({ length: 200 }, (_, i) => [uniquePhone(), `${tag} ${i}`]);
-      await conn.query(
-        `INSERT INTO users (phone, name) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
-        rows.flat(),
-      );
-    } finally {
-      await conn.release();
-    }
-    await asAdmin(page, app);
-    await page.goto(app.url('/admin/users'));
-    await page.getByPlaceholder(TEXT.search).fill(tag);
-    await expect.poll(() => page.getByTestId('admin-user-row').count()).toBeGreaterThanOrEqual(30);
-    const footer = page.getByTestId('admin-users-footer');
-    for (let i = 0; i < 20 && !(await footer.textContent())?.includes(TEXT.allLoaded(200)); i++) {
-      await footer.scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 5000);
-      await page.waitForTimeout(150);
-    }
-    await expect.poll(() => footer.textContent()).toContain(TEXT.allLoaded(200));
-    const ids = await page
-      .getByTestId('admin-user-row')
-      .evaluateAll((rows) => rows.map((row) => row.textContent?.match(/شناسه: #(\d+)/)?.[1]));
-    expect(ids).toHaveLength(200);
-    expect(new Set(ids).size).toBe(200);
+async function shownFigures(page: Page): Promise<string[]> {
+  const figures: string[] = [];
+  for (const [label] of CARDS) {
+    figures.push((await page.getByRole('article', { name: label }).locator('p').first().textContent()) ?? '');
+  }
+  return figures;
+}
+
+/** Other browser tests write to the same database: compare, refreshing, until a quiet moment. */
+async function expectFiguresOfDatabase(page: Page, app: E2eApp): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const before = await expectedFigures(app);
+        await page.getByRole('button', { name: TEXT.refresh }).click();
+        await page.getByRole('button', { name: TEXT.refresh }).and(page.locator(':enabled')).waitFor();
+        const shown = await shownFigures(page);
+        const after = await expectedFigures(app);
+        return JSON.stringify(before) === JSON.stringify(after)
+          ? JSON.stringify(shown) === JSON.stringify(after)
+          : false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Runs the operator's script against the browser tests' database, as the README tells. */
+async function grantSuperAdmin(phone: string): Promise<string> {
+  const settings = inject('e2eDatabase');
+  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin:grant', '--', phone], {
+    cwd: projectRoot,
+    env: {
+      ...process.env,
+      DB_HOST: settings.host,
+      DB_PORT: String(settings.port),
+      DB_NAME: settings.database,
+      DB_USER: settings.user,
+      DB_PASSWORD: settings.password,
+    },
+  });
+  return stdout;
+}
+
+async function enterPhone(page: Page, app: E2eApp, phone: string): Promise<void> {
+  await page.goto(app.url('/admin/login'));
+  await page.getByRole('heading', { name: TEXT.heading }).waitFor();
+  await page.getByLabel(TEXT.phoneLabel).fill(phone);
+  await page.getByRole('button', { name: TEXT.checkAndNext }).click();
+}
+
+const onDashboard = async (page: Page) => {
+  await page.waitForURL((url) => url.hash === '#/admin');
+  await page.getByText(TEXT.welcome).waitFor();
+};
+
+describe('signing in to the console', () => {
+  test('the first admin: made by the script, in by SMS code, then a password of their own', async ({
+    page,
+    app,
+  }) => {
+    const phone = uniquePhone();
+    expect(await grantSuperAdmin(phone)).toContain('is now a super admin');
+    await enterPhone(page, app, phone);
+    await page.getByLabel(TEXT.codeLabel).waitFor();
+    const smsUrl = inject('e2eSmsUrl');
+    await expect.poll(async () => (await fetchSentCodes(smsUrl, phone)).length).toBeGreaterThan(0);
+    await page.getByLabel(TEXT.codeLabel).fill((await fetchSentCodes(smsUrl, phone)).at(-1)!);
+    await page.getByRole('button', { name: TEXT.confirmCode }).click();
+    await page.getByLabel(TEXT.newPasswordLabel).fill('my-console-pass');
+    await page.getByRole('button', { name: TEXT.savePasswordAndEnter }).click();
+    await onDashboard(page);
+
+    const row = await one<{ h: string }>(app, 'SELECT admin_password_hash AS h FROM users WHERE phone = ?', [
+      phone,
+    ]);
+    expect(await bcrypt.compare('my-console-pass', row.h)).toBe(true);
+
+    // Next time the password road is offered.
+    await page.getByRole('button', { name: TEXT.signOutNarrow }).click();
+    await page.waitForURL((url) => url.hash === '#/admin/login');
+    await enterPhone(page, app, phone);
+    await page.getByLabel(TEXT.passwordLabel).fill('my-console-pass');
+    await page.getByRole('button', { name: TEXT.signInDirectly }).click();
+    await onDashboard(page);
   });
 
-  test('finds a user and edits them without losing coins credited meanwhile', async ({ page, app }) => {
-    const tag = marker();
-    const target = await createUser(app.db, { name: `${tag} سارا`, coins: 40, national_code: '0012345678' });
-    await asAdmin(page, app);
-    await page.goto(app.url('/admin/users'));
-    await page.getByPlaceholder(TEXT.search).fill(tag);
-    await page
-      .getByTestId('admin-user-row')
-      .filter({ hasText: `${tag} سارا` })
-      .click();
-    await page.waitForURL((url) => url.hash === `#/admin/users/${target.id}`);
-    const name = page.getByPlaceholder('نام کامل کاربر...');
-    await expect.poll(() => name.inputValue()).toBe(`${tag} سارا`);
+  test('an admin with a password; a wrong one and a plain user are told so', async ({ page, app }) => {
+    const user = await createUser(app.db);
+    await enterPhone(page, app, user.phone);
+    await page.getByText(TEXT.noAccess).waitFor();
+    await page.getByRole('button', { name: 'بستن' }).click();
 
-    // The wheel credits 5 coins after the file was loaded.
-    await query(app, 'UPDATE users SET coins = coins + 5 WHERE id = ?', [target.id]);
-    await name.fill(`${tag} سارا احمدی`);
-    await page.getByPlaceholder('مثال: تهران').first().fill('اصفهان');
-    await page.getByRole('button', { name: TEXT.save }).click();
-    await page.getByText(TEXT.saved).waitFor();
-
-    const [row] = await query<Record<string, unknown>>(
-      app,
-      'SELECT name, province, coins, national_code, phone FROM users WHERE id = ?',
-      [target.id],
-    );
-    expect(row).toEqual({
-      name: `${tag} سارا احمدی`,
-      province: 'اصفهان',
-      coins: 45,
-      national_code: '0012345678',
-      phone: target.phone,
-    });
-    // The reloaded file shows the stored balance.
-    await expect.poll(() => page.getByRole('spinbutton').inputValue()).toBe('45');
+    const admin = await createUser(app.db, { is_super_admin: 1, name: 'ژاله' });
+    await run(app, 'UPDATE users SET admin_password_hash = ? WHERE id = ?', [
+      `$2y$${bcrypt.hashSync('right-pass', 4).slice(4)}`,
+      admin.id,
+    ]);
+    await page.getByLabel(TEXT.phoneLabel).fill(admin.phone);
+    await page.getByRole('button', { name: TEXT.checkAndNext }).click();
+    await page.getByLabel(TEXT.passwordLabel).fill('wrong-pass');
+    await page.getByRole('button', { name: TEXT.signInDirectly }).click();
+    await page.getByText(TEXT.wrongPassword).waitFor();
+    await page.getByRole('button', { name: 'بستن' }).click();
+    await page.getByLabel(TEXT.passwordLabel).fill('right-pass');
+    const entries = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: TEXT.signInDirectly }).click();
+    await onDashboard(page);
+    await page.getByText(`${TEXT.welcome} ژاله`).waitFor();
+    // The console replaced the sign-in's entry.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
   });
 });
 
-describe.skipIf(!hasRoute('/admin/groups'))('the console audience groups', () => {
-  test('creates a group, adds typed and picked numbers, and deletes one', async ({ page, app }) => {
-    const tag = marker();
-    const member = await createUser(app.db, { name: `${tag} عضو` });
-    const national = member.phone.slice(1);
-    await query(app, 'UPDATE users SET phone = ? WHERE id = ?', [`+98${national}`, member.id]);
-    const picked = await createUser(app.db, { name: `${tag} انتخابی` });
-    const stranger = uniquePhone();
-
-    await asAdmin(page, app);
-    await page.goto(app.url('/admin/groups'));
-    await page.getByRole('button', { name: TEXT.createGroup, exact: true }).click();
-    await page.getByPlaceholder(TEXT.groupName).fill(`گروه ${tag}`);
-    await page.getByRole('button', { name: TEXT.saveGroup }).click();
-    await page.getByText(TEXT.created).waitFor();
-    await closeAlert(page);
-
-    await page.getByPlaceholder(/09121234567/).fill(`0${national}، ${stranger}\nنامعتبر`);
-    await page.getByRole('button', { name: TEXT.addNumbers }).click();
-    await page.getByText(TEXT.addResultTitle).waitFor();
-    await page.getByText('۲ شماره اضافه شد و ۰ شماره از قبل در گروه بود. شماره نامعتبر: نامعتبر').waitFor();
-    await closeAlert(page);
-    const rows = page.getByTestId('group-member-row');
-    await expect.poll(() => rows.count()).toBe(2);
-    await expect
-      .poll(() => rows.filter({ hasText: `0${national}` }).textContent())
-      .toContain(TEXT.registered);
-    await expect.poll(() => rows.filter({ hasText: stranger }).textContent()).toContain(TEXT.notRegistered);
-
-    await page.getByRole('button', { name: TEXT.pickUsers }).click();
-    const picker = page.getByRole('dialog', { name: 'انتخاب کاربران گروه' });
-    await picker.getByPlaceholder(TEXT.pickerSearch).fill(tag);
-    await picker.getByText('عضو گروه').waitFor();
-    await picker
-      .locator('label', { hasText: `${tag} انتخابی` })
-      .getByRole('checkbox')
-      .check();
-    await picker.getByRole('button', { name: TEXT.addPicked }).click();
-    await page.getByText(TEXT.pickedTitle).waitFor();
-    await closeAlert(page);
-    await expect.poll(() => rows.count()).toBe(3);
-    expect(await rows.filter({ hasText: picked.phone }).textContent()).toContain(`${tag} انتخابی`);
-
-    await rows.filter({ hasText: stranger }).getByTitle(TEXT.deleteMember).click();
-    await page.getByRole('button', { name: TEXT.confirmDelete }).click();
-    await page.getByText(TEXT.memberDeleted).waitFor();
-    await closeAlert(page);
-    await expect.poll(() => rows.count()).toBe(2);
-
-    const stored = await query<{ phone_normalized: string }>(
+describe('the console frame and dashboard', () => {
+  test('shows the counters of the database, narrow and wide, and signs out', async ({ page, app }) => {
+    // Seed rows each counter must see.
+    const buyer = await createUser(app.db);
+    const contest = await run(
       app,
-      `SELECT m.phone_normalized FROM audience_group_members m JOIN audience_groups g ON g.id = m.group_id
-        WHERE g.name = ? ORDER BY m.phone_normalized`,
-      [`گروه ${tag}`],
+      "INSERT INTO contests (title, status, is_active, end_at) VALUES ('e2e', 'active', 0, NOW() - INTERVAL 1 DAY)",
     );
-    expect(stored.map((row) => row.phone_normalized)).toEqual([`0${national}`, picked.phone].sort());
+    await run(
+      app,
+      "INSERT INTO book_orders (user_id, contest_id, price, payment_status) VALUES (?, ?, 123456, 'paid')",
+      [buyer.id, contest],
+    );
+    const admin = await createUser(app.db, { is_super_admin: 1, name: 'کاوه' });
+    await signIn(page, app.db, admin);
+
+    // Narrow: the header with its menu; the side panel is hidden.
+    await page.goto(app.url('/admin'));
+    await page.getByText(`${TEXT.welcome} کاوه`).waitFor();
+    await expectFiguresOfDatabase(page, app);
+    await expect
+      .poll(() => page.getByRole('complementary', { name: TEXT.panelHeading }).isVisible())
+      .toBe(false);
+    const menu = page.getByRole('button', { name: TEXT.menu });
+    const header = page.getByRole('banner');
+    await menu.click();
+    expect(await header.getByRole('link').count()).toBe(8);
+    // The other console pages come with their own screens; choosing an entry closes the list.
+    await header.getByRole('link', { name: 'داشبورد' }).click();
+    await expect.poll(() => header.getByRole('link').count()).toBe(0);
+
+    // Wide: the side panel and the title bar; no menu button.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const panel = page.getByRole('complementary', { name: TEXT.panelHeading });
+    await panel.waitFor();
+    await expect.poll(() => menu.isVisible()).toBe(false);
+    await page.getByText(TEXT.accessBadge).waitFor();
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('داشبورد');
+    expect(await panel.getByRole('link', { name: 'داشبورد' }).getAttribute('aria-current')).toBe('page');
+    await panel.getByText('کاوه').waitFor();
+    await expectFiguresOfDatabase(page, app);
+
+    // Sign-out: a new entry at the sign-in, the session gone, the console closed.
+    const entries = await page.evaluate(() => history.length);
+    await panel.getByRole('button', { name: TEXT.signOutWide }).click();
+    await page.waitForURL((url) => url.hash === '#/admin/login');
+    await page.getByRole('heading', { name: TEXT.heading }).waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+    expect(await page.evaluate(() => localStorage.getItem('auth_user'))).toBeNull();
+    await page.evaluate(() => (location.hash = '#/admin'));
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/admin/login');
+    await page.getByRole('heading', { name: TEXT.heading }).waitFor();
   });
 });

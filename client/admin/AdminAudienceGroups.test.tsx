@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import AdminAudienceGroups, { addResultText, splitPhones } from './AdminAudienceGroups';
-import { fakeApi, jsonBody, renderAdmin } from './admin.testkit';
+import { ADMIN, fakeApi, jsonBody, renderAdmin } from './admin.testkit';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -84,7 +84,7 @@ describe('AdminAudienceGroups', () => {
       screen.getByText('۱ شماره اضافه شد و ۱ شماره از قبل در گروه بود. شماره نامعتبر: abc'),
     ).toBeInTheDocument();
     expect(jsonBody(api.to('POST admin')[0]!.body)).toEqual({
-      user_id: 7,
+      user_id: ADMIN.id,
       operation: 'add_members',
       group_id: 2,
       phones: ['09125550000', 'abc'],

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import AdminUserDetail, { durationText } from './AdminUserDetail';
-import { fakeApi, jsonBody, renderAdmin } from './admin.testkit';
+import { ADMIN, fakeApi, jsonBody, renderAdmin } from './admin.testkit';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -62,7 +62,7 @@ describe('AdminUserDetail', () => {
     expect(await screen.findByText('اطلاعات کاربر با موفقیت ذخیره شد.')).toBeInTheDocument();
     const first = jsonBody(api.to('POST admin')[0]!.body);
     expect(first).toMatchObject({
-      user_id: 7,
+      user_id: ADMIN.id,
       id: 12,
       name: 'سارا احمدی',
       phone: '09125550000',

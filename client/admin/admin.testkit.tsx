@@ -1,27 +1,65 @@
-// Mounting one console screen at its address with a signed-in super admin, for the jsdom tests.
+// Shared fixtures of the console screens' jsdom tests: mount a screen at an address, with stand-in
+// pages that show where the screen led and how (a push or a replace).
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router-dom';
+import type { SessionUser } from '../core/AuthContext';
 import { AuthProvider } from '../core/AuthProvider';
 
-export { fakeApi, heldReply, jsonBody } from '../core/apiStandIn.testkit';
+export { fakeApi, formFields, heldReply, jsonBody } from '../core/apiStandIn.testkit';
 
-export const ADMIN = { id: 7, phone: '09120000007', is_super_admin: 1, session_token: 'admin-token' };
+export const ADMIN: Partial<SessionUser> = {
+  id: 3,
+  phone: '09120000003',
+  name: 'نگار',
+  is_super_admin: 1,
+  session_token: 'admin-token',
+};
 
-function Landing() {
-  return <p data-testid="landing">{useLocation().pathname}</p>;
+export function storeUser(user: Partial<SessionUser> | null): void {
+  if (user) localStorage.setItem('auth_user', JSON.stringify(user));
+  else localStorage.removeItem('auth_user');
 }
 
-export function renderAdmin(screen: ReactElement, path: string, pattern = path) {
-  localStorage.setItem('auth_user', JSON.stringify(ADMIN));
+export function storedUser(): Record<string, unknown> | null {
+  const text = localStorage.getItem('auth_user');
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** Shows the address it was reached at and whether the way there replaced the entry. */
+export function Landing({ name }: { name: string }) {
+  const { pathname } = useLocation();
+  return <p data-testid="landing">{`${name} ${pathname} ${useNavigationType()}`}</p>;
+}
+
+export interface MountOptions {
+  path: string;
+  user?: Partial<SessionUser> | null;
+  /** The routes to mount; the screen's own route and the stand-ins. */
+  routes: ReactElement;
+}
+
+export function mountAt({ path, user, routes }: MountOptions) {
+  if (user !== undefined) storeUser(user);
   return render(
     <AuthProvider>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route path={pattern} element={screen} />
-          <Route path="*" element={<Landing />} />
-        </Routes>
+      <MemoryRouter initialEntries={['/start', path]} initialIndex={1}>
+        <Routes>{routes}</Routes>
       </MemoryRouter>
     </AuthProvider>,
   );
+}
+
+/** Mounts one screen at its route pattern, signed in as `ADMIN`; other addresses show a landing. */
+export function renderAdmin(screen: ReactElement, path: string, pattern = path) {
+  return mountAt({
+    path,
+    user: ADMIN,
+    routes: (
+      <>
+        <Route path={pattern} element={screen} />
+        <Route path="*" element={<Landing name="landing" />} />
+      </>
+    ),
+  });
 }

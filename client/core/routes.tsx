@@ -26,15 +26,19 @@ export interface RouteTable {
   /** Super admins, in the console's frame. */
   admin: PageRoute[];
   /** The console's frame; while there is none, admin pages are shown on their own. */
-  adminLayout: ComponentType | null;
+  adminLayout: ComponentType | LazyExoticComponent<ComponentType> | null;
 }
 
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
-  open: [{ path: '/login', page: page(() => import('../account/Login')) }],
+  open: [
+    { path: '/login', page: page(() => import('../account/Login')) },
+    { path: '/admin/login', page: page(() => import('../admin/AdminLogin')) },
+  ],
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },
     { path: '/profile', page: page(() => import('../account/Profile')) },
+    { path: '/coins', page: page(() => import('../shop/Coins')) },
   ],
   inner: [
     { path: '/complete-profile', page: page(() => import('../account/CompleteProfile')) },
@@ -44,13 +48,17 @@ export const ROUTES: RouteTable = {
     { path: '/contest/:id/rewards', page: page(() => import('../contests/ContestRewards')) },
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
+    { path: '/lucky-wheel', page: page(() => import('../shop/LuckyWheel')) },
+    { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
+    { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
   admin: [
+    { path: '/admin', page: page(() => import('../admin/AdminDashboard')) },
     { path: '/admin/users', page: page(() => import('../admin/AdminUsers')) },
     { path: '/admin/users/:id', page: page(() => import('../admin/AdminUserDetail')) },
     { path: '/admin/groups', page: page(() => import('../admin/AdminAudienceGroups')) },
   ],
-  adminLayout: null,
+  adminLayout: page(() => import('../admin/AdminLayout')),
 };
 
 function PageSlotOnly() {

@@ -28,6 +28,8 @@ export interface AppOptions {
   /** The top of the deployment, the folder that holds the web root; defaults to the project root. */
   deploymentRoot?: string;
   logLevel?: string;
+  /** Where log lines go instead of stdout (tests read the warnings). */
+  logStream?: { write(line: string): void };
   /** Drop open connections at close instead of waiting for them (tests). */
   forceCloseConnections?: boolean;
   /** Decides whether a PDF found by a static route may be served (paid books may not). */
@@ -108,6 +110,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: {
       level: options.logLevel ?? appEnv('LOG_LEVEL', 'info'),
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
     logController: new LogController({ disableRequestLogging: true }),

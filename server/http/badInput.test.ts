@@ -51,6 +51,12 @@ const RESOURCES = [
   'app_settings',
   'download_pdf',
   'index',
+  'wheel',
+  'banners',
+  'book_tracking',
+  'payment_request',
+  'admin_auth',
+  'admin',
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -88,6 +94,8 @@ function bodies(id: number): [string, ApiCall][] {
           phone: '9'.repeat(MiB),
           name: 'ن'.repeat(MiB / 2),
           code: '1'.repeat(MiB),
+          address: 'ن'.repeat(MiB / 2),
+          recipient_name: 'ن'.repeat(MiB / 4),
         },
       },
     ],
@@ -130,6 +138,8 @@ function queries(id: number): string[] {
     `?user_id=%FF%FE&contest_id=%00&phone=%C3%28`,
     `?resource=contests&file=..%2F..%2Fetc%2Fpasswd`,
     `?user_id=${id}&action=cancel&file=${'a'.repeat(4096)}.pdf`,
+    `?action=spin&user_id=${id}`,
+    `?action=image&id=${id}.5&v=%00`,
   ];
 }
 
@@ -277,8 +287,14 @@ describe('bad input', () => {
         if (!ALLOWED.has(reply.status))
           failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
         const isPdf = reply.headers.get('content-type') === 'application/pdf';
-        if (!isPdf && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        // The banner image proxy answers in plain text by design.
+        const isImageText =
+          batch[i]!.path.startsWith('banners') &&
+          reply.headers.get('content-type') === 'text/plain; charset=UTF-8';
+        if (!isPdf && !isImageText && reply.body === undefined)
+          failures.push(`${label}: a body that is not JSON`);
         if (
+          !isImageText &&
           reply.status >= 400 &&
           typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
         ) {
@@ -291,4 +307,16 @@ describe('bad input', () => {
     expect(failures.slice(0, 20)).toEqual([]);
     expect(calls.length).toBeGreaterThan(5000);
   }, 240_000);
+});
+
+describe('the payment return', () => {
+  it.each(queries(1).concat(['', '?order_id=1&Status=OK&Authority[]=x', '?Status=OK&Authority=%00']))(
+    'always redirects to a client route, for %s',
+    async (query) => {
+      const reply = await s.api(`payment_verify${query}`);
+      expect(reply.status).toBe(302);
+      expect(reply.text).toBe('');
+      expect(reply.headers.get('location')).toMatch(/^\.\.\/#\/(contest\/\d+)?\?payment=(success|failed)$/);
+    },
+  );
 });
