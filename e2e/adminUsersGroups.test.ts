@@ -1,4 +1,7 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { publicRoot } from '../server/config/paths.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn, uniquePhone } from './session.js';
@@ -173,5 +176,46 @@ describe.skipIf(!hasRoute('/admin/groups'))('the console audience groups', () =>
       [`گروه ${tag}`],
     );
     expect(stored.map((row) => row.phone_normalized)).toEqual([`0${national}`, picked.phone].sort());
+  });
+});
+
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+describe('the console upload', () => {
+  test('stores a picture sent from the browser and serves it back as an image', async ({ page, app }) => {
+    await asAdmin(page, app);
+    await page.goto(app.url('/admin/users'));
+    const result = await page.evaluate(async (png: string) => {
+      const auth = JSON.parse(localStorage.getItem('auth_user') ?? '{}') as {
+        id: number;
+        session_token: string;
+      };
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const form = new FormData();
+      form.append('user_id', String(auth.id));
+      form.append('type', 'rewards');
+      form.append('file', new File([bytes], 'جایزه.PNG', { type: 'image/png' }));
+      const reply = await fetch(`/api/admin?action=upload&user_id=${auth.id}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${auth.session_token}` },
+        body: form,
+      });
+      const body = (await reply.json()) as { url: string; filename: string; original_name: string };
+      const image = new Image();
+      image.src = `/api/${body.url}`;
+      await image.decode();
+      return { status: reply.status, body, width: image.naturalWidth };
+    }, ONE_PIXEL_PNG);
+    try {
+      expect(result.status).toBe(200);
+      expect(result.body.filename).toMatch(/^[0-9a-f]{13}\.png$/);
+      expect(result.body.original_name).toBe('جایزه.PNG');
+      expect(result.width).toBe(1);
+    } finally {
+      for (const root of [join(publicRoot, 'images'), join(publicRoot, 'api', 'images')]) {
+        await rm(join(root, 'rewards', result.body.filename), { force: true });
+      }
+    }
   });
 });
