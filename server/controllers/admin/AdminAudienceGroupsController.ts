@@ -2,7 +2,7 @@ import { wholeNumber } from '../../http/numbers.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
 import { jsonObject } from '../../http/request.js';
 import { AudienceGroup, GroupRefusal } from '../../models/AudienceGroup.js';
-import { listLimit, pageNumber } from './AdminUsersController.js';
+import { listLimit, pageNumber, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
 
 export const AdminGroupsText = {
@@ -25,11 +25,6 @@ function model(ctx: AdminContext): AudienceGroup {
   return new AudienceGroup(ctx.db, ctx.memo, { error: (message) => ctx.log.error(message) });
 }
 
-function queryText(ctx: AdminContext, name: string): string | undefined {
-  const value = ctx.request.query[name];
-  return value === undefined || value === '' ? undefined : value;
-}
-
 async function getAudienceGroups(ctx: AdminContext): Promise<Reply> {
   const groups = model(ctx);
   if (!(await groups.ensureSchema())) return errorReply(500, AdminGroupsText.schemaFailedRead);
@@ -38,8 +33,8 @@ async function getAudienceGroups(ctx: AdminContext): Promise<Reply> {
   if (groupId <= 0) return json(200, { success: true, groups: await groups.listGroups() });
   const group = await groups.getGroup(
     groupId,
-    pageNumber(queryText(ctx, 'page')),
-    listLimit(queryText(ctx, 'limit'), MEMBER_LIMIT.fallback, MEMBER_LIMIT.max),
+    pageNumber(queryValue(ctx.request.query, 'page')),
+    listLimit(queryValue(ctx.request.query, 'limit'), MEMBER_LIMIT.fallback, MEMBER_LIMIT.max),
     (query.search ?? '').trim(),
   );
   return group ? json(200, { success: true, group }) : errorReply(404, AdminGroupsText.groupNotFound);

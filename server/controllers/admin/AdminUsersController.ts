@@ -4,6 +4,7 @@ import { errorReply, json, type Reply } from '../../http/reply.js';
 import { bodyObject, type JsonObject } from '../../http/request.js';
 import { UserAdmin, type UserChanges } from '../../models/UserAdmin.js';
 import { isCalendarDate } from '../UserController.js';
+import { listLimit, pageNumber, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
 
 export const AdminUsersText = {
@@ -17,8 +18,6 @@ export const AdminUsersText = {
 } as const;
 
 const LIST_LIMIT = { fallback: 30, max: 100 } as const;
-/** Far beyond any list; keeps the offset an exact integer. */
-const MAX_PAGE = 1_000_000_000;
 const INT_RANGE = { min: -2147483648, max: 2147483647 } as const;
 const TINYINT_RANGE = { min: -128, max: 127 } as const;
 
@@ -33,23 +32,6 @@ const TEXT_COLUMNS = {
 } as const;
 const GENDER_LENGTH = 16;
 const MIN_PASSWORD_BYTES = 6;
-
-function queryText(ctx: AdminContext, name: string): string | undefined {
-  const value = ctx.request.query[name];
-  return value === undefined || value === '' ? undefined : value;
-}
-
-/** At least 1; 1 for anything that is no number. */
-export function pageNumber(text: string | undefined): number {
-  if (text === undefined) return 1;
-  return Math.min(MAX_PAGE, Math.max(1, wholeNumber(text)));
-}
-
-/** 1..max; 0, negatives and non-numbers give 1, absence the fallback. */
-export function listLimit(text: string | undefined, fallback: number, max: number): number {
-  if (text === undefined) return fallback;
-  return Math.min(max, Math.max(1, wholeNumber(text)));
-}
 
 const has = (body: JsonObject, name: string): boolean =>
   Object.prototype.hasOwnProperty.call(body, name) && body[name] !== undefined;
@@ -131,8 +113,8 @@ function changesFrom(body: JsonObject): UserChanges {
 
 async function getUsers(ctx: AdminContext): Promise<Reply> {
   const page = await new UserAdmin(ctx.db, ctx.memo).getUsers({
-    page: pageNumber(queryText(ctx, 'page')),
-    limit: listLimit(queryText(ctx, 'limit'), LIST_LIMIT.fallback, LIST_LIMIT.max),
+    page: pageNumber(queryValue(ctx.request.query, 'page')),
+    limit: listLimit(queryValue(ctx.request.query, 'limit'), LIST_LIMIT.fallback, LIST_LIMIT.max),
     search: (ctx.request.query.search ?? '').trim(),
     groupId: Math.max(0, wholeNumber(ctx.request.query.group_id)),
   });
