@@ -129,13 +129,37 @@ async function catalogueFigures(
   for (const baseUrl of [systemUrl, floorUrl]) {
     await cannon({ baseUrl, connections: CONNECTIONS, seconds: 2, next: () => listOf(pick(users)) });
   }
-  const timed = (baseUrl: string, next: Pick) =>
-    cannon({ baseUrl, connections: CONNECTIONS, seconds: SECONDS, next: () => next(pick(users)) });
+  // The two servers take turns, three rounds each, and each keeps its median round: load from anything
+  // else on the machine then falls on both alike instead of on whichever ran during it.
+  const roundSeconds = Math.max(2, Math.round(SECONDS / 3));
+  const median = (rounds: Figures[]) => [...rounds].sort((a, b) => a.rps - b.rps)[1]!;
+  const paired = async (next: Pick) => {
+    const system: Figures[] = [];
+    const floor: Figures[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (const [baseUrl, rounds] of [
+        [systemUrl, system],
+        [floorUrl, floor],
+      ] as const) {
+        rounds.push(
+          await cannon({
+            baseUrl,
+            connections: CONNECTIONS,
+            seconds: roundSeconds,
+            next: () => next(pick(users)),
+          }),
+        );
+      }
+    }
+    return [median(system), median(floor)] as const;
+  };
+  const [catalogueList, floorList] = await paired(listOf);
+  const [catalogueOne, floorOne] = await paired(oneOf);
   const figures = {
-    catalogue_list: await timed(systemUrl, listOf),
-    floor_list: await timed(floorUrl, listOf),
-    catalogue_one: await timed(systemUrl, oneOf),
-    floor_one: await timed(floorUrl, oneOf),
+    catalogue_list: catalogueList,
+    floor_list: floorList,
+    catalogue_one: catalogueOne,
+    floor_one: floorOne,
   };
   const ratio = (a: Figures, b: Figures) => Math.round((a.rps / b.rps) * 100) / 100;
   return {
