@@ -5,6 +5,8 @@ import { startFakeServer, type FakeServer } from '../testing/fakes.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addQuestion, addUser } from '../testing/contestFixtures.js';
 import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
+import { routeResources } from './routes.js';
+import { adminActionTable } from '../controllers/admin/actionTable.js';
 
 let s: TestServer;
 let sms: FakeServer;
@@ -13,6 +15,7 @@ let userId: number;
 let contestId: number;
 let adminId: number;
 let adminToken: string;
+let logoutToken: string;
 
 beforeAll(async () => {
   sms = await startFakeServer(() => ({ body: { return: { status: 200 } } }));
@@ -26,6 +29,7 @@ beforeAll(async () => {
   contestId = await addContest(s.db);
   adminId = await addUser(s.db, { is_super_admin: 1 });
   adminToken = await s.signIn(adminId);
+  logoutToken = await s.signIn(await addUser(s.db));
   await addQuestion(s.db, contestId, 1);
 });
 afterAll(async () => {
@@ -35,37 +39,32 @@ afterAll(async () => {
   delete process.env.EITAA_APP_TOKEN;
 });
 
-const RESOURCES = [
-  'contests',
-  'contests/1',
-  'contests/-3',
-  'contests/1.5',
-  'questions',
-  'rewards',
-  'key',
-  'register',
-  'play',
-  'submit',
-  'profile',
-  'avatar',
-  'referrals',
-  'user_wins',
-  'user_rewards',
-  'user_purchases',
-  'send_otp',
-  'login',
-  'bale_login',
-  'eitaa_login',
-  'app_settings',
-  'download_pdf',
-  'index',
-  'wheel',
-  'banners',
-  'book_tracking',
-  'payment_request',
-  'admin_auth',
-  'admin',
-];
+// Every resource of the route table, so a row added there is swept without touching this file, and
+// the path forms the front controller also reads: a record id in the path (odd ones too) and `index`.
+const RESOURCES = [...routeResources, 'contests/1', 'contests/-3', 'contests/1.5', 'index'];
+
+interface Allowance {
+  /** Statuses this resource answers by design beside the frame's own list. */
+  statuses?: readonly number[];
+  /** A reply that is by design not the frame's JSON. */
+  notJson?: (reply: Awaited<ReturnType<TestServer['api']>>) => boolean;
+}
+
+const isPdf = (reply: Awaited<ReturnType<TestServer['api']>>) =>
+  reply.headers.get('content-type') === 'application/pdf';
+
+/** The documented replies that are not the frame's JSON, by resource. */
+const ALLOWANCES: Record<string, Allowance> = {
+  // The payment return sends the browser back to the client, with an empty body.
+  payment_verify: { statuses: [302], notJson: (reply) => reply.status === 302 && reply.text === '' },
+  // The banner image proxy answers in plain text.
+  banners: { notJson: (reply) => reply.headers.get('content-type') === 'text/plain; charset=UTF-8' },
+  download_pdf: { notJson: isPdf },
+  pdf: { notJson: isPdf },
+  download: { notJson: isPdf },
+};
+
+const resourceOf = (path: string): string => path.split(/[/?]/)[0]!;
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
 
@@ -169,8 +168,7 @@ type Failures = string[];
 function checkReply(label: string, reply: Awaited<ReturnType<TestServer['api']>>, failures: Failures) {
   if (!ALLOWED.has(reply.status))
     failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
-  const isPdf = reply.headers.get('content-type') === 'application/pdf';
-  if (!isPdf && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+  if (!isPdf(reply) && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
   if (reply.status >= 400 && typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string') {
     failures.push(`${label}: an error without a message`);
   }
@@ -178,7 +176,8 @@ function checkReply(label: string, reply: Awaited<ReturnType<TestServer['api']>>
     failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
 }
 
-const ADMIN_ACTIONS = ['users', 'user_detail', 'user', 'audience_groups', 'groups', 'upload'];
+// Read from the action table, so an action added there is swept without touching this file.
+const ADMIN_ACTIONS = Object.keys(adminActionTable);
 
 function adminBodies(admin: number): [string, ApiCall][] {
   const refusedFile = new FormData();
@@ -244,7 +243,7 @@ function adminQueries(admin: number): string[] {
 }
 
 describe('bad input to the console', () => {
-  it('never breaks the frame for the user, group and upload actions of a super admin', async () => {
+  it('never breaks the frame for any action of a super admin', async () => {
     await s.db.exec("INSERT INTO audience_groups (id, name) VALUES (1, 'g')");
     const calls: { label: string; path: string; call: ApiCall }[] = [];
     for (const action of ADMIN_ACTIONS) {
@@ -278,6 +277,10 @@ describe('bad input to the console', () => {
 });
 
 describe('bad input', () => {
+  it('keeps its allowances for resources the route table has', () => {
+    expect(Object.keys(ALLOWANCES).filter((resource) => !routeResources.includes(resource))).toEqual([]);
+  });
+
   it('never breaks the frame, for any resource, method, body and query', async () => {
     const calls: { label: string; path: string; call: ApiCall }[] = [];
     for (const resource of RESOURCES) {
@@ -288,7 +291,8 @@ describe('bad input', () => {
             calls.push({
               label: `${method} ${resource}${query.slice(0, 40)} with ${name}`,
               path: resource + query,
-              call: { ...body, method, token },
+              // Signing out ends the session it is called with; it gets a session of its own.
+              call: { ...body, method, token: resource === 'logout' ? logoutToken : token },
             });
           }
         }
@@ -300,18 +304,14 @@ describe('bad input', () => {
       const batch = calls.slice(start, start + 24);
       const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
       replies.forEach((reply, i) => {
-        const { label } = batch[i]!;
-        if (!ALLOWED.has(reply.status))
+        const { label, path } = batch[i]!;
+        const allowance = ALLOWANCES[resourceOf(path)] ?? {};
+        if (!ALLOWED.has(reply.status) && !allowance.statuses?.includes(reply.status))
           failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
-        const isPdf = reply.headers.get('content-type') === 'application/pdf';
-        // The banner image proxy answers in plain text by design.
-        const isImageText =
-          batch[i]!.path.startsWith('banners') &&
-          reply.headers.get('content-type') === 'text/plain; charset=UTF-8';
-        if (!isPdf && !isImageText && reply.body === undefined)
-          failures.push(`${label}: a body that is not JSON`);
+        const notJson = allowance.notJson?.(reply) ?? false;
+        if (!notJson && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
         if (
-          !isImageText &&
+          !notJson &&
           reply.status >= 400 &&
           typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
         ) {

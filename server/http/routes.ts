@@ -392,3 +392,6 @@ export const routeTable: readonly Route[] = [
   { resources: ['app_settings'], methods: ['GET'], handler: 'AppSettingsController.getPublicSettings' },
   { resources: ['app_settings'], reply: methodNotAllowed() },
 ];
+
+/** Every resource name the table answers, once each, in table order. */
+export const routeResources: readonly string[] = [...new Set(routeTable.flatMap((route) => route.resources))];
