@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addEntry, addQuestion, addUser } from '../testing/contestFixtures.js';
 import { adminActionTable } from '../controllers/admin/actionTable.js';
+import { startFakeZarinPal } from '../testing/fakeZarinPal.js';
+import { findRoute } from './frontController.js';
+import { routeResources, routeTable, type Incoming, type Read, type Route } from './routes.js';
 import { signedSession, signPairs, TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
 
 let s: TestServer;
@@ -29,6 +32,14 @@ const TABLES = [
 
 async function snapshot(): Promise<unknown[]> {
   return s.db.sql(`CHECKSUM TABLE ${TABLES.join(', ')}`);
+}
+
+async function everyTableChecksum(): Promise<unknown[]> {
+  const tables = await s.db.sql<{ name: string }>(
+    `SELECT table_name AS name FROM information_schema.tables
+      WHERE table_schema = DATABASE() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+  );
+  return s.db.sql(`CHECKSUM TABLE ${tables.map((t) => `\`${t.name}\``).join(', ')}`);
 }
 
 beforeAll(async () => {
@@ -144,6 +155,191 @@ describe('acting for another user', () => {
   });
 });
 
+// The same sweep built from the route table: every row that acts for a user is called for A with the
+// values its reads take, so a row added there is swept without touching this file.
+
+type Variant = { id?: number; action?: string };
+
+/** Conditions a row may hold beyond its resource and method: a record id in the path, a query action. */
+function variants(resource: string): Variant[] {
+  const byResource: Record<string, Variant[]> = {
+    contests: [{ id: contest }],
+    register: [{ action: 'cancel' }],
+    wheel: [{ action: 'status' }, { action: 'spin' }],
+    admin: [{ action: 'users' }, { action: 'upload' }],
+    admin_auth: [{ action: 'set_password' }],
+  };
+  return [{}, ...(byResource[resource] ?? [])];
+}
+const VARIANT_RESOURCES = ['contests', 'register', 'wheel', 'admin', 'admin_auth'];
+
+/** Fields a handler reading the whole body needs to get past its own checks to the acting user. */
+function extraFields(resource: string): Record<string, unknown> {
+  const byResource: Record<string, Record<string, unknown>> = {
+    payment_request: { contest_id: pricedContest },
+    book_tracking: { address: 'x' },
+    profile: { name: 'changed' },
+    submit: { score: 1, duration_ms: 10 },
+    admin_auth: { password: 'x'.repeat(12) },
+  };
+  return byResource[resource] ?? {};
+}
+
+// Resources whose rows act for no user: they name no user, so there is no other user to act for.
+// Each is listed on purpose; a new row without an acting user fails the check below until it is.
+const ACTS_FOR_NO_USER = [
+  // The gateway's return: the order is found by the gateway's authority, and the caller has no session.
+  'payment_verify',
+  // Ends the session of the request's own token.
+  'logout',
+  // Public reads.
+  'banners',
+  'app_settings',
+  'download_pdf',
+  'pdf',
+  'download',
+  // The wheel's prize list.
+  'wheel',
+  // Sign-in: the caller has no session yet.
+  'send_otp',
+  'login',
+  'eitaa_login',
+  'bale_login',
+  // The console's sign-in; only setting a password acts for a user.
+  'admin_auth',
+];
+
+const SWEPT_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
+
+function readValue(read: Read): string | number {
+  if (read.name === 'user_id') return a;
+  if (read.kind === 'text') return 'x';
+  if (read.kind === 'int') return 1;
+  return contest;
+}
+
+interface BuiltCall {
+  label: string;
+  row: Route;
+  path: string;
+  call: ApiCall;
+}
+
+/** The call of `row` for A by `method`, or undefined when the row cannot be reached that way. */
+function buildCall(row: Route, resource: string, method: string, variant: Variant): BuiltCall | undefined {
+  const query: Record<string, string> = variant.action ? { action: variant.action } : {};
+  const fields: Record<string, unknown> = method === 'GET' ? {} : { ...extraFields(resource) };
+  let asForm = row.uploadLimit !== undefined;
+  for (const read of row.reads ?? []) {
+    if (read.name === 'action' && variant.action) continue;
+    const value = readValue(read);
+    const source = read.from.find(
+      (from) =>
+        from === 'query' ||
+        (method !== 'GET' && from !== 'jsonIfPost') ||
+        (from === 'jsonIfPost' && method === 'POST'),
+    );
+    if (source === undefined) return undefined;
+    if (source === 'query') query[read.name] = String(value);
+    else fields[read.name] = value;
+    if (source === 'form') asForm = true;
+  }
+  const hasBody = method !== 'GET' && (asForm || Object.keys(fields).length > 0);
+  const formFields = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  const incoming: Incoming = {
+    method,
+    id: variant.id ?? 0,
+    query,
+    body: asForm
+      ? { json: undefined, form: formFields, files: [] }
+      : { json: hasBody ? fields : undefined, form: {}, files: [] },
+  };
+  if (findRoute(resource, incoming) !== row) return undefined;
+  const acting = typeof row.acting === 'function' ? row.acting(incoming) : row.acting;
+  if (!acting) return undefined;
+  const call: ApiCall = { method };
+  if (hasBody && asForm) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(formFields)) form.set(k, v);
+    if (row.uploadLimit)
+      form.set('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'a.png');
+    call.form = form;
+  } else if (hasBody) {
+    call.json = fields;
+  }
+  const search = new URLSearchParams(query).toString();
+  const path = `${resource}${variant.id ? `/${variant.id}` : ''}${search ? `?${search}` : ''}`;
+  return { label: `${method} ${path}`, row, path, call };
+}
+
+function tableCalls(): BuiltCall[] {
+  const out: BuiltCall[] = [];
+  for (const row of routeTable) {
+    if (!row.acting) continue;
+    for (const resource of row.resources) {
+      for (const method of row.methods ?? SWEPT_METHODS) {
+        for (const variant of variants(resource)) {
+          const built = buildCall(row, resource, method, variant);
+          if (built) out.push(built);
+        }
+      }
+    }
+  }
+  return out;
+}
+
+describe('acting for another user, for every row of the route table', () => {
+  it('knows every row: each acts for a user and is swept, or is listed as acting for no user', () => {
+    expect(ACTS_FOR_NO_USER.filter((r) => !routeResources.includes(r))).toEqual([]);
+    expect(VARIANT_RESOURCES.filter((r) => !routeResources.includes(r))).toEqual([]);
+    const swept = new Set(tableCalls().map((c) => c.row));
+    const unknown = routeTable
+      .filter((row) => row.handler !== undefined && !row.acting)
+      .flatMap((row) => row.resources.filter((r) => !ACTS_FOR_NO_USER.includes(r)));
+    expect(unknown).toEqual([]);
+    const unswept = routeTable
+      .map((row, index) => ({ row, index }))
+      .filter(({ row }) => row.acting && !swept.has(row))
+      .map(({ row, index }) => `row ${index}: ${row.resources.join(',')} ${row.handler ?? ''}`);
+    expect(unswept).toEqual([]);
+  });
+
+  it.each(CALLERS)('is refused with %s, and nothing changes in any table', async (_name, token) => {
+    const before = await everyTableChecksum();
+    const failures: string[] = [];
+    for (const { label, path, call } of tableCalls()) {
+      const caller = token();
+      const reply = await s.api(path, { ...call, ...(caller ? { token: caller } : {}) });
+      if (reply.status !== 401) failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await everyTableChecksum()).toEqual(before);
+  });
+
+  // The refusals above are about the caller: the same calls with A's own session get past the check.
+  it("passes the same calls with A's own session", async () => {
+    const gateway = await startFakeZarinPal();
+    const saved = { ...process.env };
+    process.env.ZARINPAL_API_URL = `${gateway.url}/prod`;
+    process.env.ZARINPAL_STARTPAY_URL = `${gateway.url}/start/`;
+    process.env.ZARINPAL_SANDBOX_URL = `${gateway.url}/sandbox`;
+    const own = await s.signIn(a);
+    const failures: string[] = [];
+    try {
+      for (const { label, path, call } of tableCalls()) {
+        const reply = await s.api(path, { ...call, token: own });
+        if (reply.status === 401 || reply.status >= 500)
+          failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+      }
+    } finally {
+      for (const name of ['ZARINPAL_API_URL', 'ZARINPAL_STARTPAY_URL', 'ZARINPAL_SANDBOX_URL'])
+        process.env[name] = saved[name];
+      await gateway.close();
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
 // Every admin action of the action table, with every method, is refused to anyone but a super admin:
 // anonymous callers, a plain user acting as themselves, and a plain user naming the admin. The list is
 // read from the table, so an action added there is swept without touching this file.
@@ -152,14 +348,6 @@ describe('admin actions for anyone but a super admin', () => {
   let plain: number;
   let plainToken: string;
   let ids: Record<string, number>;
-
-  async function everyTableChecksum(): Promise<unknown[]> {
-    const tables = await s.db.sql<{ name: string }>(
-      `SELECT table_name AS name FROM information_schema.tables
-        WHERE table_schema = DATABASE() AND table_type = 'BASE TABLE' ORDER BY table_name`,
-    );
-    return s.db.sql(`CHECKSUM TABLE ${tables.map((t) => `\`${t.name}\``).join(', ')}`);
-  }
 
   beforeAll(async () => {
     admin = await addUser(s.db, { is_super_admin: 1, name: 'مدیر' });
