@@ -155,7 +155,12 @@ export class ContestKeys {
    * one transaction. The price row is upserted on its unique contest key, so two first saves at the
    * same moment leave one row and both succeed.
    */
-  async save(contestId: number, price: number, isActive: number, rows: readonly KeyRow[] | null): Promise<void> {
+  async save(
+    contestId: number,
+    price: number,
+    isActive: number,
+    rows: readonly KeyRow[] | null,
+  ): Promise<void> {
     await this.db.transaction(async () => {
       await this.db.execute(
         `INSERT INTO contest_key_prices (contest_id, price_coins, is_active, created_at, updated_at)

@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../http/numbers.js';
+import { intColumnValue, wholeNumber } from '../../http/numbers.js';
 import { errorReply, json } from '../../http/reply.js';
 import { isPlainObject, jsonObject, textValue } from '../../http/request.js';
 import { AdminQuestions, type NewNumber } from '../../models/AdminQuestions.js';
@@ -44,10 +44,10 @@ export const adminQuestionsHandlers: Record<string, AdminHandler> = {
     const id = wholeNumber(body.id);
     const fields = {
       contestId: wholeNumber(body.contest_id),
-      questionNo: wholeNumber(body.question_no),
+      questionNo: intColumnValue(body.question_no),
       question: textValue(body.question) ?? '',
       options: optionsText(body.options),
-      correctIndex: wholeNumber(body.correct_index),
+      correctIndex: intColumnValue(body.correct_index),
     };
     if (fields.contestId === 0 || fields.question === '')
       return errorReply(400, QuestionsText.saveFieldsRequired);
@@ -70,7 +70,7 @@ export const adminQuestionsHandlers: Record<string, AdminHandler> = {
     if (list.length === 0) return errorReply(400, QuestionsText.invalidList);
     const order: NewNumber[] = list.map((item) => ({
       id: isPlainObject(item) ? wholeNumber(item.id) : 0,
-      questionNo: isPlainObject(item) ? wholeNumber(item.question_no) : 0,
+      questionNo: isPlainObject(item) ? intColumnValue(item.question_no) : 0,
     }));
     try {
       await questions(ctx).reorder(order, boundContest(ctx, body));
