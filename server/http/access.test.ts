@@ -9,6 +9,7 @@ let a: number;
 let otherToken: string;
 let expiredToken: string;
 let contest: number;
+let b: number;
 
 const TABLES = [
   'users',
@@ -19,6 +20,10 @@ const TABLES = [
   'otp_codes',
   'fortune_wheel_logs',
   'user_sessions',
+  'contest_questions',
+  'question_keys',
+  'contest_key_prices',
+  'winners',
 ];
 
 async function snapshot(): Promise<unknown[]> {
@@ -28,7 +33,7 @@ async function snapshot(): Promise<unknown[]> {
 beforeAll(async () => {
   s = await startTestServer();
   a = await addUser(s.db, { coins: 100, name: 'A' });
-  const b = await addUser(s.db, { coins: 100, name: 'B' });
+  b = await addUser(s.db, { coins: 100, name: 'B' });
   contest = await addContest(s.db);
   await addQuestion(s.db, contest, 1);
   await addEntry(s.db, contest, a, { entered_to_play_race: 1, total_questions: 1 });
@@ -78,6 +83,38 @@ function endpoints(): [string, string, ApiCall][] {
     ['wheel spin', `wheel?action=spin&user_id=${a}`, { method: 'POST' }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
+    ...consoleActions(a).map(([label, path, call]): [string, string, ApiCall] => [
+      `admin ${label}`,
+      path,
+      call,
+    ]),
+  ];
+}
+
+/** The console's contest actions that read or change questions, keys and winners, acting as `user`. */
+function consoleActions(user: number): [string, string, ApiCall][] {
+  const q = (action: string, rest = '') => `admin?action=${action}&user_id=${user}${rest}`;
+  const body = (values: Record<string, unknown>) => ({
+    json: { user_id: user, contest_id: contest, ...values },
+  });
+  return [
+    ['questions list', q('questions', `&contest_id=${contest}`), {}],
+    ['question save', 'admin?action=questions', body({ question: 'x', options: ['a'] })],
+    ['question reorder', q('questions'), { method: 'PUT', json: { questions: [{ id: 1, question_no: 9 }] } }],
+    ['question delete', q('questions', '&id=1'), { method: 'DELETE' }],
+    ['key list', q('contest_keys'), {}],
+    ['key detail', q('keys', `&contest_id=${contest}`), {}],
+    ['key save', 'admin?action=contest_keys', body({ price_coins: 1, keys: [] })],
+    ['key delete', q('contest_keys', `&contest_id=${contest}`), { method: 'DELETE' }],
+    ['winners list', q('winners', `&contest_id=${contest}`), {}],
+    ['winners add', 'admin?action=winners', body({ user_ids: [a] })],
+    ['winner delete', q('winners', `&contest_id=${contest}&participant_user_id=${a}`), { method: 'DELETE' }],
+    ['participants', q('contest_participants', `&contest_id=${contest}&search=0912`), {}],
+    [
+      'participation delete',
+      q('contest_participants', `&contest_id=${contest}&participant_user_id=${a}`),
+      { method: 'DELETE' },
+    ],
   ];
 }
 
@@ -95,6 +132,19 @@ describe('acting for another user', () => {
       const caller = token();
       const reply = await s.api(path, { ...call, ...(caller ? { token: caller } : {}) });
       if (reply.status !== 401) failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('the console for a signed-in user who is no super admin', () => {
+  it('refuses every contest action with 403, and nothing changes', async () => {
+    const before = await snapshot();
+    const failures: string[] = [];
+    for (const [label, path, call] of consoleActions(b)) {
+      const reply = await s.api(path, { ...call, token: otherToken });
+      if (reply.status !== 403) failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
     }
     expect(failures).toEqual([]);
     expect(await snapshot()).toEqual(before);
