@@ -41,7 +41,19 @@ export const ROUTES: RouteTable = {
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
   ],
-  admin: [],
+  admin: [
+    {
+      path: '/admin/contests/:id/questions',
+      page: page(() => import('../admin-contests/AdminContestQuestions')),
+    },
+    { path: '/admin/keys', page: page(() => import('../admin-contests/AdminContestKeysList')) },
+    { path: '/admin/keys/:id', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    { path: '/admin/contests/:id/keys', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    {
+      path: '/admin/contests/:id/winners',
+      page: page(() => import('../admin-contests/AdminContestWinners')),
+    },
+  ],
   adminLayout: null,
 };
 
