@@ -8,6 +8,7 @@ let s: TestServer;
 let a: number;
 let otherToken: string;
 let expiredToken: string;
+let signedOutToken: string;
 let contest: number;
 let b: number;
 
@@ -43,6 +44,8 @@ beforeAll(async () => {
   otherToken = await s.signIn(b);
   expiredToken = await s.signIn(a);
   await s.db.exec('UPDATE user_sessions SET expires_at = NOW() - INTERVAL 1 SECOND WHERE user_id = ?', [a]);
+  signedOutToken = await s.signIn(a);
+  expect((await s.api('logout', { method: 'POST', token: signedOutToken })).status).toBe(200);
 });
 afterAll(async () => {
   await s?.close();
@@ -82,6 +85,7 @@ function endpoints(): [string, string, ApiCall][] {
     ['wheel status', `wheel?action=status&user_id=${a}`, {}],
     ['wheel spin', `wheel?action=spin&user_id=${a}`, { method: 'POST' }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
+    ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
     ...consoleActions(a).map(([label, path, call]): [string, string, ApiCall] => [
       `admin ${label}`,
@@ -121,6 +125,7 @@ function consoleActions(user: number): [string, string, ApiCall][] {
 const CALLERS: [string, () => string | undefined][] = [
   ["another user's token", () => otherToken],
   ["A's expired token", () => expiredToken],
+  ["A's token after sign-out", () => signedOutToken],
   ['no token', () => undefined],
 ];
 
