@@ -190,7 +190,7 @@ describe('reading and deleting keys', () => {
     expect(await s.db.sql('SELECT id FROM contest_key_purchases WHERE contest_id = ?', [first])).toHaveLength(
       1,
     );
-    for (const query of [{}, { contest_id: 0 }, { id: 99999999 }]) {
+    for (const query of [{}, { contest_id: 0 }, { id: 99999999 }] as Record<string, number>[]) {
       const refused = await admin.call('DELETE', 'contest_keys', query);
       expect([refused.status, refused.body.message]).toEqual([400, ContestKeysText.invalidId]);
     }
