@@ -97,10 +97,11 @@ describe.skipIf(!hasRoute('/admin/contests/:id/questions') || !adminHandlers.get
       await expect.poll(() => cards.count()).toBe(3);
       const handle = cards.nth(2).getByRole('button', { name: TEXT.handle });
       await handle.focus();
-      await page.keyboard.press('Space');
-      await page.keyboard.press('ArrowUp');
-      await page.keyboard.press('ArrowUp');
-      await page.keyboard.press('Space');
+      // The keyboard sensor listens for moves only after the frame that picked the card up.
+      for (const key of ['Space', 'ArrowUp', 'ArrowUp', 'Space']) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(150);
+      }
 
       const stored = () =>
         sql(

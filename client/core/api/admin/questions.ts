@@ -33,7 +33,7 @@ export interface AdminQuestionFields {
   correct_index: number;
 }
 
-export interface AdminMessageReply {
+export interface QuestionMessageReply {
   success?: boolean;
   message?: string;
 }
@@ -55,14 +55,14 @@ export async function fetchAdminQuestions(
 export async function saveAdminQuestion(
   userId: number | string,
   fields: AdminQuestionFields,
-): Promise<AdminMessageReply> {
+): Promise<QuestionMessageReply> {
   return (await adminCall({
     method: 'POST',
     action: 'questions',
     userId,
     json: { ...fields },
     failure: AdminQuestionsCallText.saveFailed,
-  })) as AdminMessageReply;
+  })) as QuestionMessageReply;
 }
 
 /** Stores a new order; `contestId` bounds the change to that contest's questions. */
@@ -70,7 +70,7 @@ export async function reorderAdminQuestions(
   userId: number | string,
   questions: { id: number; question_no: number }[],
   contestId?: number | string,
-): Promise<AdminMessageReply> {
+): Promise<QuestionMessageReply> {
   return (await adminCall({
     method: 'PUT',
     action: 'questions',
@@ -79,18 +79,18 @@ export async function reorderAdminQuestions(
     json: { questions },
     userInQuery: true,
     failure: AdminQuestionsCallText.reorderFailed,
-  })) as AdminMessageReply;
+  })) as QuestionMessageReply;
 }
 
 export async function deleteAdminQuestion(
   userId: number | string,
   id: number | string,
-): Promise<AdminMessageReply> {
+): Promise<QuestionMessageReply> {
   return (await adminCall({
     method: 'DELETE',
     action: 'questions',
     userId,
     query: { id },
     failure: AdminQuestionsCallText.deleteFailed,
-  })) as AdminMessageReply;
+  })) as QuestionMessageReply;
 }
