@@ -67,6 +67,23 @@ async function signInAdmin(page: Page, app: E2eApp): Promise<void> {
   await signIn(page, app.db, admin);
 }
 
+/** Picks up the card at `index` by its handle, moves it with the keys, and drops it. */
+async function dragByKeyboard(page: Page, index: number, moves: string[]): Promise<void> {
+  await page.locator('li[data-question-id]').nth(index).getByRole('button', { name: TEXT.handle }).focus();
+  // The keyboard sensor listens for moves only after the frame that picked the card up.
+  for (const key of ['Space', ...moves, 'Space']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+}
+
+const storedOrder = async (app: E2eApp, contest: number) =>
+  (
+    await sql(app, 'SELECT question FROM contest_questions WHERE contest_id = ? ORDER BY question_no', [
+      contest,
+    ])
+  ).map((row) => row.question);
+
 function persian(text: string): string {
   return text.replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
 }
@@ -95,13 +112,7 @@ describe.skipIf(!hasRoute('/admin/contests/:id/questions') || !adminHandlers.get
       await page.goto(app.url(`/admin/contests/${contest}/questions`));
       const cards = page.locator('li[data-question-id]');
       await expect.poll(() => cards.count()).toBe(3);
-      const handle = cards.nth(2).getByRole('button', { name: TEXT.handle });
-      await handle.focus();
-      // The keyboard sensor listens for moves only after the frame that picked the card up.
-      for (const key of ['Space', 'ArrowUp', 'ArrowUp', 'Space']) {
-        await page.keyboard.press(key);
-        await page.waitForTimeout(150);
-      }
+      await dragByKeyboard(page, 2, ['ArrowUp', 'ArrowUp']);
 
       const stored = () =>
         sql(
@@ -122,6 +133,35 @@ describe.skipIf(!hasRoute('/admin/contests/:id/questions') || !adminHandlers.get
       await page.reload();
       await expect.poll(() => cards.first().textContent()).toContain('#1');
       expect(await cards.first().textContent()).toContain('سوم');
+    });
+
+    test('two quick drags store the later order even when the first reply is slow', async ({ page, app }) => {
+      const contest = await seedContest(app, ['الف', 'ب', 'ج']);
+      await signInAdmin(page, app);
+      let reorders = 0;
+      let answered = 0;
+      await page.route('**/api/admin?*', async (route) => {
+        const request = route.request();
+        if (request.method() === 'PUT') {
+          reorders += 1;
+          // The first reorder is held, so an unqueued second one would be stored first and overwritten.
+          if (reorders === 1) await new Promise((resolve) => setTimeout(resolve, 1500));
+        }
+        await route.continue();
+      });
+      // A reply is sent after its transaction committed.
+      page.on('response', (response) => {
+        if (response.request().method() === 'PUT') answered += 1;
+      });
+      await page.goto(app.url(`/admin/contests/${contest}/questions`));
+      const cards = page.locator('li[data-question-id]');
+      await expect.poll(() => cards.count()).toBe(3);
+      await dragByKeyboard(page, 2, ['ArrowUp']);
+      await dragByKeyboard(page, 0, ['ArrowDown']);
+      const shown = async () => (await cards.allTextContents()).map((text) => text.match(/الف|ب|ج/)?.[0]);
+      await expect.poll(shown).toEqual(['ج', 'الف', 'ب']);
+      await expect.poll(() => answered, { timeout: 5000 }).toBe(2);
+      expect(await storedOrder(app, contest)).toEqual(['ج', 'الف', 'ب']);
     });
   },
 );
