@@ -206,6 +206,11 @@ describe('bad input to the console', () => {
         if (!ALLOWED.has(reply.status))
           failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
         if (reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        if (
+          reply.status >= 400 &&
+          typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
+        )
+          failures.push(`${label}: an error without a message`);
         if (reply.status >= 400 && LEAKS.test(reply.text))
           failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
       });

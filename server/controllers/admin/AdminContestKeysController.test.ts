@@ -196,3 +196,25 @@ describe('reading and deleting keys', () => {
     }
   });
 });
+
+describe('an older database without the key and winner tables', () => {
+  it('creates them on the first read, which then answers as on a new install', async () => {
+    const older = await startTestServer();
+    try {
+      await older.db.exec('DROP TABLE contest_key_prices, question_keys, contest_key_purchases, winners');
+      const olderAdmin = await addAdmin(older);
+      const contest = await addContest(older.db, { auto_winners: 0 });
+      const keys = await olderAdmin.call('GET', 'contest_keys', {});
+      expect(keys.body).toMatchObject({ success: true, items: [], total: 0 });
+      const winners = await olderAdmin.call('GET', 'winners', { contest_id: contest });
+      expect(winners.body).toMatchObject({ success: true, winners: [] });
+      const tables = await older.db.sql<{ name: string }>(
+        `SELECT table_name AS name FROM information_schema.tables
+          WHERE table_schema = DATABASE() AND table_name IN ('contest_key_prices', 'question_keys', 'contest_key_purchases', 'winners')`,
+      );
+      expect(tables).toHaveLength(4);
+    } finally {
+      await older.close();
+    }
+  });
+});
