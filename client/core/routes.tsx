@@ -59,6 +59,17 @@ export const ROUTES: RouteTable = {
     { path: '/admin/users', page: page(() => import('../admin/AdminUsers')) },
     { path: '/admin/users/:id', page: page(() => import('../admin/AdminUserDetail')) },
     { path: '/admin/groups', page: page(() => import('../admin/AdminAudienceGroups')) },
+    {
+      path: '/admin/contests/:id/questions',
+      page: page(() => import('../admin-contests/AdminContestQuestions')),
+    },
+    { path: '/admin/keys', page: page(() => import('../admin-contests/AdminContestKeysList')) },
+    { path: '/admin/keys/:id', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    { path: '/admin/contests/:id/keys', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    {
+      path: '/admin/contests/:id/winners',
+      page: page(() => import('../admin-contests/AdminContestWinners')),
+    },
   ],
   adminLayout: page(() => import('../admin/AdminLayout')),
 };

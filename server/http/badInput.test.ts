@@ -374,3 +374,47 @@ describe("bad input at the bot's own entry points", () => {
     expect(failures.slice(0, 20)).toEqual([]);
   }, 120_000);
 });
+
+describe('bad input to the console', () => {
+  const ACTIONS = ['questions', 'contest_keys', 'keys', 'winners', 'contest_participants'];
+
+  it('never breaks the frame for the contest actions of a super admin', async () => {
+    const adminId = await addUser(s.db, { is_super_admin: 1 });
+    const adminToken = await s.signIn(adminId);
+    const failures: string[] = [];
+    const calls: { label: string; path: string; call: ApiCall }[] = [];
+    for (const action of ACTIONS) {
+      for (const method of METHODS) {
+        for (const [name, body] of method === 'GET' ? bodies(adminId).slice(0, 1) : bodies(adminId)) {
+          for (const query of queries(adminId)) {
+            const extra = `&action=${action}&id=${query.includes('-5') ? '-1' : '1e99'}&search=%25_'`;
+            calls.push({
+              label: `${method} ${action}${query.slice(0, 40)} with ${name}`,
+              path: `admin${query}${extra}`,
+              call: { ...body, method, token: adminToken },
+            });
+          }
+        }
+      }
+    }
+    for (let start = 0; start < calls.length; start += 24) {
+      const batch = calls.slice(start, start + 24);
+      const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
+      replies.forEach((reply, i) => {
+        const { label } = batch[i]!;
+        if (!ALLOWED.has(reply.status))
+          failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
+        if (reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        if (
+          reply.status >= 400 &&
+          typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
+        )
+          failures.push(`${label}: an error without a message`);
+        if (reply.status >= 400 && LEAKS.test(reply.text))
+          failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+      });
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+    expect(calls.length).toBeGreaterThan(1500);
+  }, 240_000);
+});
