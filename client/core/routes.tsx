@@ -41,7 +41,12 @@ export const ROUTES: RouteTable = {
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
   ],
-  admin: [],
+  admin: [
+    { path: '/admin/contests', page: page(() => import('../admin-contests/AdminContests')) },
+    { path: '/admin/contests/new', page: page(() => import('../admin-contests/AdminContestForm')) },
+    { path: '/admin/contests/:id', page: page(() => import('../admin-contests/AdminContestForm')) },
+    { path: '/admin/contests/:id/rewards', page: page(() => import('../admin-contests/AdminContestRewards')) },
+  ],
   adminLayout: null,
 };
 
