@@ -45,7 +45,10 @@ export const ROUTES: RouteTable = {
     { path: '/admin/contests', page: page(() => import('../admin-contests/AdminContests')) },
     { path: '/admin/contests/new', page: page(() => import('../admin-contests/AdminContestForm')) },
     { path: '/admin/contests/:id', page: page(() => import('../admin-contests/AdminContestForm')) },
-    { path: '/admin/contests/:id/rewards', page: page(() => import('../admin-contests/AdminContestRewards')) },
+    {
+      path: '/admin/contests/:id/rewards',
+      page: page(() => import('../admin-contests/AdminContestRewards')),
+    },
   ],
   adminLayout: null,
 };
