@@ -9,10 +9,10 @@ import { PersianDatePicker } from '../core/PersianDatePicker';
 import { faDigits, useAdminId } from './adminIdentity';
 import {
   bookSourceOf,
+  dateAfterPick,
   formStateOf,
   initialContestForm,
   namesFile,
-  pickedDateTime,
   saveBodyOf,
   type BookSourceType,
   type ContestFormState,
@@ -306,13 +306,10 @@ export default function AdminContestForm() {
   }
 
   function pickDate(field: 'start_at' | 'end_at', formatted: string, converted: string | null) {
-    if (formatted === '' && converted === null) {
-      update({ [field]: '' });
-      return;
-    }
-    // A text the conversion cannot read leaves the stored date as it was.
-    const value = pickedDateTime(converted, field === 'start_at' ? 'start' : 'end');
-    if (value !== '') update({ [field]: value });
+    setForm((state) => ({
+      ...state,
+      [field]: dateAfterPick(state[field], formatted, converted, field === 'start_at' ? 'start' : 'end'),
+    }));
   }
 
   function toggleGroup(id: number, checked: boolean) {

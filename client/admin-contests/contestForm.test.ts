@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bookFieldsFor, bookSourceOf, formStateOf, pickedDateTime, saveBodyOf } from './contestForm';
+import {
+  bookFieldsFor,
+  bookSourceOf,
+  dateAfterPick,
+  formStateOf,
+  pickedDateTime,
+  saveBodyOf,
+} from './contestForm';
 
 describe('the contest editor record', () => {
   it('fills from a stored contest', () => {
@@ -72,5 +79,14 @@ describe('the contest editor record', () => {
     expect(pickedDateTime('2026-03-21', 'start')).toBe('2026-03-21 00:00:00');
     expect(pickedDateTime('2026-03-21', 'end')).toBe('2026-03-21 23:59:59');
     expect(pickedDateTime(null, 'start')).toBe('');
+  });
+
+  it.each([
+    ['a picked start day', '1405/01/01', '2026-03-21', 'start', '2026-03-21 00:00:00'],
+    ['a picked end day', '1405/01/01', '2026-03-21', 'end', '2026-03-21 23:59:59'],
+    ['a cleared field', '', null, 'start', ''],
+    ['a text that does not convert', '1405/13/40', null, 'end', '2026-01-01 23:59:59'],
+  ] as const)('stores %s', (_name, formatted, converted, edge, stored) => {
+    expect(dateAfterPick('2026-01-01 23:59:59', formatted, converted, edge)).toBe(stored);
   });
 });

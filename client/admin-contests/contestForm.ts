@@ -142,3 +142,18 @@ export function pickedDateTime(converted: string | null, edge: 'start' | 'end'):
   if (converted === null || converted.trim() === '') return '';
   return `${converted} ${edge === 'start' ? '00:00:00' : '23:59:59'}`;
 }
+
+/**
+ * The date field's value after the date widget reported (formatted, converted): cleared gives the
+ * empty text; a Jalali text that did not convert leaves the stored value as it was.
+ */
+export function dateAfterPick(
+  current: string,
+  formatted: string,
+  converted: string | null,
+  edge: 'start' | 'end',
+): string {
+  if (formatted === '' && converted === null) return '';
+  const picked = pickedDateTime(converted, edge);
+  return picked === '' ? current : picked;
+}
