@@ -111,6 +111,36 @@ describe('signing out', () => {
     }
   });
 
+  it.each([
+    ['online', () => Response.json({ success: true })],
+    [
+      'offline',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('ends the session on the server after clearing it, %s', async (_name, logoutReply) => {
+    const calls: { url: string; init?: RequestInit; stored: string | null }[] = [];
+    window.fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input);
+      if (!url.includes('/logout')) return profileReplies();
+      calls.push({ url, init, stored: localStorage.getItem('auth_user') });
+      return logoutReply();
+    });
+    storeUser(SIGNED_IN);
+    visit('/app/#/');
+    render(<AppRoot />);
+    await screen.findByText('home page');
+    fireEvent.click(screen.getByRole('button', { name: HEADER_TEXT.menu }));
+    fireEvent.click(screen.getByRole('button', { name: SIDE_MENU_TEXT.signOut }));
+
+    expect(await screen.findByText('sign-in page')).toBeInTheDocument();
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0]!.init?.method).toBe('POST');
+    expect(new Headers(calls[0]!.init?.headers).get('Authorization')).toBe('Bearer token-7');
+    expect(calls[0]!.stored).toBeNull();
+  });
+
   it('follows a refused session the same way', async () => {
     storeUser({ ...SIGNED_IN, login_source: 'bale' });
     visit('/#/contest/3');

@@ -4,13 +4,17 @@ import { RequireSuperAdmin, RequireUser } from './guards';
 import { InnerLayout } from './layout/InnerLayout';
 import { MainLayout } from './layout/MainLayout';
 
+/** A page in a chunk of its own; `preload` fetches the chunk before the page is first shown. */
+export type LazyPage = LazyExoticComponent<ComponentType> & { preload: () => Promise<unknown> };
+
 export interface PageRoute {
   path: string;
-  page: LazyExoticComponent<ComponentType>;
+  page: LazyPage;
 }
 
 /** A page in a module of its own (its default export), fetched the first time its route is shown. */
-export const page = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
+export const page = (load: () => Promise<{ default: ComponentType }>): LazyPage =>
+  Object.assign(lazy(load), { preload: load });
 
 export interface RouteTable {
   /** Shown to anyone, without a frame. */

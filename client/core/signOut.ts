@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAuth, type SessionUser } from './AuthContext';
+import { revokeSession } from './api/account';
 import { baleLoginUrl, eitaaLoginUrl } from './api/addresses';
+import { storedSessionToken } from './api/session';
 import { hasBaleInitData, hasEitaaInitData } from './messengers';
 import { BALE_LOGIN_REQUESTED_EVENT, EITAA_LOGIN_REQUESTED_EVENT, raiseWindowEvent } from './windowEvents';
 
@@ -20,7 +22,10 @@ export function signOutUser(user: SessionUser | null, steps: SignOutSteps): void
   // Decided from the record before it is cleared.
   const bale = user?.login_source === 'bale' || hasBaleInitData();
   const eitaa = user?.login_source === 'eitaa' || hasEitaaInitData();
+  const token = storedSessionToken();
   steps.logout();
+  // The server forgets the token too, without holding up the sign-out or failing it offline.
+  if (token) void revokeSession(token);
   steps.afterLogout?.();
   if (bale) {
     window.history.replaceState(window.history.state, '', baleLoginUrl());

@@ -309,6 +309,8 @@ describe('login', () => {
     const code = await codeFor(spaced);
     expectMessage(await login(plain, code), 401, SignInText.wrongCode);
     const spacedUser = await login(spaced, code);
+    // Both forms are one handset to the send throttle.
+    await ageSends(spaced, 121);
     const plainUser = await login(plain, await codeFor(plain));
     expect([spacedUser.body.phone, plainUser.body.phone]).toEqual([spaced, plain]);
     expect(plainUser.body.id).not.toBe(spacedUser.body.id);

@@ -1,10 +1,13 @@
-import { mkdir, open, unlink } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
+import { bearerToken, SESSION_INVALID_TEXT } from '../http/frontController.js';
 import { errorReply, json, type Reply } from '../http/reply.js';
 import type { UploadedFile } from '../http/request.js';
+import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
-import { issueSession } from '../models/Session.js';
+import { deleteSession, issueSession } from '../models/Session.js';
 import { User, type UserRecord } from '../models/User.js';
 import { KavenegarSms } from '../services/KavenegarSms.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
@@ -37,7 +40,7 @@ export const ProfileText = {
 /** Coins for the first name a user gives the profile; paid once per user. */
 export const PROFILE_BONUS_COINS = 5;
 
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
+export { AVATAR_MAX_BYTES };
 
 const AVATAR_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp']);
 
@@ -79,21 +82,14 @@ function errorCode(error: unknown): string {
   return String((error as { code?: unknown })?.code ?? '');
 }
 
-/** Creates `path` with `data`, never replacing a file; false when the name is taken. */
-async function writeExclusive(path: string, data: Buffer): Promise<boolean> {
-  let handle;
+/** Copies the received file to `path`, never replacing a file; false when the name is taken. */
+async function copyExclusive(source: string, path: string): Promise<boolean> {
   try {
-    handle = await open(path, 'wx');
-  } catch (error) {
-    if (errorCode(error) === 'EEXIST') return false;
-    throw error;
-  }
-  try {
-    await handle.writeFile(data);
-    await handle.close();
+    await copyFile(source, path, constants.COPYFILE_EXCL);
     return true;
   } catch (error) {
-    await handle.close().catch(() => {});
+    if (errorCode(error) === 'EEXIST') return false;
+    // A copy cut short (disk full) must not leave a partial picture under a real name.
     await unlink(path).catch(() => {});
     throw error;
   }
@@ -108,17 +104,17 @@ async function storeAvatar(
   userId: number,
   unixTime: number,
   extension: string,
-  data: Buffer,
+  source: string,
 ): Promise<string> {
   const [siteFolder, apiFolder] = profileFolders(paths);
   await mkdir(siteFolder, { recursive: true });
   await mkdir(apiFolder, { recursive: true });
   for (let attempt = 0; attempt < AVATAR_NAME_ATTEMPTS; attempt++) {
     const name = `avatar_${userId}_${unixTime + attempt}.${extension}`;
-    if (!(await writeExclusive(join(siteFolder, name), data))) continue;
+    if (!(await copyExclusive(source, join(siteFolder, name)))) continue;
     let copied = false;
     try {
-      copied = await writeExclusive(join(apiFolder, name), data);
+      copied = await copyExclusive(source, join(apiFolder, name));
     } finally {
       if (!copied) await unlink(join(siteFolder, name)).catch(() => {});
     }
@@ -259,14 +255,14 @@ export class UserController {
   async uploadAvatar(): Promise<Reply> {
     const userId = this.actingUserId;
     const file = this.ctx.request.body.files.find((f: UploadedFile) => f.field === 'avatar');
-    if (!file || file.data.length === 0) {
+    if (!file || file.size === 0) {
       return errorReply(400, ProfileText.noFile);
     }
     const extension = extensionOf(file.filename);
     if (!AVATAR_EXTENSIONS.has(extension.toLowerCase())) {
       return errorReply(400, ProfileText.invalidFileType);
     }
-    if (file.truncated || file.data.length > AVATAR_MAX_BYTES) {
+    if (file.truncated || file.size > AVATAR_MAX_BYTES) {
       return errorReply(400, ProfileText.fileTooLarge);
     }
 
@@ -274,7 +270,7 @@ export class UserController {
     try {
       // The name's time comes from the database's clock, the one clock of the system.
       const now = await this.ctx.db.first<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
-      name = await storeAvatar(this.ctx.paths, userId, Math.trunc(Number(now?.unix)), extension, file.data);
+      name = await storeAvatar(this.ctx.paths, userId, Math.trunc(Number(now?.unix)), extension, file.path);
     } catch (error) {
       this.ctx.log.error({ err: error, userId }, 'could not store an avatar');
       return errorReply(500, ProfileText.moveFailed);
@@ -288,6 +284,15 @@ export class UserController {
       return errorReply(503, ProfileText.avatarNotStored);
     }
     return json(200, { message: ProfileText.avatarUploaded, avatar_url: name });
+  }
+
+  /** Sign-out: the session of the token the request carries ends; the user's other sessions go on. */
+  async logout(): Promise<Reply> {
+    const token = bearerToken(this.ctx.request);
+    if (token === null || !(await deleteSession(this.ctx.db, token))) {
+      return errorReply(401, SESSION_INVALID_TEXT);
+    }
+    return json(200, { success: true });
   }
 
   async getReferrals(): Promise<Reply> {

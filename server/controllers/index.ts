@@ -29,6 +29,7 @@ const built: Record<string, Handler> = {
   'UserController.getProfile': (ctx) => new UserController(ctx).getProfile(),
   'UserController.updateProfile': (ctx) => new UserController(ctx).updateProfile(),
   'UserController.uploadAvatar': (ctx) => new UserController(ctx).uploadAvatar(),
+  'UserController.logout': (ctx) => new UserController(ctx).logout(),
   'UserController.getReferrals': (ctx) => new UserController(ctx).getReferrals(),
   'UserController.getUserWins': (ctx) => new UserController(ctx).getUserWins(),
   'UserController.getUserRewards': (ctx) => new UserController(ctx).getUserRewards(),

@@ -8,6 +8,7 @@ let s: TestServer;
 let a: number;
 let otherToken: string;
 let expiredToken: string;
+let signedOutToken: string;
 let contest: number;
 
 const TABLES = [
@@ -38,6 +39,8 @@ beforeAll(async () => {
   otherToken = await s.signIn(b);
   expiredToken = await s.signIn(a);
   await s.db.exec('UPDATE user_sessions SET expires_at = NOW() - INTERVAL 1 SECOND WHERE user_id = ?', [a]);
+  signedOutToken = await s.signIn(a);
+  expect((await s.api('logout', { method: 'POST', token: signedOutToken })).status).toBe(200);
 });
 afterAll(async () => {
   await s?.close();
@@ -77,6 +80,7 @@ function endpoints(): [string, string, ApiCall][] {
     ['wheel status', `wheel?action=status&user_id=${a}`, {}],
     ['wheel spin', `wheel?action=spin&user_id=${a}`, { method: 'POST' }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
+    ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
   ];
 }
@@ -84,6 +88,7 @@ function endpoints(): [string, string, ApiCall][] {
 const CALLERS: [string, () => string | undefined][] = [
   ["another user's token", () => otherToken],
   ["A's expired token", () => expiredToken],
+  ["A's token after sign-out", () => signedOutToken],
   ['no token', () => undefined],
 ];
 

@@ -5,19 +5,19 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import type { Database } from '../config/db.js';
 import { appEnv } from '../config/env.js';
 import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
 import { isFreePdf } from '../models/Contest.js';
-import { handleApiRequest } from './frontController.js';
+import { BODY_LIMIT_BYTES, RequestBody } from './bodyReader.js';
+import { handleApiRequest, type ApiRequestHead } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
 import { FrameText, notFound, type Reply } from './reply.js';
-import { parseBody, parseQuery, type ApiRequest, type Fields } from './request.js';
+import { parseQuery, type Fields } from './request.js';
+import { connectionTimeouts, handleClientError } from './timeouts.js';
 import { resolveInside, sendStaticFile, sendStaticNotFound } from './static.js';
-
-/** The largest request body taken; uploads have their own, smaller limits. */
-export const BODY_LIMIT_BYTES = 26 * 1024 * 1024;
 
 export interface AppOptions {
   database: Database;
@@ -44,6 +44,27 @@ const ENTRY_PAGES: Readonly<Record<string, string>> = {
   '/eitaa_login/': 'eitaa_login.html',
   '/eitaa_login.html': 'eitaa_login.html',
 };
+
+/**
+ * `TRUST_PROXY`: how many proxies stand in front (`1`: one), or their addresses (comma-separated,
+ * CIDR ranges allowed). The client address is then the one the nearest trusted proxy appended to
+ * `X-Forwarded-For`; whatever the client wrote to the left of it is never believed. Unset or `0`: none.
+ */
+export function trustedProxies(
+  setting: string,
+): ((address: string, hop: number) => boolean) | string[] | false {
+  const text = setting.trim();
+  if (text === '' || /^0+$/.test(text)) return false;
+  if (/^\d+$/.test(text)) {
+    // Hop 0 is the peer of the socket, the nearest proxy; each trusted hop moves one address left.
+    const hops = Number(text);
+    return (_address, hop) => hop < hops;
+  }
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
 
 function rawPath(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
@@ -82,6 +103,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const staticPdfAllowed =
     options.staticPdfAllowed ?? ((filePath: string) => isFreePdf(options.database, filePath));
 
+  const timeouts = connectionTimeouts();
   const app = Fastify({
     logger: {
       level: options.logLevel ?? appEnv('LOG_LEVEL', 'info'),
@@ -90,8 +112,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
+    // Without these a client that sends a byte now and then holds its connection for ever.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often the limits above are checked; Node's 30 s would let a slow client stay twice as long.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+    clientErrorHandler: handleClientError,
     ...(options.forceCloseConnections ? { forceCloseConnections: true } : {}),
-    trustProxy: appEnv('TRUST_PROXY', '') === '1',
+    trustProxy: trustedProxies(appEnv('TRUST_PROXY', '')),
     routerOptions: {
       querystringParser: (text: string) => parseQuery(text),
       maxParamLength: 4096,
@@ -107,15 +138,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   registerHandlers();
 
-  // Every body is taken raw; the front controller decides how to read it.
+  // Every body is left unread here: the front controller reads it once it knows the route and its limit.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const tooLarge = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE';
     if (!tooLarge && (error.statusCode ?? 500) >= 500) request.log.error({ err: error }, 'unhandled failure');
     if (isApiPath(request.raw.url)) {
-      if (tooLarge) return sendApiError(reply, 400, FrameText.bodyTooLarge);
+      if (tooLarge) return sendApiError(reply, 413, FrameText.bodyTooLarge);
       if ((error.statusCode ?? 500) < 500) return sendApiError(reply, 400, 'Bad request');
       return sendApiError(reply, 500, FrameText.serverError);
     }
@@ -132,19 +163,25 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.all('/api/*', async (request, reply) => {
-    const apiRequest: ApiRequest = {
+    const body = new RequestBody(request.body as Readable | undefined, request.headers);
+    // Temporary upload files go once the reply is written, or the client has gone.
+    reply.raw.once('close', () => {
+      body.cleanup().catch((error: unknown) => request.log.warn({ err: error }, 'upload cleanup failed'));
+    });
+    const head: ApiRequestHead = {
       method: request.method,
       path: rawPath(request),
       query: request.query as Fields,
       headers: request.headers,
       ip: request.ip,
-      body: await parseBody(request.body as Buffer | undefined, request.headers),
     };
-    const result = await handleApiRequest(apiRequest, {
-      database: options.database,
-      paths,
-      log: request.log,
-    });
+    const result = await handleApiRequest(
+      head,
+      { read: () => body.read(), upload: (limit) => body.upload(limit) },
+      { database: options.database, paths, log: request.log },
+    );
+    // Bytes left unread on the connection are never taken as the next request.
+    if (!body.finished) reply.header('Connection', 'close');
     return writeReply(reply, result);
   });
 
@@ -163,6 +200,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   serveFolder('/images', join(webRoot, 'images'), 'public, max-age=86400');
   serveFolder('/fonts', join(webRoot, 'fonts'), 'public, max-age=31536000');
   serveFolder('/api/images', join(webRoot, 'api', 'images'), 'public, max-age=86400');
+  app.get('/favicon.ico', async (request, reply) => {
+    const found = await resolveInside(webRoot, 'favicon.ico');
+    if (!found) return sendStaticNotFound(reply);
+    return sendStaticFile(request, reply, found, { cacheControl: 'public, max-age=86400' });
+  });
 
   for (const [path, file] of Object.entries(ENTRY_PAGES)) {
     app.get(path, async (request, reply) => {

@@ -129,7 +129,7 @@ function queries(id: number): string[] {
   ];
 }
 
-const ALLOWED = new Set([200, 400, 401, 403, 404, 405, 409, 429, 503]);
+const ALLOWED = new Set([200, 400, 401, 403, 404, 405, 409, 413, 429, 503]);
 const LEAKS =
   /SqlError|\bER_[A-Z_]+|sqlMessage|sqlState|\bat [\w.<>]+ \(|node_modules|\/work\/|errno|SQL syntax/;
 

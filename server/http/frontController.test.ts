@@ -432,7 +432,7 @@ describe('replies', () => {
     const response = await server.api('login', {
       raw: { body: Buffer.alloc(27 * 1024 * 1024, 97), contentType: 'text/plain' },
     });
-    expect(response.status).toBe(400);
+    expect([response.status, response.body.message]).toEqual([413, 'Request body too large']);
     expect(response.headers.get('content-type')).toBe(API_HEADERS['Content-Type']);
   });
 });

@@ -13,6 +13,7 @@ import {
   type Fields,
   type JsonObject,
 } from './request.js';
+import { EMPTY_BODY, type BodyOutcome } from './bodyReader.js';
 import { handlers, routeTable, type Incoming, type Read, type Route, type Source } from './routes.js';
 
 /** The text of the 401 reply; the client signs the user out and shows the sign-in screen. */
@@ -93,7 +94,8 @@ export function readParams(route: Route, incoming: Incoming): Record<string, Par
   return values;
 }
 
-function bearerToken(request: ApiRequest): string | null {
+/** The session token of `Authorization: Bearer <token>`, or null. */
+export function bearerToken(request: ApiRequestHead): string | null {
   const match = /^Bearer ([^\s]+)$/.exec(headerText(request, 'authorization'));
   return match ? match[1]! : null;
 }
@@ -102,7 +104,7 @@ async function verifyActingUser(
   route: Route,
   incoming: Incoming,
   values: Record<string, ParamValue>,
-  request: ApiRequest,
+  request: ApiRequestHead,
   db: DbConnection,
 ): Promise<{ ok: true; userId: number | null } | { ok: false }> {
   const acting = typeof route.acting === 'function' ? route.acting(incoming) : route.acting;
@@ -121,35 +123,80 @@ export interface FrontControllerDeps {
   log: FastifyBaseLogger;
 }
 
-/**
- * Handles one API request on one pooled connection. The connection goes back to the pool as soon as
- * the handler has its reply, before the reply is written: a client that hangs up mid-reply can then
- * never keep a connection from the pool.
- */
-export async function handleApiRequest(request: ApiRequest, deps: FrontControllerDeps): Promise<Reply> {
-  const { database, log } = deps;
-  if (request.method === 'OPTIONS') return empty(200, PREFLIGHT_HEADERS);
+/** The request as the front controller first sees it: everything but the body, which is read later. */
+export type ApiRequestHead = Omit<ApiRequest, 'body'>;
 
+/** How the front controller reads the body once it knows the route. */
+export interface BodySource {
+  read(): Promise<BodyOutcome>;
+  upload(maxFileBytes: number): Promise<BodyOutcome>;
+}
+
+export const BODY_TOO_LARGE = errorReply(413, FrameText.bodyTooLarge);
+
+async function withConnection(
+  deps: FrontControllerDeps,
+  work: (db: DbConnection) => Promise<Reply>,
+): Promise<Reply> {
   let db: DbConnection;
   try {
-    db = await database.getConnection();
+    db = await deps.database.getConnection();
   } catch (error) {
-    log.error({ err: error }, 'database connection failed');
+    deps.log.error({ err: error }, 'database connection failed');
     return errorReply(500, FrameText.connectionError);
   }
-
-  const { resource, id } = resolveResource(request.path, request.query);
-  const incoming: Incoming = { method: request.method, id, query: request.query, body: request.body };
   try {
-    return await routeRequest(resource, incoming, request, db, deps);
-  } catch (error) {
-    log.error({ err: error, resource, method: request.method }, 'request failed');
-    return serverError();
+    return await work(db);
   } finally {
-    await db.release().catch((error: unknown) => log.warn({ err: error }, 'connection release failed'));
+    await db.release().catch((error: unknown) => deps.log.warn({ err: error }, 'connection release failed'));
   }
 }
 
+/**
+ * Handles one API request. The body is read before a pooled connection is taken, so a slow client
+ * never holds one; an upload's caller is checked first, on a connection given back before the file
+ * is read. The connection goes back to the pool as soon as the handler has its reply, before the
+ * reply is written: a client that hangs up mid-reply can then never keep a connection from the pool.
+ */
+export async function handleApiRequest(
+  head: ApiRequestHead,
+  source: BodySource,
+  deps: FrontControllerDeps,
+): Promise<Reply> {
+  const { log } = deps;
+  if (head.method === 'OPTIONS') return empty(200, PREFLIGHT_HEADERS);
+
+  const { resource, id } = resolveResource(head.path, head.query);
+  const bare: Incoming = { method: head.method, id, query: head.query, body: EMPTY_BODY };
+  const uploadRoute = findRoute(resource, bare);
+  const uploadLimit = uploadRoute?.reply ? undefined : uploadRoute?.uploadLimit;
+
+  let outcome: BodyOutcome;
+  if (uploadRoute && uploadLimit) {
+    const values = readParams(uploadRoute, bare);
+    if (values === null) return uploadRoute.missing ?? errorReply(400, 'Missing parameters');
+    const refused = await withConnection(deps, async (db) => {
+      const identity = await verifyActingUser(uploadRoute, bare, values, head, db);
+      return identity.ok ? empty(200) : errorReply(401, SESSION_INVALID_TEXT);
+    });
+    if (refused.status !== 200) return refused;
+    outcome = await source.upload(uploadLimit());
+  } else {
+    outcome = await source.read();
+  }
+  if (!outcome.ok) return BODY_TOO_LARGE;
+
+  const request: ApiRequest = { ...head, body: outcome.body };
+  const incoming: Incoming = { method: request.method, id, query: request.query, body: request.body };
+  return withConnection(deps, async (db) => {
+    try {
+      return await routeRequest(resource, incoming, request, db, deps);
+    } catch (error) {
+      log.error({ err: error, resource, method: request.method }, 'request failed');
+      return serverError();
+    }
+  });
+}
 async function routeRequest(
   resource: string,
   incoming: Incoming,

@@ -1,20 +1,21 @@
 import Busboy from 'busboy';
 import { Readable } from 'node:stream';
 
+/** A file of an upload request, streamed to a temporary file that goes once the reply is sent. */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimeType: string;
-  data: Buffer;
-  /** True when the file was longer than the upload limit and was cut. */
+  /** The temporary file holding what was received. */
+  path: string;
+  /** Bytes received and stored. */
+  size: number;
+  /** True when the file was longer than the upload limit, or the request ended early, and it was cut. */
   truncated: boolean;
 }
 
 export type Fields = Record<string, string>;
 export type JsonObject = Record<string, unknown>;
-
-/** Longest single uploaded file kept in memory; handlers apply their own, smaller limits. */
-export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 
 export interface ParsedBody {
   /** The body parsed as JSON; undefined when it is empty or not JSON. */
@@ -92,56 +93,28 @@ function parseJson(raw: Buffer): unknown {
   }
 }
 
-function parseMultipart(
-  raw: Buffer,
-  headers: ApiRequest['headers'],
-): Promise<{ form: Fields; files: UploadedFile[] }> {
+/** The text fields of a multipart body held in memory; files are only taken by the upload routes. */
+function parseMultipartFields(raw: Buffer, headers: ApiRequest['headers']): Promise<Fields> {
   return new Promise((resolve) => {
     const form: Fields = Object.create(null) as Fields;
-    const files: UploadedFile[] = [];
     let bb: Busboy.Busboy;
     try {
       bb = Busboy({
         headers: headers as Record<string, string>,
         defParamCharset: 'utf8',
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 20, fields: 500, fieldSize: 1024 * 1024 },
+        limits: { fields: 500, fieldSize: raw.length + 1 },
       });
     } catch {
-      resolve({ form, files });
+      resolve(form);
       return;
     }
     bb.on('field', (name, value) => {
       form[name] = value;
     });
-    const pending: Promise<void>[] = [];
-    bb.on('file', (field, stream, info) => {
-      pending.push(
-        new Promise<void>((done) => {
-          const chunks: Buffer[] = [];
-          let truncated = false;
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('limit', () => {
-            truncated = true;
-          });
-          const finish = () => {
-            files.push({
-              field,
-              filename: info.filename ?? '',
-              mimeType: info.mimeType ?? '',
-              data: Buffer.concat(chunks),
-              truncated,
-            });
-            done();
-          };
-          stream.on('end', finish);
-          stream.on('error', () => done());
-        }),
-      );
-    });
-    const settle = () => void Promise.all(pending).then(() => resolve({ form, files }));
+    bb.on('file', (_field, stream) => stream.resume());
     // A malformed multipart body yields whatever was read before the fault.
-    bb.on('error', settle);
-    bb.on('close', settle);
+    bb.on('error', () => resolve(form));
+    bb.on('close', () => resolve(form));
     Readable.from([raw]).pipe(bb);
   });
 }
@@ -157,13 +130,12 @@ export async function parseBody(
     return { json, form: parseQuery(data.toString('utf8')), files: [] };
   }
   if (type.startsWith('multipart/form-data')) {
-    const { form, files } = await parseMultipart(data, headers);
-    return { json, form, files };
+    return { json, form: await parseMultipartFields(data, headers), files: [] };
   }
   return { json, form: {}, files: [] };
 }
 
-export function headerText(request: ApiRequest, name: string): string {
+export function headerText(request: Pick<ApiRequest, 'headers'>, name: string): string {
   const value = request.headers[name.toLowerCase()];
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }

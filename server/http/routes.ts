@@ -2,6 +2,7 @@ import type { Handler } from './context.js';
 import { badRequest, errorReply, methodNotAllowed, type JsonReply } from './reply.js';
 import { bodyObject, type Fields, type ParsedBody } from './request.js';
 import { wholeNumber } from './numbers.js';
+import { AVATAR_MAX_BYTES, uploadMaxBytes } from './uploadLimits.js';
 
 /** Where a value is read: the query, the body (JSON first, then form fields), JSON only, form fields only, or JSON on POST only. */
 export type Source = 'query' | 'body' | 'json' | 'form' | 'jsonIfPost';
@@ -47,6 +48,11 @@ export interface Route {
   /** The handler's name in `handlers`; a name not registered there answers 404 "Endpoint not found.". */
   handler?: string;
   acting?: ActingUser | ((request: Incoming) => ActingUser | undefined);
+  /**
+   * An upload route: its acting user is checked from the query before any of the body is read, and its
+   * files are streamed to temporary files, each cut at this many bytes.
+   */
+  uploadLimit?: () => number;
 }
 
 const q = (name: string, kind: Kind = 'id', required = true): Read => ({
@@ -228,6 +234,9 @@ export const routeTable: readonly Route[] = [
   { resources: ['payment_request', 'payment_verify'], reply: methodNotAllowed() },
 
   // Accounts
+  // The token of the request names the session to end; no user id is needed beside it.
+  { resources: ['logout'], methods: ['POST'], handler: 'UserController.logout' },
+  { resources: ['logout'], reply: methodNotAllowed() },
   { resources: ['profile', 'avatar'], when: lacksQueryId('user_id'), reply: USER_ID_IS_REQUIRED },
   {
     resources: ['profile'],
@@ -250,6 +259,7 @@ export const routeTable: readonly Route[] = [
     reads: [q('user_id')],
     handler: 'UserController.uploadAvatar',
     acting: user,
+    uploadLimit: () => AVATAR_MAX_BYTES,
   },
   { resources: ['profile', 'avatar'], reply: methodNotAllowed() },
 
@@ -353,6 +363,17 @@ export const routeTable: readonly Route[] = [
   },
   // A non-POST request gets no handler; an empty 200 would report nothing as success.
   { resources: ['admin_auth'], reply: methodNotAllowed() },
+  // An upload names its admin in the query: the caller is checked before any of the file is read.
+  {
+    resources: ['admin'],
+    methods: ['POST'],
+    when: (r) => queryAction(r) === 'upload',
+    reads: [q('action', 'text', false), q('user_id')],
+    missing: errorReply(401, 'user_id required for admin'),
+    handler: 'AdminController.handleRequest',
+    acting: user,
+    uploadLimit: uploadMaxBytes,
+  },
   {
     resources: ['admin'],
     reads: [

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { DbConnection } from '../config/db.js';
 import { appEnvInt } from '../config/env.js';
+import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 
 /** Exactly five ASCII digits; anything else matches no code. */
 const CODE_FORM = /^[0-9]{5}$/;
@@ -35,8 +36,20 @@ export function drawCode(): string {
   return String(randomInt(10000, 100000));
 }
 
+/** Counts characters only up to the limit: a megabyte of text is refused without walking it. */
 export function isPhoneTooLong(phone: string): boolean {
+  // A character is one or two UTF-16 units, so the unit count bounds the character count both ways.
+  if (phone.length <= MAX_PHONE_LENGTH) return false;
+  if (phone.length > MAX_PHONE_LENGTH * 2) return true;
   return Array.from(phone).length > MAX_PHONE_LENGTH;
+}
+
+/**
+ * The key of the per-phone throttles: the normalised number, so every way of typing one handset's
+ * number counts as that one number; a text that is no mobile number is its own key.
+ */
+export function throttleKey(phone: string): string {
+  return normalizeIranianMobile(phone) ?? phone;
 }
 
 export type CreatedCode = { ok: true; code: string } | { ok: false; reason: 'throttled' };
@@ -62,29 +75,30 @@ export class OtpCode {
    * processes and under simultaneous requests.
    */
   async create(phone: string, clientIp: string, code: string = drawCode()): Promise<CreatedCode> {
+    const key = throttleKey(phone);
     // Always the address first, then the phone: no two requests wait on each other in a circle.
     return this.withLock(lockName('a', clientIp), () =>
-      this.withLock(lockName('p', phone), async () => {
-        if (await this.sendThrottled(phone, clientIp)) return { ok: false, reason: 'throttled' } as const;
+      this.withLock(lockName('p', key), async () => {
+        if (await this.sendThrottled(key, clientIp)) return { ok: false, reason: 'throttled' } as const;
         // One statement, one NOW(): the expiry is exactly five minutes after creation, on the database's clock.
         await this.db.execute(
-          `INSERT INTO otp_codes (phone, code, expires_at, created_at, client_ip)
-           VALUES (?, ?, NOW() + INTERVAL 5 MINUTE, NOW(), ?)`,
-          [phone, code, clientIp],
+          `INSERT INTO otp_codes (phone, phone_key, code, expires_at, created_at, client_ip)
+           VALUES (?, ?, ?, NOW() + INTERVAL 5 MINUTE, NOW(), ?)`,
+          [phone, key, code, clientIp],
         );
         return { ok: true, code } as const;
       }),
     );
   }
 
-  private async sendThrottled(phone: string, clientIp: string): Promise<boolean> {
+  private async sendThrottled(key: string, clientIp: string): Promise<boolean> {
     const { resendSeconds, sendsPerPhoneHour, sendsPerAddressHour } = this.limits;
     const phoneCounts = await this.db.first<{ recent: number | null; hour: number | null }>(
       `SELECT SUM(created_at > NOW() - INTERVAL ? SECOND) AS recent,
               SUM(created_at > NOW() - INTERVAL 1 HOUR) AS hour
          FROM otp_codes
-        WHERE phone = ? AND created_at > NOW() - INTERVAL GREATEST(?, 3600) SECOND`,
-      [resendSeconds, phone, resendSeconds],
+        WHERE phone_key = ? AND created_at > NOW() - INTERVAL GREATEST(?, 3600) SECOND`,
+      [resendSeconds, key, resendSeconds],
     );
     if (Number(phoneCounts?.recent ?? 0) > 0) return true;
     if (Number(phoneCounts?.hour ?? 0) >= sendsPerPhoneHour) return true;
@@ -101,8 +115,9 @@ export class OtpCode {
    * attempts with one code exactly one is accepted.
    */
   async check(phone: string, code: string): Promise<CodeCheck> {
-    return this.withLock(lockName('l', phone), async () => {
-      if (await this.wrongCodesBlock(phone)) return 'blocked';
+    const key = throttleKey(phone);
+    return this.withLock(lockName('l', key), async () => {
+      if (await this.wrongCodesBlock(key)) return 'blocked';
       const row = CODE_FORM.test(code)
         ? await this.db.first<{ id: number; used: number; expired: number }>(
             `SELECT id, used_at IS NOT NULL AS used, expires_at < NOW() AS expired
@@ -114,7 +129,7 @@ export class OtpCode {
           )
         : null;
       if (!row) {
-        await this.recordWrongCode(phone);
+        await this.recordWrongCode(key);
         return 'no_match';
       }
       if (Number(row.used)) return 'used';
@@ -127,22 +142,22 @@ export class OtpCode {
     });
   }
 
-  private async wrongCodesBlock(phone: string): Promise<boolean> {
+  private async wrongCodesBlock(key: string): Promise<boolean> {
     const row = await this.db.first<{ wrong: number }>(
       `SELECT COUNT(*) AS wrong FROM otp_failed_tries
         WHERE phone = ? AND created_at > NOW() - INTERVAL 15 MINUTE`,
-      [phone],
+      [key],
     );
     return Number(row?.wrong ?? 0) >= this.limits.wrongCodesPer15Min;
   }
 
-  private async recordWrongCode(phone: string): Promise<void> {
+  private async recordWrongCode(key: string): Promise<void> {
     // Tries that left the window no longer count; dropping them keeps the table small.
     await this.db.execute(
       'DELETE FROM otp_failed_tries WHERE phone = ? AND created_at <= NOW() - INTERVAL 15 MINUTE',
-      [phone],
+      [key],
     );
-    await this.db.execute('INSERT INTO otp_failed_tries (phone, created_at) VALUES (?, NOW())', [phone]);
+    await this.db.execute('INSERT INTO otp_failed_tries (phone, created_at) VALUES (?, NOW())', [key]);
   }
 
   /** Runs `work` holding a named database lock, which every server process on this database shares. */

@@ -31,6 +31,15 @@ export async function sessionUserId(db: DbConnection, token: string): Promise<nu
   return row ? Number(row.user_id) : null;
 }
 
+/** Ends the session of this token, and only that one; false when the token names no live session. */
+export async function deleteSession(db: DbConnection, token: string): Promise<boolean> {
+  if (token === '' || token.length > 200) return false;
+  const result = await db.execute('DELETE FROM user_sessions WHERE token_hash = ? AND expires_at > NOW()', [
+    tokenHash(token),
+  ]);
+  return result.affectedRows === 1;
+}
+
 /** Drops sessions that expired; called now and then so the table does not grow without bound. */
 export async function deleteExpiredSessions(db: DbConnection): Promise<number> {
   const result = await db.execute('DELETE FROM user_sessions WHERE expires_at <= NOW()');

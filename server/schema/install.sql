@@ -68,7 +68,13 @@ CREATE TABLE IF NOT EXISTS otp_codes (
 ALTER TABLE otp_codes ADD COLUMN IF NOT EXISTS client_ip VARCHAR(64) CHARACTER SET ascii DEFAULT NULL;
 ALTER TABLE otp_codes ADD KEY IF NOT EXISTS idx_otp_codes_ip_created (client_ip, created_at);
 
--- Wrong one-time codes per phone: enough of them within 15 minutes block that phone's tries for a while.
+-- The number a code went to, normalised, for the per-phone send limits: one handset is one key however
+-- its number was typed. Rows from before this column have none and no longer count.
+ALTER TABLE otp_codes ADD COLUMN IF NOT EXISTS phone_key VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin DEFAULT NULL;
+ALTER TABLE otp_codes ADD KEY IF NOT EXISTS idx_otp_codes_key_created (phone_key, created_at);
+
+-- Wrong one-time codes per phone (its normalised number when it has one): enough of them within 15
+-- minutes block that phone's tries for a while.
 CREATE TABLE IF NOT EXISTS otp_failed_tries (
   id INT UNSIGNED NOT NULL AUTO_INCREMENT,
   phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,

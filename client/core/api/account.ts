@@ -1,5 +1,7 @@
 import {
   ApiError,
+  apiUrl,
+  fetchReply,
   type ApiReply,
   isRecord,
   logFailure,
@@ -8,6 +10,7 @@ import {
   successObject,
 } from './http';
 import { toNumber } from './normalize';
+import { withSessionHeader } from './session';
 import type {
   AvatarUploadResult,
   OtpSentReply,
@@ -36,6 +39,15 @@ function signInReply(call: string, reply: ApiReply, fallback: string): SignInRep
   const body = successObject(reply);
   if (!body) return signInFailure(call, reply, fallback);
   return body as unknown as SignInReply;
+}
+
+/**
+ * Ends the session on the server after the client has dropped it. Best effort: it never throws, and
+ * a refusal or no network changes nothing the user sees (the token is gone from the client anyway).
+ */
+export async function revokeSession(token: string): Promise<void> {
+  // Sent directly: a 401 here must not raise the signed-out event again.
+  await fetchReply(apiUrl('logout'), withSessionHeader({ method: 'POST', keepalive: true }, token));
 }
 
 export async function requestOtp(phone: string): Promise<OtpSentReply> {

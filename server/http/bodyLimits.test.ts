@@ -1,0 +1,152 @@
+// How much of a body the server reads, and where it keeps it: JSON and form bodies are capped in
+// memory, uploads are streamed to temporary files once their caller is known.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addUser } from '../testing/contestFixtures.js';
+import { startTestServer, type TestServer } from '../testing/server.js';
+import { BODY_LIMIT_BYTES } from './bodyReader.js';
+
+let s: TestServer;
+let port: number;
+let webRoot: string;
+let uploadTemp: string;
+
+beforeAll(async () => {
+  webRoot = await mkdtemp(join(tmpdir(), 'limits-web-'));
+  // Each test file runs in its own process: the upload temporaries of this one land here.
+  uploadTemp = await mkdtemp(join(tmpdir(), 'limits-tmp-'));
+  process.env.TMPDIR = uploadTemp;
+  s = await startTestServer({ webRoot, deploymentRoot: webRoot });
+  port = Number(new URL(s.baseUrl).port);
+});
+afterAll(async () => {
+  await s?.close();
+  await rm(webRoot, { recursive: true, force: true });
+  await rm(uploadTemp, { recursive: true, force: true });
+});
+
+const MiB = 1024 * 1024;
+
+/** A raw connection: writes `head`, then feeds body chunks until the reply arrives or `total` is sent. */
+function rawExchange(
+  head: string,
+  chunk: Buffer,
+  total: number,
+): Promise<{ reply: string; sent: number; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket: Socket = connect(port, '127.0.0.1');
+    let reply = '';
+    let sent = 0;
+    let answered = false;
+    socket.on('error', () => {});
+    socket.on('data', (data: Buffer) => {
+      reply += data.toString('latin1');
+      answered = true;
+    });
+    socket.on('close', () => resolve({ reply, sent, closed: true }));
+    socket.write(head);
+    const pump = () => {
+      while (!answered && !socket.destroyed && sent < total) {
+        sent += chunk.length;
+        if (!socket.write(chunk)) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+    };
+    setTimeout(pump, 20);
+    setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`no close after ${sent} bytes; reply so far: ${reply.slice(0, 80)}`));
+    }, 15_000);
+  });
+}
+
+function statusOf(reply: string): number {
+  return Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0);
+}
+
+describe('JSON and form bodies', () => {
+  it('answer 413 with a message above the limit and take a body at it', async () => {
+    const pad = (size: number) => ({ phone: 'x', pad: 'a'.repeat(size - '{"phone":"x","pad":""}'.length) });
+    const at = await s.api('send_otp', { json: pad(BODY_LIMIT_BYTES) });
+    expect(at.status).not.toBe(413);
+    for (const call of [
+      { json: pad(BODY_LIMIT_BYTES + 1) },
+      { form: { phone: '0912', pad: 'a'.repeat(BODY_LIMIT_BYTES) } },
+      { raw: { body: Buffer.alloc(BODY_LIMIT_BYTES + 1, 97), contentType: 'text/plain' } },
+    ]) {
+      const reply = await s.api('send_otp', call);
+      expect([reply.status, reply.body.message]).toEqual([413, 'Request body too large']);
+    }
+  });
+
+  it.each([
+    ['a chunked body without a length', 'Transfer-Encoding: chunked'],
+    ['a Content-Length far below the body', `Content-Length: ${8 * MiB}`],
+  ])('stop reading at the limit for %s and close the connection', async (_name, framing) => {
+    const piece = Buffer.alloc(64 * 1024, 97);
+    const chunk = framing.startsWith('Transfer')
+      ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')])
+      : piece;
+    const head = `POST /api/send_otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
+    // The declared length is checked before any byte is read; the counted one as the bytes come.
+    const result = await rawExchange(head, chunk, 8 * MiB);
+    expect(statusOf(result.reply)).toBe(413);
+    expect(result.reply).toMatch(/connection: close/i);
+    expect(result.sent).toBeLessThan(4 * MiB);
+  });
+});
+
+describe('uploads', () => {
+  function avatarForm(bytes: Buffer): FormData {
+    const form = new FormData();
+    form.append('avatar', new Blob([new Uint8Array(bytes)]), 'photo.png');
+    return form;
+  }
+
+  it('check the caller from the query before reading any of the file', async () => {
+    const id = await addUser(s.db);
+    const head =
+      `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer not-a-token\r\n` +
+      `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${4 * MiB}\r\n\r\n`;
+    // No byte of the body is ever sent: the reply comes anyway, and the connection is closed.
+    const result = await rawExchange(head, Buffer.alloc(0), 0);
+    expect(statusOf(result.reply)).toBe(401);
+    expect(result.reply).toMatch(/connection: close/i);
+  });
+
+  it('stream the file to a temporary file that is gone once the reply is sent', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const bytes = Buffer.alloc(3 * MiB, 7);
+    const reply = await s.api(`avatar?user_id=${id}`, { form: avatarForm(bytes), token });
+    expect(reply.status).toBe(200);
+    const stored = await readFile(join(webRoot, 'images', 'profile', String(reply.body.avatar_url)));
+    expect(stored.equals(bytes)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await readdir(uploadTemp)).toEqual([]);
+  });
+
+  it('refuse a file far above its limit without reading the rest, and leave no temporary file', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const boundary = 'b0undary';
+    const preamble =
+      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="big.png"\r\n` +
+      `Content-Type: image/png\r\n\r\n`;
+    const head =
+      `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${64 * MiB}\r\n\r\n` +
+      preamble;
+    const result = await rawExchange(head, Buffer.alloc(64 * 1024, 1), 64 * MiB);
+    expect(statusOf(result.reply)).toBe(400);
+    expect(result.reply).toContain('File too large');
+    expect(result.sent).toBeLessThan(16 * MiB);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await readdir(uploadTemp)).toEqual([]);
+  });
+});
