@@ -61,6 +61,17 @@ async function pickDay(page: Page, placeholder: string, day: string, monthsAhead
   await page.locator('h1').click();
 }
 
+/**
+ * Waits for the editor's group list; while the console has no group action yet, its refusal is
+ * alerted and the alert closed, as an admin would.
+ */
+async function editorReady(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const groups = page.waitForResponse((response) => response.url().includes('action=audience_groups'));
+  await open();
+  if ((await groups).ok()) return;
+  await page.getByRole('alertdialog').getByRole('button', { name: TEXT.close }).click();
+}
+
 async function signInAdmin(page: Page, app: E2eApp) {
   const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر' });
   await signIn(page, app.db, admin);
@@ -77,7 +88,7 @@ describe.skipIf(!built)('contest management', () => {
     const title = `مسابقه مدیریت ${process.pid}`;
     await signInAdmin(page, app);
     await page.goto(app.url('/admin/contests'));
-    await page.getByRole('button', { name: TEXT.newContest }).click();
+    await editorReady(page, () => page.getByRole('button', { name: TEXT.newContest }).click());
     await page.waitForURL((url) => url.hash === '#/admin/contests/new');
 
     await page.getByPlaceholder(TEXT.titlePlaceholder).fill(title);
@@ -110,11 +121,13 @@ describe.skipIf(!built)('contest management', () => {
     await card.getByText(`برگزاری: ${start} تا ${end}`).waitFor();
 
     await page.goto(app.url('/admin/contests'));
-    await page
-      .getByTestId('contest-row')
-      .filter({ hasText: title })
-      .getByRole('button', { name: 'ویرایش' })
-      .click();
+    await editorReady(page, () =>
+      page
+        .getByTestId('contest-row')
+        .filter({ hasText: title })
+        .getByRole('button', { name: 'ویرایش' })
+        .click(),
+    );
     await page.waitForURL((url) => url.hash === `#/admin/contests/${stored!.id}`);
     const field = page.getByPlaceholder(TEXT.titlePlaceholder);
     await expect.poll(() => field.inputValue()).toBe(title);
@@ -187,7 +200,7 @@ describe.skipIf(!built)('contest management', () => {
     async ({ page, app }) => {
       const title = `بنر ${process.pid}`;
       await signInAdmin(page, app);
-      await page.goto(app.url('/admin/contests/new'));
+      await editorReady(page, () => page.goto(app.url('/admin/contests/new')));
       await page.getByPlaceholder(TEXT.titlePlaceholder).fill(title);
       await page.getByLabel('وضعیت برگزاری مسابقه').selectOption('active');
       // A 1×1 PNG.

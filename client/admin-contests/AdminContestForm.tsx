@@ -323,15 +323,6 @@ export default function AdminContestForm() {
     }));
   }
 
-  if (editMode && loading) {
-    return (
-      <div className="flex justify-center p-12" role="status">
-        <Loader2 aria-hidden="true" className="size-8 animate-spin text-indigo-600" />
-      </div>
-    );
-  }
-
-  const paidFile = form.digital_pdf || (namesFile(form.book_url) ? form.book_url : '');
   const alertDialog = (
     <CustomAlertDialog
       isOpen={alert.open}
@@ -342,6 +333,16 @@ export default function AdminContestForm() {
     />
   );
 
+  if (editMode && loading) {
+    return (
+      <div className="flex justify-center p-12" role="status">
+        <Loader2 aria-hidden="true" className="size-8 animate-spin text-indigo-600" />
+        {alertDialog}
+      </div>
+    );
+  }
+
+  const paidFile = form.digital_pdf || (namesFile(form.book_url) ? form.book_url : '');
   return (
     <div className="mx-auto max-w-3xl space-y-4 p-4" dir="rtl">
       <div className="flex items-center gap-3">
