@@ -20,6 +20,9 @@ const TABLES = [
   'otp_codes',
   'fortune_wheel_logs',
   'user_sessions',
+  'contests',
+  'contest_rewards',
+  'contest_audience_groups',
 ];
 
 async function snapshot(): Promise<unknown[]> {
@@ -36,6 +39,7 @@ beforeAll(async () => {
   await s.db.exec('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
     contest,
   ]);
+  await s.db.exec("INSERT INTO contest_rewards (contest_id, `rank`, title) VALUES (?, 1, 'kept')", [contest]);
   otherToken = await s.signIn(b);
   expiredToken = await s.signIn(a);
   await s.db.exec('UPDATE user_sessions SET expires_at = NOW() - INTERVAL 1 SECOND WHERE user_id = ?', [a]);
@@ -82,6 +86,25 @@ function endpoints(): [string, string, ApiCall][] {
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
+    ['admin contest list', `admin?action=contests&user_id=${a}`, {}],
+    ['admin contest save', 'admin?action=contests', { json: { user_id: a, title: 'taken over' } }],
+    [
+      'admin contest update',
+      'admin?action=contests',
+      { json: { user_id: a, id: contest, title: 'taken over' } },
+    ],
+    ['admin rewards read', `admin?action=rewards&contest_id=${contest}&user_id=${a}`, {}],
+    [
+      'admin rewards replace',
+      'admin?action=rewards',
+      { json: { user_id: a, contest_id: contest, rewards: [] } },
+    ],
+    [
+      'admin reward save',
+      'admin?action=contest_rewards',
+      { json: { user_id: a, contest_id: contest, rank: 1, title: 'x' } },
+    ],
+    ['admin rewards delete', `admin?action=rewards&contest_id=${contest}&user_id=${a}`, { method: 'DELETE' }],
   ];
 }
 

@@ -1,9 +1,9 @@
 // The console's contest list and contest save, against the real database.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { superAdmin, serverWithoutSchemaRights, type AdminSession } from '../../testing/adminFixtures.js';
-import { addAudienceGroup, addContest, insertRow } from '../../testing/contestFixtures.js';
+import { addAudienceGroup, addContest, addUser, insertRow } from '../../testing/contestFixtures.js';
 import { createTestDatabase } from '../../testing/database.js';
-import { startTestServer, type TestServer } from '../../testing/server.js';
+import { startTestServer, type ApiCall, type TestServer } from '../../testing/server.js';
 import { AdminContestsText } from './AdminContestsController.js';
 
 interface Page {
@@ -318,5 +318,30 @@ describe('a database older than the re-registration switch and the audience grou
       await limited.close();
       await db.drop();
     }
+  });
+});
+
+describe('a signed-in user who is not a super admin', () => {
+  it('is refused every contest and reward action, and nothing changes', async () => {
+    const userId = await addUser(s.db, { is_super_admin: 0 });
+    const token = await s.signIn(userId);
+    const contest = await addContest(s.db, { title: 'guarded' });
+    await insertRow(s.db, 'contest_rewards', { contest_id: contest, rank: 1, title: 'kept' });
+    const before = await s.db.sql('CHECKSUM TABLE contests, contest_rewards, contest_audience_groups');
+    const calls: [string, ApiCall][] = [
+      [`admin?action=contests&user_id=${userId}`, {}],
+      ['admin?action=contests', { json: { user_id: userId, title: 'x' } }],
+      ['admin?action=contests', { json: { user_id: userId, id: contest, title: 'x' } }],
+      [`admin?action=rewards&contest_id=${contest}&user_id=${userId}`, {}],
+      ['admin?action=contest_rewards', { json: { user_id: userId, contest_id: contest, rewards: [] } }],
+      [`admin?action=rewards&contest_id=${contest}&user_id=${userId}`, { method: 'DELETE' }],
+    ];
+    for (const [path, call] of calls) {
+      const reply = await s.api(path, { ...call, token });
+      expect([path, reply.status, reply.body]).toEqual([path, 403, { message: 'Access denied' }]);
+    }
+    expect(await s.db.sql('CHECKSUM TABLE contests, contest_rewards, contest_audience_groups')).toEqual(
+      before,
+    );
   });
 });
