@@ -322,7 +322,8 @@ describe('leaving', () => {
     fireEvent.click(option('و'));
     fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.submit }));
     await screen.findByRole('dialog', { name: PLAY_TEXT.resultTitle });
-    expect(unload()).toBe(false);
+    // The guard goes in the effect that follows the result; a loaded machine may paint first.
+    await waitFor(() => expect(unload()).toBe(false));
     pressBackButton();
     expect(await screen.findByText('contest page')).toBeInTheDocument();
   });

@@ -26,15 +26,21 @@ export interface RouteTable {
   /** Super admins, in the console's frame. */
   admin: PageRoute[];
   /** The console's frame; while there is none, admin pages are shown on their own. */
-  adminLayout: ComponentType | null;
+  adminLayout: ComponentType | LazyExoticComponent<ComponentType> | null;
 }
 
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
-  open: [{ path: '/login', page: page(() => import('../account/Login')) }],
+  open: [
+    { path: '/login', page: page(() => import('../account/Login')) },
+    { path: '/admin/login', page: page(() => import('../admin/AdminLogin')) },
+    { path: '/eitaa_login', page: page(() => import('../account/EitaaLogin')) },
+    { path: '/bale_login', page: page(() => import('../account/BaleLogin')) },
+  ],
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },
     { path: '/profile', page: page(() => import('../account/Profile')) },
+    { path: '/coins', page: page(() => import('../shop/Coins')) },
   ],
   inner: [
     { path: '/complete-profile', page: page(() => import('../account/CompleteProfile')) },
@@ -44,8 +50,12 @@ export const ROUTES: RouteTable = {
     { path: '/contest/:id/rewards', page: page(() => import('../contests/ContestRewards')) },
     { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
     { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
+    { path: '/lucky-wheel', page: page(() => import('../shop/LuckyWheel')) },
+    { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
+    { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
   admin: [
+    { path: '/admin', page: page(() => import('../admin/AdminDashboard')) },
     { path: '/admin/contests', page: page(() => import('../admin-contests/AdminContests')) },
     { path: '/admin/contests/new', page: page(() => import('../admin-contests/AdminContestForm')) },
     { path: '/admin/contests/:id', page: page(() => import('../admin-contests/AdminContestForm')) },
@@ -54,7 +64,7 @@ export const ROUTES: RouteTable = {
       page: page(() => import('../admin-contests/AdminContestRewards')),
     },
   ],
-  adminLayout: null,
+  adminLayout: page(() => import('../admin/AdminLayout')),
 };
 
 function PageSlotOnly() {

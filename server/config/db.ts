@@ -229,6 +229,11 @@ export function isDeadlockOrLockTimeout(error: unknown): boolean {
   return errno === 1213 || errno === 1205;
 }
 
+/** A text longer than its column: strict SQL refuses it rather than cutting it. */
+export function isDataTooLong(error: unknown): boolean {
+  return sqlError(error).errno === 1406;
+}
+
 /** A table or column that does not exist (the schema of a later feature is not installed yet). */
 export function isMissingSchema(error: unknown): boolean {
   const errno = sqlError(error).errno;
