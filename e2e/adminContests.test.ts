@@ -58,7 +58,10 @@ async function pickDay(page: Page, placeholder: string, day: string, monthsAhead
     .getByText(day, { exact: true })
     .click();
   await page.keyboard.press('Escape');
-  await page.locator('h1').click();
+  await page
+    .getByRole('heading', { name: 'تعریف مسابقه جدید' })
+    .or(page.getByRole('heading', { name: 'ویرایش مسابقه', exact: true }))
+    .click();
 }
 
 /**
