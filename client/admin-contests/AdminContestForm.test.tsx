@@ -158,6 +158,37 @@ describe('the contest editor', () => {
     });
   });
 
+  it.each([
+    ['free', /کتاب دیجیتال رایگان/, { book_url: 'up-1.pdf', digital_pdf: 'up-1.pdf', book_price: 0 }],
+    ['paid', /کتاب دیجیتال پولی/, { book_url: 'pdf_book', digital_pdf: 'up-1.pdf', book_price: 0 }],
+  ])(
+    'stores an uploaded %s PDF in the book fields and keeps a title typed meanwhile',
+    async (_name, button, sent) => {
+      const upload = heldReply();
+      const api = mount('/admin/contests/new', {
+        'POST upload': () => upload.promise,
+        'POST contests': { json: { success: true, contest_id: 3 } },
+      });
+      fireEvent.click(await screen.findByRole('button', { name: button }));
+      const picker = document.querySelector<HTMLInputElement>('input[accept="application/pdf,.pdf"]')!;
+      fireEvent.change(picker, {
+        target: { files: [new File(['%PDF'], 'کتاب من.pdf', { type: 'application/pdf' })] },
+      });
+      expect(await screen.findByText(FORM_TEXT.pdfUploading)).toBeInTheDocument();
+      fireEvent.change(screen.getByPlaceholderText(FORM_TEXT.titlePlaceholder), {
+        target: { value: 'در حین آپلود' },
+      });
+      await act(async () => upload.send({ success: true, filename: 'up-1.pdf' }));
+      expect(await screen.findByRole('alertdialog')).toHaveTextContent(FORM_TEXT.pdfSaved('کتاب من.pdf'));
+      expect(screen.getByTestId('pdf-card')).toHaveTextContent('up-1.pdf');
+      expect(formFields(api.to('POST admin')[0]!.body).type).toBe('pdf');
+      fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+      fireEvent.click(saveButton());
+      await screen.findByRole('alertdialog');
+      expect(jsonBody(api.to('POST admin')[1]!.body)).toMatchObject({ title: 'در حین آپلود', ...sent });
+    },
+  );
+
   it('alerts a contest that does not exist and returns to the list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     mount('/admin/contests/404', { 'GET contests': page([]) });

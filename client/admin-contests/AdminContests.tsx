@@ -5,7 +5,8 @@ import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
 import { formatJalaliDate } from '../core/jalali';
 import { ContestImage } from '../core/media/ContestImage';
 import { firstPdfUrl } from '../core/media/pdfUtils';
-import { faDigits, useAdminId } from './adminIdentity';
+import { useAuth } from '../core/AuthContext';
+import { faDigits } from './adminIdentity';
 import { ContestActionMenu, menuPosition, type OpenContestMenu } from './ContestActionMenu';
 import { ContestStatusBadges } from './ContestStatusBadges';
 
@@ -59,7 +60,9 @@ function appendRows(shown: AdminContestRecord[], more: AdminContestRecord[]): Ad
 
 export default function AdminContests() {
   const navigate = useNavigate();
-  const adminId = useAdminId();
+  // The list acts for the signed-in user only.
+  const { user } = useAuth();
+  const adminId = Number(user?.id) > 0 ? Number(user?.id) : null;
   const [rows, setRows] = useState<AdminContestRecord[]>([]);
   const [total, setTotal] = useState(0);
   const [hasMore, setHasMore] = useState(false);
