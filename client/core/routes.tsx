@@ -56,6 +56,9 @@ export const ROUTES: RouteTable = {
   ],
   admin: [
     { path: '/admin', page: page(() => import('../admin/AdminDashboard')) },
+    { path: '/admin/users', page: page(() => import('../admin/AdminUsers')) },
+    { path: '/admin/users/:id', page: page(() => import('../admin/AdminUserDetail')) },
+    { path: '/admin/groups', page: page(() => import('../admin/AdminAudienceGroups')) },
     { path: '/admin/contests', page: page(() => import('../admin-contests/AdminContests')) },
     { path: '/admin/contests/new', page: page(() => import('../admin-contests/AdminContestForm')) },
     { path: '/admin/contests/:id', page: page(() => import('../admin-contests/AdminContestForm')) },
