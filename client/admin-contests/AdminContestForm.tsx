@@ -1,7 +1,14 @@
 import { ArrowRight, BookOpen, FileText, ImagePlus, Loader2, Trash2, Upload, Users } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
-import { fetchAdminContest, fetchAdminContests, saveAdminContest } from '../core/api/admin';
+import {
+  fetchAdminContest,
+  fetchAdminContests,
+  fetchAudienceGroups,
+  saveAdminContest,
+  uploadAdminFile,
+  type AudienceGroupRecord,
+} from '../core/api/admin';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
 import { firstPdfUrl } from '../core/media/pdfUtils';
@@ -18,7 +25,6 @@ import {
   type ContestFormState,
   type VisibilityMode,
 } from './contestForm';
-import { fetchAudienceGroups, uploadAdminFile, type AudienceGroupChoice } from './editorCalls';
 
 export const FORM_TEXT = {
   editTitle: 'ویرایش مسابقه',
@@ -148,7 +154,7 @@ export default function AdminContestForm() {
   const [saving, setSaving] = useState(false);
   // After a create the page is about to leave: a second click must not make a second contest.
   const [created, setCreated] = useState(false);
-  const [groups, setGroups] = useState<AudienceGroupChoice[]>([]);
+  const [groups, setGroups] = useState<AudienceGroupRecord[]>([]);
   const [groupsLoading, setGroupsLoading] = useState(false);
   const [source, setSource] = useState<BookSourceType>('physical');
   const [pdfUploading, setPdfUploading] = useState(false);
