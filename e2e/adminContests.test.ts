@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { adminHandlers } from '../server/controllers/admin/handlers.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
@@ -64,16 +63,11 @@ async function pickDay(page: Page, placeholder: string, day: string, monthsAhead
     .click();
 }
 
-/**
- * Waits for the editor's group list; while the console has no group action yet, its refusal is
- * alerted and the alert closed, as an admin would.
- */
-async function editorReady(page: Page, open: () => Promise<unknown>): Promise<void> {
-  const groups = page.waitForResponse((response) => response.url().includes('action=audience_groups'));
-  await open();
-  if ((await groups).ok()) return;
-  await page.getByRole('alertdialog').getByRole('button', { name: TEXT.close }).click();
-}
+/** A 1×1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 async function signInAdmin(page: Page, app: E2eApp) {
   const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر' });
@@ -84,30 +78,38 @@ async function signInAdmin(page: Page, app: E2eApp) {
 const built = hasRoute('/admin/contests') && hasRoute('/admin/contests/:id/rewards');
 
 describe.skipIf(!built)('contest management', () => {
-  test('creates a contest with Jalali dates, shows it on the home screen with those dates, and edits it', async ({
+  test('creates a contest with Jalali dates and an uploaded banner, shows both on the home screen, and edits it', async ({
     page,
     app,
   }) => {
     const title = `مسابقه مدیریت ${process.pid}`;
     await signInAdmin(page, app);
     await page.goto(app.url('/admin/contests'));
-    await editorReady(page, () => page.getByRole('button', { name: TEXT.newContest }).click());
+    await page.getByRole('button', { name: TEXT.newContest }).click();
     await page.waitForURL((url) => url.hash === '#/admin/contests/new');
 
     await page.getByPlaceholder(TEXT.titlePlaceholder).fill(title);
     await page.getByLabel('وضعیت برگزاری مسابقه').selectOption('active');
+    await page
+      .getByTestId('banner-input')
+      .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('تصویر آماده ذخیره‌سازی').waitFor();
+    await page.getByText(/^[\w-]+\.png$/).waitFor();
     await pickDay(page, TEXT.startPlaceholder, '۱');
     await pickDay(page, TEXT.endPlaceholder, '۱۵', 1);
     await page.getByRole('button', { name: TEXT.save }).click();
     await page.getByRole('alertdialog').getByText('مسابقه با موفقیت ذخیره شد.').waitFor();
     await page.waitForURL((url) => url.hash === '#/admin/contests');
 
-    const [stored] = await rows<{ id: number; start_at: string; end_at: string; status: string }>(
-      app,
-      'SELECT id, start_at, end_at, status FROM contests WHERE title = ?',
-      [title],
-    );
+    const [stored] = await rows<{
+      id: number;
+      start_at: string;
+      end_at: string;
+      status: string;
+      banner_url: string;
+    }>(app, 'SELECT id, start_at, end_at, status, banner_url FROM contests WHERE title = ?', [title]);
     expect(stored!.status).toBe('active');
+    expect(stored!.banner_url).toMatch(/^[\w-]+\.png$/);
     expect(stored!.start_at).toMatch(/ 00:00:00$/);
     expect(stored!.end_at).toMatch(/ 23:59:59$/);
     const start = jalaliOf(stored!.start_at.slice(0, 10));
@@ -122,15 +124,18 @@ describe.skipIf(!built)('contest management', () => {
     await page.goto(app.url('/'));
     const card = page.getByRole('link').filter({ hasText: title });
     await card.getByText(`برگزاری: ${start} تا ${end}`).waitFor();
+    const banner = card.getByRole('img', { name: title });
+    await expect
+      .poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await banner.getAttribute('src')).toContain(stored!.banner_url);
 
     await page.goto(app.url('/admin/contests'));
-    await editorReady(page, () =>
-      page
-        .getByTestId('contest-row')
-        .filter({ hasText: title })
-        .getByRole('button', { name: 'ویرایش' })
-        .click(),
-    );
+    await page
+      .getByTestId('contest-row')
+      .filter({ hasText: title })
+      .getByRole('button', { name: 'ویرایش' })
+      .click();
     await page.waitForURL((url) => url.hash === `#/admin/contests/${stored!.id}`);
     const field = page.getByPlaceholder(TEXT.titlePlaceholder);
     await expect.poll(() => field.inputValue()).toBe(title);
@@ -196,40 +201,4 @@ describe.skipIf(!built)('contest management', () => {
     );
     expect(order).toEqual(['سکه طلا', 'سکه برنز', 'کتاب']);
   });
-
-  // The upload action is its own piece of the console; this road runs once it is in the handler table.
-  test.skipIf(!adminHandlers.uploadFile)(
-    'uploads a banner that the home screen then shows',
-    async ({ page, app }) => {
-      const title = `بنر ${process.pid}`;
-      await signInAdmin(page, app);
-      await editorReady(page, () => page.goto(app.url('/admin/contests/new')));
-      await page.getByPlaceholder(TEXT.titlePlaceholder).fill(title);
-      await page.getByLabel('وضعیت برگزاری مسابقه').selectOption('active');
-      // A 1×1 PNG.
-      const png = Buffer.from(
-        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-        'base64',
-      );
-      await page
-        .getByTestId('banner-input')
-        .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: png });
-      await page.getByText('تصویر آماده ذخیره‌سازی').waitFor();
-      await expect.poll(async () => (await page.getByText(/\.png$/).count()) > 0).toBe(true);
-      await page.getByRole('button', { name: TEXT.save }).click();
-      await page.getByRole('alertdialog').getByText('مسابقه با موفقیت ذخیره شد.').waitFor();
-      const [stored] = await rows<{ banner_url: string }>(
-        app,
-        'SELECT banner_url FROM contests WHERE title = ?',
-        [title],
-      );
-      expect(stored!.banner_url).toMatch(/^[^/\\:]+\.png$/);
-
-      await page.goto(app.url('/'));
-      const image = page.getByRole('link').filter({ hasText: title }).getByRole('img', { name: title });
-      await expect
-        .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-        .toBe(true);
-    },
-  );
 });
