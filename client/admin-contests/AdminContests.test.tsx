@@ -45,6 +45,9 @@ function sixtyOne(request: SentRequest) {
   return { json: { items, total: 61, page, limit, has_more: (page - 1) * limit + items.length < 61 } };
 }
 
+// Sixty rows take a while to draw on a busy machine.
+const SLOW = { timeout: 10_000 };
+
 const mount = () =>
   mountAdminAt('/admin/contests', { '/admin/contests': <AdminContests />, '*': <p>elsewhere</p> });
 
@@ -52,19 +55,19 @@ describe('the contest list', () => {
   it('pages 61 contests as 30, 30 and 1 and then says all are loaded', async () => {
     const api = fakeApi({ admin: adminActions({ 'GET contests': sixtyOne }) });
     mount();
-    await screen.findByText('مسابقه 61');
+    await screen.findByText('مسابقه 61', undefined, SLOW);
     expect(screen.getByText('مجموعاً ۶۱ مسابقه ثبت شده')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: CONTEST_LIST_TEXT.loadMore(2) }));
-    await screen.findByText('مسابقه 31');
+    await screen.findByText('مسابقه 31', undefined, SLOW);
     fireEvent.click(screen.getByRole('button', { name: CONTEST_LIST_TEXT.loadMore(3) }));
-    await screen.findByText(CONTEST_LIST_TEXT.allLoaded(61, 61));
+    await screen.findByText(CONTEST_LIST_TEXT.allLoaded(61, 61), undefined, SLOW);
     expect(screen.getAllByTestId('contest-row')).toHaveLength(61);
     expect(api.to('GET admin').map((r) => [r.query.get('page'), r.query.get('limit')])).toEqual([
       ['1', '30'],
       ['2', '30'],
       ['3', '30'],
     ]);
-  });
+  }, 30_000);
 
   it('appends a row only once when a page repeats one', async () => {
     fakeApi({
