@@ -70,6 +70,13 @@ export const ROUTES: RouteTable = {
       path: '/admin/contests/:id/winners',
       page: page(() => import('../admin-contests/AdminContestWinners')),
     },
+    { path: '/admin/contests', page: page(() => import('../admin-contests/AdminContests')) },
+    { path: '/admin/contests/new', page: page(() => import('../admin-contests/AdminContestForm')) },
+    { path: '/admin/contests/:id', page: page(() => import('../admin-contests/AdminContestForm')) },
+    {
+      path: '/admin/contests/:id/rewards',
+      page: page(() => import('../admin-contests/AdminContestRewards')),
+    },
   ],
   adminLayout: page(() => import('../admin/AdminLayout')),
 };
