@@ -158,32 +158,35 @@ it('keeps every order, spin and coin whole across a database restart under load'
   let phase = 'up';
   let stopLoad = false;
 
+  // Each request goes twice at once, as a double tap or a repeated return would send it.
   async function one(kind: Kind) {
     const user = pick(users);
     const contest = kind === 'key' ? pick(keyContests) : 0;
-    const reply =
+    const send = () =>
       kind === 'verify'
-        ? await app.api(
+        ? app.api(
             `index?resource=payment_verify&order_id=${user.orderId}&Authority=${user.authority}&Status=OK`,
           )
         : kind === 'spin'
-          ? await app.api(`wheel?action=spin&user_id=${user.id}`, { method: 'POST', token: user.token })
-          : await app.api('key', { token: user.token, json: { contest_id: contest, user_id: user.id } });
-    seen.push({
-      phase,
-      kind,
-      user: user.id,
-      contest,
-      status: reply.status,
-      text: reply.text,
-      location: reply.headers.get('location'),
-    });
+          ? app.api(`wheel?action=spin&user_id=${user.id}`, { method: 'POST', token: user.token })
+          : app.api('key', { token: user.token, json: { contest_id: contest, user_id: user.id } });
+    for (const reply of await Promise.all([send(), send()])) {
+      seen.push({
+        phase,
+        kind,
+        user: user.id,
+        contest,
+        status: reply.status,
+        text: reply.text,
+        location: reply.headers.get('location'),
+      });
+    }
   }
 
   // The gateway takes a while to verify, so some returns are between its word and the order's update
   // when the database goes.
   gateway.script('verify', 'gateway', { delayMs: 150 });
-  const load = Array.from({ length: 24 }, async (_, worker) => {
+  const load = Array.from({ length: 12 }, async (_, worker) => {
     const kinds: Kind[] = ['verify', 'spin', 'key'];
     for (let i = 0; !stopLoad; i += 1) await one(kinds[(worker + i) % kinds.length]!);
   });
