@@ -160,6 +160,7 @@ it('keeps every order, spin and coin whole across a database restart under load'
 
   // Each request goes twice at once, as a double tap or a repeated return would send it.
   async function one(kind: Kind) {
+    const sentIn = phase;
     const user = pick(users);
     const contest = kind === 'key' ? pick(keyContests) : 0;
     const send = () =>
@@ -172,7 +173,7 @@ it('keeps every order, spin and coin whole across a database restart under load'
           : app.api('key', { token: user.token, json: { contest_id: contest, user_id: user.id } });
     for (const reply of await Promise.all([send(), send()])) {
       seen.push({
-        phase,
+        phase: sentIn,
         kind,
         user: user.id,
         contest,
@@ -200,14 +201,16 @@ it('keeps every order, spin and coin whole across a database restart under load'
   server = await startPrivateDatabase({ dir, fast: true, exclusive: true, port: server.port });
   phase = 'back';
   // The pool finds the server again by itself within a few seconds.
-  await sleep(2500);
+  const backAt = Date.now();
+  while ((await app.api('app_settings')).status !== 200 && Date.now() - backAt < 10_000) await sleep(100);
+  expect(Date.now() - backAt).toBeLessThan(10_000);
   phase = 'recovered';
   await sleep(1000);
   stopLoad = true;
   await Promise.all(load);
 
   // The restart did hit the load: some requests failed, and some in every phase got through.
-  expect(seen.some((r) => r.phase === 'down' && r.status >= 500)).toBe(true);
+  expect(seen.some((r) => ['stopping', 'down'].includes(r.phase) && r.status >= 500)).toBe(true);
   for (const kind of ['verify', 'spin', 'key'] as const) {
     expect(seen.filter((r) => r.kind === kind && r.phase === 'up').length).toBeGreaterThan(0);
   }
