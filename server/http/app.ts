@@ -16,6 +16,7 @@ import { handleApiRequest, type ApiRequestHead } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
 import { FrameText, notFound, type Reply } from './reply.js';
 import { parseQuery, type Fields } from './request.js';
+import { entryPageHeaders } from './pageHeaders.js';
 import { connectionTimeouts, handleClientError } from './timeouts.js';
 import { resolveInside, sendStaticFile, sendStaticNotFound } from './static.js';
 
@@ -202,9 +203,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   serveFolder('/api/images', join(webRoot, 'api', 'images'), 'public, max-age=86400');
 
   for (const [path, file] of Object.entries(ENTRY_PAGES)) {
+    const pageHeaders = entryPageHeaders(file);
     app.get(path, async (request, reply) => {
       const found = await resolveInside(clientRoot, file);
       if (!found) return sendStaticNotFound(reply);
+      reply.headers(pageHeaders);
       return sendStaticFile(request, reply, found, { cacheControl: 'no-cache', precompressed: true });
     });
   }
