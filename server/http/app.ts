@@ -178,7 +178,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     };
     const result = await handleApiRequest(
       head,
-      { read: () => body.read(), upload: (limit) => body.upload(limit) },
+      { read: (limit) => body.read(limit), upload: (limit) => body.upload(limit) },
       { database: options.database, paths, log: request.log },
     );
     // Bytes left unread on the connection are never taken as the next request.

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser } from '../testing/contestFixtures.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { BODY_LIMIT_BYTES } from './bodyReader.js';
+import { ANONYMOUS_BODY_LIMIT_BYTES, BODY_LIMIT_BYTES } from './bodyReader.js';
 
 let s: TestServer;
 let port: number;
@@ -70,18 +70,32 @@ function statusOf(reply: string): number {
 }
 
 describe('JSON and form bodies', () => {
-  it('answer 413 with a message above the limit and take a body at it', async () => {
-    const pad = (size: number) => ({ phone: 'x', pad: 'a'.repeat(size - '{"phone":"x","pad":""}'.length) });
-    const at = await s.api('send_otp', { json: pad(BODY_LIMIT_BYTES) });
+  const padded = (size: number, fields: Record<string, unknown>) => {
+    const bare = JSON.stringify({ ...fields, pad: '' }).length;
+    return { ...fields, pad: 'a'.repeat(size - bare) };
+  };
+
+  it.each([
+    ['a route acting for a user', () => 'profile?user_id=1', BODY_LIMIT_BYTES],
+    ['a route acting for nobody', () => 'send_otp', ANONYMOUS_BODY_LIMIT_BYTES],
+  ])('answer 413 with a message above the limit of %s and take a body at it', async (_name, path, limit) => {
+    const at = await s.api(path(), { method: 'POST', json: padded(limit, { phone: 'x' }) });
     expect(at.status).not.toBe(413);
     for (const call of [
-      { json: pad(BODY_LIMIT_BYTES + 1) },
-      { form: { phone: '0912', pad: 'a'.repeat(BODY_LIMIT_BYTES) } },
-      { raw: { body: Buffer.alloc(BODY_LIMIT_BYTES + 1, 97), contentType: 'text/plain' } },
+      { json: padded(limit + 1, { phone: 'x' }) },
+      { form: { phone: '0912', pad: 'a'.repeat(limit) } },
+      { raw: { body: Buffer.alloc(limit + 1, 97), contentType: 'text/plain' } },
     ]) {
-      const reply = await s.api('send_otp', call);
+      const reply = await s.api(path(), { method: 'POST', ...call });
       expect([reply.status, reply.body.message]).toEqual([413, 'Request body too large']);
     }
+  });
+
+  it('never read the body of a fixed reply', async () => {
+    const head = `PUT /api/contests HTTP/1.1\r\nHost: x\r\nContent-Length: ${8 * MiB}\r\n\r\n`;
+    const result = await rawExchange(head, Buffer.alloc(0), 0);
+    expect(statusOf(result.reply)).toBe(405);
+    expect(result.reply).toMatch(/connection: close/i);
   });
 
   it.each([
@@ -92,7 +106,7 @@ describe('JSON and form bodies', () => {
     const chunk = framing.startsWith('Transfer')
       ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')])
       : piece;
-    const head = `POST /api/send_otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
+    const head = `POST /api/profile?user_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
     // The declared length is checked before any byte is read; the counted one as the bytes come.
     const result = await rawExchange(head, chunk, 8 * MiB);
     expect(statusOf(result.reply)).toBe(413);

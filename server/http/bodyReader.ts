@@ -12,6 +12,9 @@ import { parseBody, type ApiRequest, type Fields, type ParsedBody, type Uploaded
 /** JSON and form bodies: an admin pasting ten thousand phone numbers stays well inside this. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
+/** Bodies of the routes that act for nobody (sign-in and the like): a phone, a code, a password. */
+export const ANONYMOUS_BODY_LIMIT_BYTES = 64 * 1024;
+
 /** Room for the text fields of an upload form beside its file. */
 const UPLOAD_FIELDS_BYTES = 64 * 1024;
 
