@@ -14,6 +14,7 @@ import {
 } from '../scripts/privateDatabase.js';
 import { ensureSystemTools, MARIADB } from '../scripts/systemPackages.js';
 import { checkBurst, checkPurchases } from './checks.js';
+import { firstScreenScenario, SLOW_PHONE } from './firstScreen.js';
 import { cannon, flows, type Figures } from './load.js';
 import { oversizeScenario } from './oversize.js';
 import { SEED, seed, type SeededUser } from './seed.js';
@@ -216,7 +217,14 @@ async function main(): Promise<void> {
     });
     failures.push(...(await checkPurchases(database, SEED.startingCoins)));
 
-    // 4. Oversize bodies: 120 clients sending 25 MiB sign-in bodies in a loop while catalogue reads run,
+    // 4. A signed-out first visit on a slow phone (targets: largest paint under 1.5 s, under 170 KB).
+    const first = await firstScreenScenario(dbEnv);
+    results.first_screen_lcp_ms = first.lcpMs;
+    results.first_screen_kb = Math.round(first.bytes / 1024);
+    results.first_screen_requests = first.requests;
+    if (first.failed.length > 0) failures.push(`first screen: ${first.failed.join(', ')}`);
+
+    // 5. Oversize bodies: 120 clients sending 25 MiB sign-in bodies in a loop while catalogue reads run,
     // against one server process of its own so that its peak memory is this scenario's.
     const oversizePort = await freePort();
     const single = child(['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')], {
@@ -263,6 +271,9 @@ async function main(): Promise<void> {
   const machine = `${availableParallelism()} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, ${cpus()[0]?.model ?? 'unknown CPU'}`;
   console.log(
     `\nMachine: ${machine}; ${WORKERS} API processes, ${CONNECTIONS} connections, ${SECONDS} s per timed scenario`,
+  );
+  console.log(
+    `First screen: ${SLOW_PHONE.latencyMs} ms latency, ${SLOW_PHONE.downloadBitsPerSecond / 2 ** 20} Mbit/s down, CPU ${SLOW_PHONE.cpuSlowdown}× slower (median of three visits)`,
   );
   for (const [key, value] of Object.entries(results)) {
     if (typeof value === 'object') console.log(line(key, value));

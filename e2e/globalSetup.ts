@@ -9,6 +9,8 @@ import { Database, type DatabaseSettings } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
 import { startFakeSms } from '../server/testing/fakeSms.js';
+import { startFakeZarinPal } from '../server/testing/fakeZarinPal.js';
+import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../server/testing/webAppSigning.js';
 import {
   freePort,
   startPrivateDatabase,
@@ -25,6 +27,8 @@ declare module 'vitest' {
     e2eDatabase: DatabaseSettings;
     /** The fake SMS gateway the server sends sign-in codes to; read them with fetchSentCodes. */
     e2eSmsUrl: string;
+    /** The fake payment gateway the server asks; its StartPay pages send the browser back. */
+    e2eGatewayUrl: string;
   }
 }
 
@@ -222,6 +226,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   // Sign-in codes go to a fake gateway, where a test reads them as the phone would.
   const sms = await startFakeSms();
+  const gateway = await startFakeZarinPal();
   let server: ChildProcess;
   try {
     await onDatabaseServer(`CREATE DATABASE \`${name}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci`);
@@ -243,11 +248,18 @@ export default async function setup(project: TestProject): Promise<() => Promise
       DB_NAME: name,
       KAVENEGAR_API_URL: sms.url,
       KAVENEGAR_TOKEN: sms.token,
+      ZARINPAL_API_URL: gateway.url,
+      ZARINPAL_STARTPAY_URL: gateway.url,
+      ZARINPAL_SANDBOX_URL: `${gateway.url}/sandbox`,
       // Every browser signs in from 127.0.0.1.
       OTP_SENDS_PER_ADDRESS_HOUR: '100000',
+      // The browser tests sign messenger data with these.
+      BALE_BOT_TOKEN: TEST_BALE_TOKEN,
+      EITAA_APP_TOKEN: TEST_EITAA_TOKEN,
     });
   } catch (error) {
     await sms.close();
+    await gateway.close();
     await dropDatabase();
     throw error;
   }
@@ -255,10 +267,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('e2eBaseUrl', baseUrl);
   project.provide('e2eDatabase', settings);
   project.provide('e2eSmsUrl', sms.url);
+  project.provide('e2eGatewayUrl', gateway.url);
 
   return async () => {
     await stopServer(server);
     await sms.close();
+    await gateway.close();
     await dropDatabase();
   };
 }

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { Database } from './config/db.js';
 import { appBaseUrl, appEnv, appEnvInt, loadApplicationEnvironment } from './config/env.js';
+import { warnWhenPaymentsUnconfigured } from './controllers/PaymentController.js';
 import { buildApp } from './http/app.js';
 import { applySchema } from './schema/install.js';
 
@@ -22,6 +23,7 @@ async function installSchema(): Promise<void> {
   const database = Database.fromEnvironment();
   try {
     await applySchema(database);
+    await warnWhenPaymentsUnconfigured(database, (text) => console.warn(`WARNING: ${text}`));
   } catch (error) {
     // The server still starts: requests answer "Connection error" until the database is back,
     // and the schema is applied on the next start or by `npm run db:migrate`.

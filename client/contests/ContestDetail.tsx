@@ -160,6 +160,11 @@ export default function ContestDetail() {
     setAlert({ isOpen: true, type, message });
   }, []);
 
+  const markFreeOrder = useCallback(() => {
+    setBookPurchased(true);
+    setPhysicalOrdered(true);
+  }, []);
+
   const markKeyCheck = useCallback((running: boolean) => {
     keyCheckRunning.current = running;
     setKeyChecking(running);
@@ -403,7 +408,13 @@ export default function ContestDetail() {
       <ContestCover contest={contest} />
 
       {(contest.book_url ?? '').trim() !== '' && (
-        <ContestBookBlock contest={contest} bookPurchased={bookPurchased} physicalOrdered={physicalOrdered} />
+        <ContestBookBlock
+          contest={contest}
+          bookPurchased={bookPurchased}
+          physicalOrdered={physicalOrdered}
+          onFreeOrder={markFreeOrder}
+          showAlert={showAlert}
+        />
       )}
 
       <RegistrationSection

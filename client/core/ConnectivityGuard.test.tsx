@@ -93,7 +93,7 @@ describe('ConnectivityGuard', () => {
     expect(checkingShown()).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
     expect(screen.getByText(CONNECTIVITY_TEXT.checkingBody)).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Taviro' })).toHaveAttribute('src', '/images/logo.png');
+    expect(screen.getByRole('img', { name: 'Taviro' })).toHaveAttribute('src', '/images/logo.webp');
     expect(appShown()).not.toBeInTheDocument();
     await answer(lastProbe(), { online: true });
     expect(appShown()).toBeInTheDocument();

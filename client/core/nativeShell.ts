@@ -12,9 +12,30 @@ interface AppPlugin {
   exitApp?(): unknown;
 }
 
+/** The shell's filesystem plugin, as far as the book PDFs use it (the documents folder). */
+interface FilesystemPlugin {
+  stat(options: { path: string; directory: 'DOCUMENTS' }): Promise<unknown>;
+  getUri(options: { path: string; directory: 'DOCUMENTS' }): Promise<{ uri: string }>;
+  writeFile(options: {
+    path: string;
+    data: string;
+    directory: 'DOCUMENTS';
+    recursive: boolean;
+  }): Promise<{ uri: string }>;
+}
+
+/** Shows a file in the device's PDF reader, else opens the fallback address in a browser. */
+interface PdfOpenerPlugin {
+  open(options: { fileUri?: string; fallbackUrl: string }): Promise<unknown>;
+}
+
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
-  Plugins?: { App?: Partial<AppPlugin> };
+  Plugins?: {
+    App?: Partial<AppPlugin>;
+    Filesystem?: Partial<FilesystemPlugin>;
+    PdfOpener?: Partial<PdfOpenerPlugin>;
+  };
 }
 
 declare global {
@@ -82,4 +103,40 @@ export function exitNativeApp(): void {
   } catch (error) {
     console.warn('App exit failed', error);
   }
+}
+
+/** The documents folder and the PDF reader of the shell; null in a browser or an older shell. */
+export interface NativeDocuments {
+  /** The file's address when the documents folder holds it, else null. */
+  findFile(name: string): Promise<string | null>;
+  /** Writes base64 content as `name`, creating missing folders; gives the written file's address. */
+  writeBase64(name: string, data: string): Promise<string>;
+  openPdf(options: { fileUri?: string; fallbackUrl: string }): Promise<void>;
+}
+
+export function nativeDocuments(): NativeDocuments | null {
+  if (!appPlugin()) return null;
+  const plugins = window.Capacitor?.Plugins;
+  const files = plugins?.Filesystem;
+  const opener = plugins?.PdfOpener;
+  if (typeof files?.stat !== 'function' || typeof files.getUri !== 'function') return null;
+  if (typeof files.writeFile !== 'function' || typeof opener?.open !== 'function') return null;
+  const fs = files as FilesystemPlugin;
+  const pdf = opener as PdfOpenerPlugin;
+  return {
+    async findFile(name) {
+      try {
+        await fs.stat({ path: name, directory: 'DOCUMENTS' });
+      } catch {
+        return null;
+      }
+      return (await fs.getUri({ path: name, directory: 'DOCUMENTS' })).uri;
+    },
+    async writeBase64(name, data) {
+      return (await fs.writeFile({ path: name, data, directory: 'DOCUMENTS', recursive: true })).uri;
+    },
+    async openPdf(options) {
+      await pdf.open(options);
+    },
+  };
 }

@@ -4,13 +4,17 @@ import { RequireSuperAdmin, RequireUser } from './guards';
 import { InnerLayout } from './layout/InnerLayout';
 import { MainLayout } from './layout/MainLayout';
 
+/** A page in a chunk of its own; `preload` fetches the chunk before the page is first shown. */
+export type LazyPage = LazyExoticComponent<ComponentType> & { preload: () => Promise<unknown> };
+
 export interface PageRoute {
   path: string;
-  page: LazyExoticComponent<ComponentType>;
+  page: LazyPage;
 }
 
 /** A page in a module of its own (its default export), fetched the first time its route is shown. */
-export const page = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
+export const page = (load: () => Promise<{ default: ComponentType }>): LazyPage =>
+  Object.assign(lazy(load), { preload: load });
 
 export interface RouteTable {
   /** Shown to anyone, without a frame. */
@@ -22,24 +26,36 @@ export interface RouteTable {
   /** Super admins, in the console's frame. */
   admin: PageRoute[];
   /** The console's frame; while there is none, admin pages are shown on their own. */
-  adminLayout: ComponentType | null;
+  adminLayout: ComponentType | LazyExoticComponent<ComponentType> | null;
 }
 
 // One line per route, e.g. in inner: { path: <route>, page: page(() => import('../contests/ContestDetail')) },
 export const ROUTES: RouteTable = {
-  open: [{ path: '/login', page: page(() => import('../account/Login')) }],
+  open: [
+    { path: '/login', page: page(() => import('../account/Login')) },
+    { path: '/admin/login', page: page(() => import('../admin/AdminLogin')) },
+    { path: '/eitaa_login', page: page(() => import('../account/EitaaLogin')) },
+    { path: '/bale_login', page: page(() => import('../account/BaleLogin')) },
+  ],
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },
     { path: '/profile', page: page(() => import('../account/Profile')) },
+    { path: '/coins', page: page(() => import('../shop/Coins')) },
   ],
   inner: [
     { path: '/complete-profile', page: page(() => import('../account/CompleteProfile')) },
     { path: '/referral', page: page(() => import('../account/Referral')) },
     { path: '/contest/:id', page: page(() => import('../contests/ContestDetail')) },
     { path: '/contest/:id/play', page: page(() => import('../contests/ContestPlay')) },
+    { path: '/contest/:id/rewards', page: page(() => import('../contests/ContestRewards')) },
+    { path: '/history', page: page(() => import('../contests/ContestsHistory')) },
+    { path: '/purchases', page: page(() => import('../shop/PurchaseHistory')) },
+    { path: '/lucky-wheel', page: page(() => import('../shop/LuckyWheel')) },
+    { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
+    { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
-  admin: [],
-  adminLayout: null,
+  admin: [{ path: '/admin', page: page(() => import('../admin/AdminDashboard')) }],
+  adminLayout: page(() => import('../admin/AdminLayout')),
 };
 
 function PageSlotOnly() {

@@ -6,6 +6,6 @@ export function siteImageUrl(name: string): string {
   return `${import.meta.env.BASE_URL}images/${name}`;
 }
 
-export const LOGO_URL = siteImageUrl('logo.png');
-export const SIGN_IN_PICTURE_URL = siteImageUrl('login_image.png');
+export const LOGO_URL = siteImageUrl('logo.webp');
+export const SIGN_IN_PICTURE_URL = siteImageUrl('login_image.webp');
 export const PRODUCT_NAME = 'Taviro';

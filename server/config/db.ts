@@ -62,13 +62,22 @@ export function connectionOptions(settings: DatabaseSettings): ConnectionConfig 
  * The one connection a request uses for its whole life. Every statement raises on failure,
  * so a failed step inside `transaction` rolls the whole transaction back.
  */
+/** How often a transaction that lost to a concurrent one is tried in all. */
+const CONFLICT_ATTEMPTS = 6;
+
+/** A short, growing, jittered pause, so the transactions that collided do not collide again. */
+function conflictPause(attempt: number): Promise<void> {
+  const ms = Math.random() * 5 * 2 ** attempt;
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 export class DbConnection {
   private depth = 0;
 
   constructor(private readonly conn: Connection | PoolConnection) {}
 
   async query<T = Row>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
-    const result = (await this.conn.query(sql, values as unknown[])) as T[];
+    const result = (await this.statement(sql, values)) as T[];
     return Array.isArray(result) ? result.slice() : [];
   }
 
@@ -78,7 +87,7 @@ export class DbConnection {
   }
 
   async execute(sql: string, values: readonly unknown[] = []): Promise<WriteResult> {
-    const result = (await this.conn.query(sql, values as unknown[])) as Partial<WriteResult>;
+    const result = (await this.statement(sql, values)) as Partial<WriteResult>;
     return {
       affectedRows: Number(result.affectedRows ?? 0),
       insertId: Number(result.insertId ?? 0),
@@ -97,6 +106,34 @@ export class DbConnection {
    */
   async transaction<T>(work: () => Promise<T>, options: { isolation?: 'READ COMMITTED' } = {}): Promise<T> {
     if (this.depth > 0) return work();
+    // A deadlock victim, or on a Galera cluster a transaction that lost certification to another
+    // node's, was rolled back whole: running it again is what the server asks for.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.transactionOnce(work, options);
+      } catch (error) {
+        if (!isDeadlock(error) || attempt >= CONFLICT_ATTEMPTS) throw error;
+        await conflictPause(attempt);
+      }
+    }
+  }
+
+  /** One statement; outside a transaction a conflict rolled back only this statement, so it is sent again. */
+  private async statement(sql: string, values: readonly unknown[]): Promise<unknown> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.conn.query(sql, values as unknown[]);
+      } catch (error) {
+        if (this.depth > 0 || !isDeadlock(error) || attempt >= CONFLICT_ATTEMPTS) throw error;
+        await conflictPause(attempt);
+      }
+    }
+  }
+
+  private async transactionOnce<T>(
+    work: () => Promise<T>,
+    options: { isolation?: 'READ COMMITTED' },
+  ): Promise<T> {
     if (options.isolation) await this.conn.query(`SET TRANSACTION ISOLATION LEVEL ${options.isolation}`);
     await this.conn.beginTransaction();
     this.depth = 1;
@@ -182,9 +219,19 @@ export function isDuplicateKey(error: unknown): boolean {
   return sqlError(error).errno === 1062;
 }
 
+/** A deadlock victim, or a Galera certification conflict (reported the same way). */
+export function isDeadlock(error: unknown): boolean {
+  return sqlError(error).errno === 1213;
+}
+
 export function isDeadlockOrLockTimeout(error: unknown): boolean {
   const errno = sqlError(error).errno;
   return errno === 1213 || errno === 1205;
+}
+
+/** A text longer than its column: strict SQL refuses it rather than cutting it. */
+export function isDataTooLong(error: unknown): boolean {
+  return sqlError(error).errno === 1406;
 }
 
 /** A table or column that does not exist (the schema of a later feature is not installed yet). */

@@ -1,9 +1,13 @@
 import type { RequestContext } from '../http/context.js';
 import { errorReply, json, type Reply } from '../http/reply.js';
-import { isSuperAdmin } from '../models/User.js';
+import { textValue, type JsonObject } from '../http/request.js';
+import { AdminAccount } from '../models/AdminAccount.js';
+import { issueSession } from '../models/Session.js';
+import { isSuperAdmin, User } from '../models/User.js';
 import { adminActionRow } from './admin/actionTable.js';
 import { adminHandlers } from './admin/handlers.js';
 import type { AdminMethod } from './admin/types.js';
+import { SignInText } from './UserController.js';
 
 export const AdminFrameText = {
   accessDenied: 'Access denied',
@@ -12,6 +16,23 @@ export const AdminFrameText = {
   /** Every admin failure that its handler gives no reply for. */
   failure: 'خطایی در سرور رخ داد. لطفاً دوباره تلاش کنید.',
 } as const;
+
+export const AdminSignInText = {
+  noAccess: 'شما دسترسی مدیریت ندارید.',
+  noAdmin: 'کاربر یافت نشد یا دسترسی ندارید.',
+  wrongPassword: 'کلمه عبور اشتباه است.',
+  passwordTooShort: 'کلمه عبور باید حداقل ۶ کاراکتر باشد.',
+  passwordSet: 'کلمه عبور با موفقیت تنظیم شد.',
+  throttled: SignInText.throttled,
+} as const;
+
+/** Shortest console password, in bytes of UTF-8. */
+export const MIN_ADMIN_PASSWORD_BYTES = 6;
+
+/** A body member as text: texts as sent, numbers in their usual form, anything else the empty text. */
+function bodyText(body: JsonObject, name: string): string {
+  return textValue(body[name]) ?? '';
+}
 
 /** The console's two resources: `admin_auth` (sign-in) and `admin` (every other action). */
 export class AdminController {
@@ -27,6 +48,61 @@ export class AdminController {
     return row !== null && isSuperAdmin(row.is_super_admin);
   }
 
+  /** `admin_auth`: the console sign-in's `check`, `login` and `set_password`, read from a JSON body. */
+  async handleAuthRequest(): Promise<Reply> {
+    const body = this.ctx.params.object();
+    const action = this.ctx.params.text('action');
+    switch (action) {
+      case 'check':
+        return this.failSafe(action, () => this.checkAccess(bodyText(body, 'phone')));
+      case 'login':
+        return this.failSafe(action, () =>
+          this.loginWithPassword(bodyText(body, 'phone'), bodyText(body, 'password')),
+        );
+      case 'set_password':
+        return this.failSafe(action, () => this.setPassword(bodyText(body, 'password')));
+      default:
+        // No client sends another action; an empty 200 would report nothing as success.
+        return errorReply(405, AdminFrameText.methodNotAllowed);
+    }
+  }
+
+  private async checkAccess(phone: string): Promise<Reply> {
+    const account = await new AdminAccount(this.ctx.db).findByPhone(phone);
+    if (!account?.isSuperAdmin) return errorReply(403, AdminSignInText.noAccess);
+    return json(200, { is_admin: true, has_password: account.passwordHash !== '' });
+  }
+
+  private async loginWithPassword(phone: string, password: string): Promise<Reply> {
+    const accounts = new AdminAccount(this.ctx.db);
+    const account = await accounts.findByPhone(phone);
+    if (!account?.isSuperAdmin) return errorReply(403, AdminSignInText.noAdmin);
+    switch (await accounts.checkPassword(phone, account, password)) {
+      case 'blocked':
+        return errorReply(429, AdminSignInText.throttled);
+      case 'wrong':
+        return errorReply(401, AdminSignInText.wrongPassword);
+      case 'accepted':
+        break;
+    }
+    const sessionToken = await issueSession(this.ctx.db, account.id);
+    // The served record never carries the password hash.
+    const record = await new User(this.ctx.db).readOne(account.id);
+    if (!record) throw new Error(`the admin ${account.id} vanished during sign-in`);
+    return json(200, { ...record, session_token: sessionToken });
+  }
+
+  /** Acts for the body's `user_id`, whose session token the front controller has verified. */
+  private async setPassword(password: string): Promise<Reply> {
+    const userId = this.ctx.userId ?? 0;
+    if (Buffer.byteLength(password, 'utf8') < MIN_ADMIN_PASSWORD_BYTES) {
+      return errorReply(400, AdminSignInText.passwordTooShort);
+    }
+    if (!(await this.checkSuperAdmin(userId))) return errorReply(403, AdminFrameText.accessDenied);
+    await new AdminAccount(this.ctx.db).setPassword(userId, password);
+    return json(200, { success: true, message: AdminSignInText.passwordSet });
+  }
+
   async handleRequest(): Promise<Reply> {
     // The front controller has verified the session token against this id.
     const adminId = this.ctx.userId ?? 0;
@@ -37,10 +113,15 @@ export class AdminController {
     if (!name) return errorReply(405, AdminFrameText.methodNotAllowed);
     const handler = adminHandlers[name];
     if (!handler) return errorReply(404, AdminFrameText.actionNotFound);
+    return this.failSafe(this.ctx.params.text('action'), () => handler({ ...this.ctx, adminId }));
+  }
+
+  /** Runs an action; an unexpected failure is logged once and answered with the fixed failure text. */
+  private async failSafe(action: string, work: () => Promise<Reply>): Promise<Reply> {
     try {
-      return await handler({ ...this.ctx, adminId });
+      return await work();
     } catch (error) {
-      this.ctx.log.error({ err: error, action: this.ctx.params.text('action') }, 'admin action failed');
+      this.ctx.log.error({ err: error, action }, 'admin action failed');
       return json(500, { message: AdminFrameText.failure });
     }
   }

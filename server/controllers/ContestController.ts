@@ -1,12 +1,19 @@
 import { constants } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { isDataTooLong } from '../config/db.js';
 import type { FilePaths, RequestContext } from '../http/context.js';
 import { errorReply, json, refusal, stream, type Reply } from '../http/reply.js';
 import { headerText } from '../http/request.js';
 import { resolveInside } from '../http/static.js';
+import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
 import { Contest, ContestText, type Refused } from '../models/Contest.js';
 import { sessionUserId } from '../models/Session.js';
+
+export const BookOrderText = {
+  notFound: 'اطلاعات مرسوله یافت نشد.',
+  fieldTooLong: 'A book order field is too long.',
+} as const;
 
 export const DownloadText = {
   fileRequired: 'File parameter required',
@@ -43,7 +50,7 @@ function isServablePdfName(name: string): boolean {
 }
 
 /** RFC 3986 percent-encoding: everything but the unreserved characters. */
-function percentEncode(text: string): string {
+export function percentEncode(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
@@ -65,7 +72,7 @@ function bearerToken(ctx: RequestContext): string {
 }
 
 /** Opens a regular file without following a symlink swapped in after it was resolved. */
-async function openRegularFile(path: string): Promise<{ handle: FileHandle; size: number } | null> {
+export async function openRegularFile(path: string): Promise<{ handle: FileHandle; size: number } | null> {
   let handle: FileHandle | null = null;
   try {
     handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
@@ -165,6 +172,40 @@ export class ContestController {
   async purchaseKey(): Promise<Reply> {
     const outcome = await this.contest.purchaseKey(this.contestId, this.actingUserId);
     return outcome.ok ? json(200, { success: true, ...outcome.value }) : this.refuse(outcome);
+  }
+
+  /** The caller's own order of a contest; readable also once the contest is no longer visible. */
+  async getBookTracking(): Promise<Reply> {
+    const order = await new BookOrder(this.ctx.db).getOrderByUserAndContest(
+      this.contestId,
+      this.actingUserId,
+    );
+    return order ? json(200, order) : errorReply(404, BookOrderText.notFound);
+  }
+
+  /** Saves the shipping details: the price comes from the contest, no state field from the body. */
+  async saveBookOrder(): Promise<Reply> {
+    const { contestId, actingUserId: userId } = this;
+    const noAccess = errorReply(403, ContestText.noAccess);
+    if (contestId === 0 || userId === 0) return noAccess;
+    const orders = new BookOrder(this.ctx.db);
+    const price = await orders.bookPriceOf(contestId);
+    if (price === null || !(await this.contest.canUserView(contestId, userId, true))) return noAccess;
+    const body = this.ctx.params.object();
+    try {
+      const order = await orders.createOrUpdateOrder({
+        ...Object.fromEntries(RECIPIENT_FIELDS.map((field) => [field, body[field]])),
+        contest_id: contestId,
+        user_id: userId,
+        order_type: body.order_type,
+        price,
+      });
+      // Read back fails only when the contest went away meanwhile.
+      return order ? json(200, { success: true, order }) : noAccess;
+    } catch (error) {
+      if (isDataTooLong(error)) return errorReply(400, BookOrderText.fieldTooLong);
+      throw error;
+    }
   }
 
   /**

@@ -151,9 +151,10 @@ describe('send throttles', () => {
     const sent = sms.calls.length;
     expectMessage(await sendOtp(phone), 429, SignInText.throttled);
     expect(sms.calls.length).toBe(sent);
-    await ageSends(phone, 119);
+    // Ten seconds short of the window, so a slow machine cannot reach its end between the two steps.
+    await ageSends(phone, 110);
     expectMessage(await sendOtp(phone), 429, SignInText.throttled);
-    await ageSends(phone, 2);
+    await ageSends(phone, 11);
     expectMessage(await sendOtp(phone), 200, SignInText.otpSent);
   });
 

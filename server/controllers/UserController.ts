@@ -11,6 +11,7 @@ import { deleteSession, issueSession } from '../models/Session.js';
 import { User, type UserRecord } from '../models/User.js';
 import { KavenegarSms } from '../services/KavenegarSms.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
+import { BALE, EITAA, messengerSignIn } from './MessengerSignIn.js';
 
 export const SignInText = {
   otpSent: 'OTP sent successfully.',
@@ -192,6 +193,14 @@ export class UserController {
     return json(200, { ...record, ...reply, session_token: sessionToken, is_new_user: found.isNew });
   }
 
+  async loginWithBale(): Promise<Reply> {
+    return messengerSignIn(this.ctx, BALE);
+  }
+
+  async loginWithEitaa(): Promise<Reply> {
+    return messengerSignIn(this.ctx, EITAA);
+  }
+
   /** The user with exactly this phone text, created when there is none. */
   private async findOrCreate(phone: string): Promise<{ record: UserRecord; isNew: boolean } | null> {
     const existing = await this.users.loginByPhone(phone);
@@ -297,5 +306,18 @@ export class UserController {
 
   async getReferrals(): Promise<Reply> {
     return json(200, await this.users.getReferrals(this.actingUserId));
+  }
+
+  async getUserWins(): Promise<Reply> {
+    return json(200, await this.users.getUserWins(this.actingUserId));
+  }
+
+  // A failed read is the frame's 500: a 200 with an error member would read as "no rewards".
+  async getUserRewards(): Promise<Reply> {
+    return json(200, await this.users.getUserRewards(this.actingUserId));
+  }
+
+  async getUserPurchases(): Promise<Reply> {
+    return json(200, await this.users.getUserPurchases(this.actingUserId));
   }
 }

@@ -2,7 +2,10 @@ import type { Handler } from '../http/context.js';
 import { handlers } from '../http/routes.js';
 import { AdminController } from './AdminController.js';
 import { AppSettingsController } from './AppSettingsController.js';
+import { BannerController } from './BannerController.js';
 import { ContestController } from './ContestController.js';
+import { FortuneWheelController } from './FortuneWheelController.js';
+import { PaymentController } from './PaymentController.js';
 import { UserController } from './UserController.js';
 
 /**
@@ -23,15 +26,30 @@ const built: Record<string, Handler> = {
   'ContestController.getKeyInfo': (ctx) => new ContestController(ctx).getKeyInfo(),
   'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
   'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
+  'ContestController.getBookTracking': (ctx) => new ContestController(ctx).getBookTracking(),
+  'ContestController.saveBookOrder': (ctx) => new ContestController(ctx).saveBookOrder(),
+  'PaymentController.requestPayment': (ctx) => new PaymentController(ctx).requestPayment(),
+  'PaymentController.verifyPayment': (ctx) => new PaymentController(ctx).verifyPayment(),
   'AppSettingsController.getPublicSettings': (ctx) => new AppSettingsController(ctx).getPublicSettings(),
+  'BannerController.getActiveBanner': (ctx) => new BannerController(ctx).getActiveBanner(),
+  'BannerController.streamImage': (ctx) => new BannerController(ctx).streamImage(),
+  'FortuneWheelController.getItems': (ctx) => new FortuneWheelController(ctx).getItems(),
+  'FortuneWheelController.getStatus': (ctx) => new FortuneWheelController(ctx).getStatus(),
+  'FortuneWheelController.spin': (ctx) => new FortuneWheelController(ctx).spin(),
   'UserController.sendOtp': (ctx) => new UserController(ctx).sendOtp(),
   'UserController.login': (ctx) => new UserController(ctx).login(),
+  'UserController.loginWithBale': (ctx) => new UserController(ctx).loginWithBale(),
+  'UserController.loginWithEitaa': (ctx) => new UserController(ctx).loginWithEitaa(),
   'UserController.getProfile': (ctx) => new UserController(ctx).getProfile(),
   'UserController.updateProfile': (ctx) => new UserController(ctx).updateProfile(),
   'UserController.uploadAvatar': (ctx) => new UserController(ctx).uploadAvatar(),
   'UserController.logout': (ctx) => new UserController(ctx).logout(),
   'UserController.getReferrals': (ctx) => new UserController(ctx).getReferrals(),
+  'UserController.getUserWins': (ctx) => new UserController(ctx).getUserWins(),
+  'UserController.getUserRewards': (ctx) => new UserController(ctx).getUserRewards(),
+  'UserController.getUserPurchases': (ctx) => new UserController(ctx).getUserPurchases(),
   'AdminController.handleRequest': (ctx) => new AdminController(ctx).handleRequest(),
+  'AdminController.handleAuthRequest': (ctx) => new AdminController(ctx).handleAuthRequest(),
 };
 
 export function registerHandlers(): void {

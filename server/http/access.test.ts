@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addEntry, addQuestion, addUser } from '../testing/contestFixtures.js';
+import { adminActionTable } from '../controllers/admin/actionTable.js';
+import { signedSession, signPairs, TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
 
 let s: TestServer;
 let a: number;
@@ -10,6 +12,7 @@ let otherToken: string;
 let expiredToken: string;
 let signedOutToken: string;
 let contest: number;
+let pricedContest: number;
 
 const TABLES = [
   'users',
@@ -31,11 +34,16 @@ beforeAll(async () => {
   a = await addUser(s.db, { coins: 100, name: 'A' });
   const b = await addUser(s.db, { coins: 100, name: 'B' });
   contest = await addContest(s.db);
+  pricedContest = await addContest(s.db, { book_url: 'book', book_price: 50000 });
   await addQuestion(s.db, contest, 1);
   await addEntry(s.db, contest, a, { entered_to_play_race: 1, total_questions: 1 });
   await s.db.exec('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
     contest,
   ]);
+  // A prize to win, so a spin let through would show in the tables.
+  await s.db.exec(
+    "INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active) VALUES ('x', 'coin', 5, 1, 1)",
+  );
   otherToken = await s.signIn(b);
   expiredToken = await s.signIn(a);
   await s.db.exec('UPDATE user_sessions SET expires_at = NOW() - INTERVAL 1 SECOND WHERE user_id = ?', [a]);
@@ -69,7 +77,7 @@ function endpoints(): [string, string, ApiCall][] {
     ['submission', 'submit', { json: { ...ids, score: 1, duration_ms: 10 } }],
     ['book order read', `book_tracking?contest_id=${contest}&user_id=${a}`, {}],
     ['book order save', 'book_tracking', { json: { ...ids, address: 'x' } }],
-    ['payment request', 'payment_request', { json: ids }],
+    ['payment request', 'payment_request', { json: { ...ids, contest_id: pricedContest } }],
     ['profile read', `profile?user_id=${a}`, {}],
     ['profile save', `profile?user_id=${a}`, { method: 'PUT', json: { name: 'changed' } }],
     ['avatar upload', `avatar?user_id=${a}`, { form: avatar }],
@@ -79,6 +87,8 @@ function endpoints(): [string, string, ApiCall][] {
     ['purchases', `user_purchases?user_id=${a}`, {}],
     ['wheel status', `wheel?action=status&user_id=${a}`, {}],
     ['wheel spin', `wheel?action=spin&user_id=${a}`, { method: 'POST' }],
+    ['wheel spin by JSON', 'wheel?action=spin', { json: { user_id: a } }],
+    ['wheel spin by form', 'wheel?action=spin', { form: { user_id: String(a) } }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
@@ -103,5 +113,163 @@ describe('acting for another user', () => {
     }
     expect(failures).toEqual([]);
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+// Every admin action of the action table, with every method, is refused to anyone but a super admin:
+// anonymous callers, a plain user acting as themselves, and a plain user naming the admin. The list is
+// read from the table, so an action added there is swept without touching this file.
+describe('admin actions for anyone but a super admin', () => {
+  let admin: number;
+  let plain: number;
+  let plainToken: string;
+  let ids: Record<string, number>;
+
+  async function everyTableChecksum(): Promise<unknown[]> {
+    const tables = await s.db.sql<{ name: string }>(
+      `SELECT table_name AS name FROM information_schema.tables
+        WHERE table_schema = DATABASE() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+    );
+    return s.db.sql(`CHECKSUM TABLE ${tables.map((t) => `\`${t.name}\``).join(', ')}`);
+  }
+
+  beforeAll(async () => {
+    admin = await addUser(s.db, { is_super_admin: 1, name: 'مدیر' });
+    plain = await addUser(s.db, { coins: 50 });
+    plainToken = await s.signIn(plain);
+    await s.signIn(admin);
+    const question = await addQuestion(s.db, contest, 2);
+    const order = await s.db.exec(
+      "INSERT INTO book_orders (user_id, contest_id, price, payment_status) VALUES (?, ?, 1000, 'paid')",
+      [plain, contest],
+    );
+    // Rows a wrongly allowed action could change; every `id` names a row of some table.
+    await s.db.exec("INSERT INTO wheel_items (id, label, reward_value) VALUES (?, 'سکه', 5)", [question]);
+    await s.db.exec("INSERT INTO banners (id, title, image_url) VALUES (?, 'b', 'images/b.png')", [question]);
+    const group = await s.db.exec("INSERT INTO audience_groups (name) VALUES ('گروه')");
+    const member = await s.db.exec(
+      "INSERT INTO audience_group_members (group_id, phone_normalized) VALUES (?, '09120000000')",
+      [group.insertId],
+    );
+    ids = {
+      id: question,
+      contest_id: contest,
+      order_id: order.insertId,
+      group_id: group.insertId,
+      member_id: member.insertId,
+      participant_user_id: a,
+    };
+  });
+
+  function requests(userId: number, token: string | undefined, named: boolean): [string, string, ApiCall][] {
+    const out: [string, string, ApiCall][] = [];
+    const query = new URLSearchParams(Object.entries(ids).map(([k, v]) => [k, String(v)]));
+    if (named) query.set('user_id', String(userId));
+    const fields = {
+      ...ids,
+      ...(named ? { user_id: userId } : {}),
+      name: 'changed',
+      title: 'changed',
+      status: 'shipped',
+      tracking_code: 'X1',
+      is_super_admin: 1,
+      coins: 999999,
+      user_ids: [a],
+      reward_title: 'جایزه',
+      mode: 'slider',
+      questions: [{ id: ids.id, question_no: 9 }],
+      rewards: [{ rank: 1, title: 'x' }],
+      phones: ['09121111111'],
+      operation: 'add_members',
+    };
+    for (const action of Object.keys(adminActionTable)) {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+        const path = `admin?action=${action}&${query.toString()}`;
+        const call: ApiCall = { method, ...(token ? { token } : {}) };
+        if (action === 'upload' && method === 'POST') {
+          const form = new FormData();
+          if (named) form.set('user_id', String(userId));
+          form.set('type', 'misc');
+          form.set(
+            'file',
+            new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+            'a.png',
+          );
+          call.form = form;
+        } else if (method === 'POST' || method === 'PUT') {
+          call.json = fields;
+        }
+        out.push([`${method} ${action}`, path, call]);
+      }
+    }
+    return out;
+  }
+
+  const callers: [string, () => [number, string | undefined, boolean], number][] = [
+    ['anonymous, naming no one', () => [0, undefined, false], 401],
+    ['anonymous, naming the admin', () => [admin, undefined, true], 401],
+    ['a plain user as themselves', () => [plain, plainToken, true], 403],
+    ['a plain user naming the admin', () => [admin, plainToken, true], 401],
+  ];
+
+  it.each(callers)('refuses %s, and nothing changes', async (_name, who, status) => {
+    const before = await everyTableChecksum();
+    const failures: string[] = [];
+    const [userId, token, named] = who();
+    for (const [label, path, call] of requests(userId, token, named)) {
+      const reply = await s.api(path, call);
+      if (reply.status !== status) failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await everyTableChecksum()).toEqual(before);
+  });
+});
+
+describe("signing in as A through a messenger without the messenger's word for A", () => {
+  it('gives no session and changes nothing', async () => {
+    process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
+    process.env.EITAA_APP_TOKEN = TEST_EITAA_TOKEN;
+    const [row] = await s.db.sql<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [a]);
+    const phone = row!.phone;
+    const now = String(Math.floor(Date.now() / 1000));
+    const attacker = signedSession(TEST_BALE_TOKEN, { id: '111', phone: '09990000000' });
+    const victim = signedSession(TEST_BALE_TOKEN, { id: '222', phone });
+    const unsigned = `auth_date=${now}&contact=${encodeURIComponent(JSON.stringify({ phone_number: phone, user_id: 111 }))}`;
+    const cases: [string, string, string, string][] = [
+      ["A's contact signed for another messenger user", 'bale_login', attacker.initData, victim.contact],
+      ["A's contact, unsigned", 'bale_login', attacker.initData, unsigned],
+      [
+        "A's contact signed with another token",
+        'bale_login',
+        attacker.initData,
+        signPairs('not-the-bot-token', [['contact', JSON.stringify({ phone_number: phone, user_id: 111 })]]),
+      ],
+      ["Bale's signatures at the Eitaa door", 'eitaa_login', victim.initData, victim.contact],
+    ];
+    const before = await snapshot();
+    const failures: string[] = [];
+    for (const [label, resource, initData, contact] of cases) {
+      const reply = await s.api(resource, { form: { init_data: initData, contact_data: contact } });
+      if (reply.status !== 401 || 'session_token' in reply.body)
+        failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+    delete process.env.BALE_BOT_TOKEN;
+    delete process.env.EITAA_APP_TOKEN;
+  });
+
+  it('the bot webhook and setup page take nothing without their secret and key', async () => {
+    process.env.BALE_BOT_WEBHOOK_SECRET = 'w'.repeat(30);
+    process.env.BALE_BOT_SETUP_KEY = 'k'.repeat(30);
+    try {
+      const update = { message: { chat: { id: 1 }, text: '/start' } };
+      expect((await s.api('bale-bot-webhook', { json: update })).status).toBe(403);
+      expect((await s.api(`bale-bot-webhook?secret=${'w'.repeat(29)}`, { json: update })).status).toBe(403);
+      expect((await s.api('bale-bot-setup', { form: { setup_key: 'k'.repeat(29) } })).status).toBe(403);
+    } finally {
+      delete process.env.BALE_BOT_WEBHOOK_SECRET;
+      delete process.env.BALE_BOT_SETUP_KEY;
+    }
   });
 });

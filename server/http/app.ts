@@ -11,6 +11,7 @@ import { appEnv } from '../config/env.js';
 import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
 import { isFreePdf } from '../models/Contest.js';
+import { registerBaleBotRoutes } from './baleBotRoutes.js';
 import { BODY_LIMIT_BYTES, RequestBody } from './bodyReader.js';
 import { handleApiRequest, type ApiRequestHead } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
@@ -29,6 +30,8 @@ export interface AppOptions {
   /** The top of the deployment, the folder that holds the web root; defaults to the project root. */
   deploymentRoot?: string;
   logLevel?: string;
+  /** Where log lines go instead of stdout (tests read the warnings). */
+  logStream?: { write(line: string): void };
   /** Drop open connections at close instead of waiting for them (tests). */
   forceCloseConnections?: boolean;
   /** Decides whether a PDF found by a static route may be served (paid books may not). */
@@ -109,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: {
       level: options.logLevel ?? appEnv('LOG_LEVEL', 'info'),
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
     logController: new LogController({ disableRequestLogging: true }),
@@ -163,6 +167,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(200).send(JSON.stringify({ online: true, timestamp: Math.floor(Date.now() / 1000) }));
   });
 
+  registerBaleBotRoutes(app);
+
   app.all('/api/*', async (request, reply) => {
     const body = new RequestBody(request.body as Readable | undefined, request.headers);
     // Temporary upload files go once the reply is written, or the client has gone.
@@ -201,6 +207,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   serveFolder('/images', join(webRoot, 'images'), 'public, max-age=86400');
   serveFolder('/fonts', join(webRoot, 'fonts'), 'public, max-age=31536000');
   serveFolder('/api/images', join(webRoot, 'api', 'images'), 'public, max-age=86400');
+  app.get('/favicon.ico', async (request, reply) => {
+    const found = await resolveInside(webRoot, 'favicon.ico');
+    if (!found) return sendStaticNotFound(reply);
+    return sendStaticFile(request, reply, found, { cacheControl: 'public, max-age=86400' });
+  });
 
   for (const [path, file] of Object.entries(ENTRY_PAGES)) {
     const pageHeaders = entryPageHeaders(file);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeServer, type FakeServer } from '../testing/fakes.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addQuestion, addUser } from '../testing/contestFixtures.js';
+import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
 
 let s: TestServer;
 let sms: FakeServer;
@@ -14,6 +15,9 @@ let contestId: number;
 beforeAll(async () => {
   sms = await startFakeServer(() => ({ body: { return: { status: 200 } } }));
   process.env.KAVENEGAR_API_URL = sms.url;
+  // The messenger sign-ins then get past their not-configured reply to the parsing.
+  process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
+  process.env.EITAA_APP_TOKEN = TEST_EITAA_TOKEN;
   s = await startTestServer();
   userId = await addUser(s.db, { coins: 30 });
   token = await s.signIn(userId);
@@ -23,6 +27,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await s?.close();
   await sms?.close();
+  delete process.env.BALE_BOT_TOKEN;
+  delete process.env.EITAA_APP_TOKEN;
 });
 
 const RESOURCES = [
@@ -39,11 +45,22 @@ const RESOURCES = [
   'profile',
   'avatar',
   'referrals',
+  'user_wins',
+  'user_rewards',
+  'user_purchases',
   'send_otp',
   'login',
+  'bale_login',
+  'eitaa_login',
   'app_settings',
   'download_pdf',
   'index',
+  'wheel',
+  'banners',
+  'book_tracking',
+  'payment_request',
+  'admin_auth',
+  'admin',
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -81,6 +98,8 @@ function bodies(id: number): [string, ApiCall][] {
           phone: '9'.repeat(MiB),
           name: 'ن'.repeat(MiB / 2),
           code: '1'.repeat(MiB),
+          address: 'ن'.repeat(MiB / 2),
+          recipient_name: 'ن'.repeat(MiB / 4),
         },
       },
     ],
@@ -90,6 +109,15 @@ function bodies(id: number): [string, ApiCall][] {
         raw: {
           body: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0xc3, 0x28, 0x7d]),
           contentType: 'application/json',
+        },
+      },
+    ],
+    [
+      'malformed signed texts',
+      {
+        raw: {
+          body: 'init_data=%E0%A4%A&contact_data=%%%&hash=zz&user=%7B%22id%22%3A1e999%7D',
+          contentType: 'application/x-www-form-urlencoded',
         },
       },
     ],
@@ -123,6 +151,8 @@ function queries(id: number): string[] {
     `?user_id=%FF%FE&contest_id=%00&phone=%C3%28`,
     `?resource=contests&file=..%2F..%2Fetc%2Fpasswd`,
     `?user_id=${id}&action=cancel&file=${'a'.repeat(4096)}.pdf`,
+    `?action=spin&user_id=${id}`,
+    `?action=image&id=${id}.5&v=%00`,
   ];
 }
 
@@ -157,8 +187,14 @@ describe('bad input', () => {
         if (!ALLOWED.has(reply.status))
           failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
         const isPdf = reply.headers.get('content-type') === 'application/pdf';
-        if (!isPdf && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        // The banner image proxy answers in plain text by design.
+        const isImageText =
+          batch[i]!.path.startsWith('banners') &&
+          reply.headers.get('content-type') === 'text/plain; charset=UTF-8';
+        if (!isPdf && !isImageText && reply.body === undefined)
+          failures.push(`${label}: a body that is not JSON`);
         if (
+          !isImageText &&
           reply.status >= 400 &&
           typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
         ) {
@@ -171,4 +207,53 @@ describe('bad input', () => {
     expect(failures.slice(0, 20)).toEqual([]);
     expect(calls.length).toBeGreaterThan(5000);
   }, 240_000);
+});
+
+describe('the payment return', () => {
+  it.each(queries(1).concat(['', '?order_id=1&Status=OK&Authority[]=x', '?Status=OK&Authority=%00']))(
+    'always redirects to a client route, for %s',
+    async (query) => {
+      const reply = await s.api(`payment_verify${query}`);
+      expect(reply.status).toBe(302);
+      expect(reply.text).toBe('');
+      expect(reply.headers.get('location')).toMatch(/^\.\.\/#\/(contest\/\d+)?\?payment=(success|failed)$/);
+    },
+  );
+});
+
+describe("bad input at the bot's own entry points", () => {
+  it('answers the webhook and the setup page with their own replies only', async () => {
+    process.env.BALE_BOT_WEBHOOK_SECRET = 's'.repeat(30);
+    process.env.BALE_BOT_SETUP_KEY = 'k'.repeat(30);
+    const failures: string[] = [];
+    try {
+      for (const path of [
+        `bale-bot-webhook?secret=${'s'.repeat(30)}`,
+        'bale-bot-webhook?secret[]=x',
+        'bale-bot-setup',
+      ]) {
+        for (const method of METHODS) {
+          for (const [name, body] of method === 'GET' ? bodies(userId).slice(0, 1) : bodies(userId)) {
+            const reply = await s.api(path, { ...body, method });
+            const label = `${method} ${path.slice(0, 30)} with ${name}`;
+            if (path.startsWith('bale-bot-webhook')) {
+              if (![200, 400, 403, 405].includes(reply.status))
+                failures.push(`${label}: status ${reply.status}`);
+              if (typeof (reply.body as { ok?: unknown } | undefined)?.ok !== 'boolean')
+                failures.push(`${label}: ${reply.text.slice(0, 80)}`);
+            } else {
+              if (![200, 403, 405].includes(reply.status)) failures.push(`${label}: status ${reply.status}`);
+              if (!reply.headers.get('content-type')?.startsWith('text/html'))
+                failures.push(`${label}: not HTML`);
+            }
+            if (LEAKS.test(reply.text)) failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+          }
+        }
+      }
+    } finally {
+      delete process.env.BALE_BOT_WEBHOOK_SECRET;
+      delete process.env.BALE_BOT_SETUP_KEY;
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+  }, 120_000);
 });

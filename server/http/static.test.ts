@@ -26,6 +26,7 @@ beforeAll(async () => {
   writeFileSync(join(web, 'images/.hidden'), 'secret');
   writeFileSync(join(web, 'images/pdf/book.pdf'), '%PDF-1.4');
   writeFileSync(join(web, 'fonts/f.woff2'), 'font');
+  writeFileSync(join(web, 'favicon.ico'), 'ico-bytes');
   writeFileSync(join(web, 'api/images/banner/b.jpg'), 'jpg-bytes');
   writeFileSync(join(web, 'api/.env'), 'DB_PASSWORD=secret');
   writeFileSync(join(web, 'api/config/db.txt'), 'secret');
@@ -46,6 +47,7 @@ describe('static serving', () => {
     ['/images/contests/a.png', 'image/png', 'png-bytes'],
     ['/api/images/banner/b.jpg', 'image/jpeg', 'jpg-bytes'],
     ['/fonts/f.woff2', 'font/woff2', 'font'],
+    ['/favicon.ico', 'image/x-icon', 'ico-bytes'],
     // No contest sells it, so it is a free PDF; paid ones are refused (see the download tests).
     ['/images/pdf/book.pdf', 'application/pdf', '%PDF-1.4'],
     ['/assets/main.js', 'text/javascript; charset=utf-8', 'console.log(1)'],

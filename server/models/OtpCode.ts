@@ -1,6 +1,7 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { DbConnection } from '../config/db.js';
 import { appEnvInt } from '../config/env.js';
+import { lockName, withNamedLock } from './namedLock.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 
 /** Exactly five ASCII digits; anything else matches no code. */
@@ -8,9 +9,6 @@ const CODE_FORM = /^[0-9]{5}$/;
 
 /** Longest phone text a code row holds (the column's length, in characters). */
 export const MAX_PHONE_LENGTH = 64;
-
-/** How long a wait for another request's throttle check may last before the request fails. */
-const LOCK_WAIT_SECONDS = 10;
 
 /** The sign-in throttles, read at call time so a deployment (or a test suite) can change them. */
 export interface OtpLimits {
@@ -57,9 +55,9 @@ export type CreatedCode = { ok: true; code: string } | { ok: false; reason: 'thr
 /** What a sign-in attempt with a code found; `accepted` has spent the code. */
 export type CodeCheck = 'accepted' | 'no_match' | 'used' | 'expired' | 'blocked';
 
-/** A name for a database lock: a fixed prefix and a digest, so any text fits the name's length limit. */
-function lockName(kind: string, key: string): string {
-  return `otp_${kind}_${createHash('sha1').update(key, 'utf8').digest('hex')}`;
+/** A name for one of the sign-in throttles' database locks. */
+function otpLockName(kind: string, key: string): string {
+  return lockName(`otp_${kind}`, key);
 }
 
 /** One-time sign-in codes and their throttles, all kept in the database. */
@@ -77,8 +75,8 @@ export class OtpCode {
   async create(phone: string, clientIp: string, code: string = drawCode()): Promise<CreatedCode> {
     const key = throttleKey(phone);
     // Always the address first, then the phone: no two requests wait on each other in a circle.
-    return this.withLock(lockName('a', clientIp), () =>
-      this.withLock(lockName('p', key), async () => {
+    return this.withLock(otpLockName('a', clientIp), () =>
+      this.withLock(otpLockName('p', key), async () => {
         if (await this.sendThrottled(key, clientIp)) return { ok: false, reason: 'throttled' } as const;
         // One statement, one NOW(): the expiry is exactly five minutes after creation, on the database's clock.
         await this.db.execute(
@@ -116,7 +114,7 @@ export class OtpCode {
    */
   async check(phone: string, code: string): Promise<CodeCheck> {
     const key = throttleKey(phone);
-    return this.withLock(lockName('l', key), async () => {
+    return this.withLock(otpLockName('l', key), async () => {
       if (await this.wrongCodesBlock(key)) return 'blocked';
       const row = CODE_FORM.test(code)
         ? await this.db.first<{ id: number; used: number; expired: number }>(
@@ -160,18 +158,7 @@ export class OtpCode {
     await this.db.execute('INSERT INTO otp_failed_tries (phone, created_at) VALUES (?, NOW())', [key]);
   }
 
-  /** Runs `work` holding a named database lock, which every server process on this database shares. */
-  private async withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
-    const got = await this.db.first<{ got: number | null }>('SELECT GET_LOCK(?, ?) AS got', [
-      name,
-      LOCK_WAIT_SECONDS,
-    ]);
-    if (Number(got?.got) !== 1) throw new Error('timed out waiting for a sign-in throttle lock');
-    try {
-      return await work();
-    } finally {
-      // A connection that fails here is gone, and the server frees its locks with it.
-      await this.db.query('SELECT RELEASE_LOCK(?)', [name]).catch(() => {});
-    }
+  private withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return withNamedLock(this.db, name, work);
   }
 }

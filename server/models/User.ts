@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { isDeadlockOrLockTimeout, isDuplicateKey, type DbConnection } from '../config/db.js';
+import { isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema, type DbConnection } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 
 /** A users row as the API serves it: every column but the admin password hash. */
@@ -45,6 +45,28 @@ const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid'] as const;
 
 /** Coins each side of an applied referral code receives. */
 export const REFERRAL_REWARD = 5;
+
+/** One win of a user: a chosen winners row, or a full score in an ended contest (rank 1). */
+export interface UserWin {
+  id: number;
+  name: string | null;
+  phone: string | null;
+  avatar_url: string | null;
+  rank: number;
+  reward_title: string | null;
+  score: number;
+  total_questions: number;
+  contest_title: string;
+}
+
+/** A key purchase with its contest's title. */
+export interface KeyPurchase {
+  id: number;
+  contest_id: number;
+  user_id: number;
+  created_at: string;
+  contest_title: string;
+}
 
 /** `is_super_admin` counts when it is the number 1 or the text "true" in any letter case ("1" as text too). */
 export function isSuperAdmin(value: unknown): boolean {
@@ -276,6 +298,72 @@ export class User {
       phone: maskPhone(row.phone),
       avatar_url: row.avatar_url,
     }));
+  }
+
+  /**
+   * The user's wins: chosen winners rows and full-score entries of ended contests without one, newest id
+   * first. An auto win carries the title of its contest's first rank-1 reward, so several rank-1 rewards
+   * still give one win. A missing winners or contest_rewards table reads as empty.
+   */
+  async getUserWins(userId: number): Promise<UserWin[]> {
+    const [withWinners, withRewards] = await this.optionalTables('winners', 'contest_rewards');
+    const text = (column: string) => `${column} COLLATE utf8mb4_unicode_ci`;
+    const person = `${text('u.name')} AS name, ${text('u.phone')} AS phone, ${text('u.avatar_url')} AS avatar_url`;
+    const rewardTitle = withRewards
+      ? `(SELECT ${text('cr.title')} FROM contest_rewards cr
+           WHERE cr.contest_id = e.contest_id AND cr.\`rank\` = 1 ORDER BY cr.id LIMIT 1)`
+      : 'NULL';
+    const autoWins = `SELECT e.id, ${person}, 1 AS \`rank\`, ${rewardTitle} AS reward_title, e.score,
+                             e.total_questions, ${text('c.title')} AS contest_title
+                        FROM contest_entries e
+                        JOIN contests c ON c.id = e.contest_id
+                        JOIN users u ON u.id = e.user_id
+                       WHERE e.user_id = ?
+                         AND (c.status = 'finished' OR c.end_at < NOW())
+                         AND e.score = e.total_questions AND e.score > 0
+                         ${withWinners ? 'AND NOT EXISTS (SELECT 1 FROM winners w WHERE w.contest_id = e.contest_id AND w.user_id = e.user_id)' : ''}`;
+    const chosen = `SELECT w.id, ${person}, w.\`rank\`, ${text('w.reward_title')} AS reward_title, w.score,
+                           0 AS total_questions, ${text('c.title')} AS contest_title
+                      FROM winners w
+                      JOIN contests c ON c.id = w.contest_id
+                      JOIN users u ON u.id = w.user_id
+                     WHERE w.user_id = ?`;
+    const sql = withWinners
+      ? `${chosen} UNION ALL ${autoWins} ORDER BY id DESC`
+      : `${autoWins} ORDER BY id DESC`;
+    return this.db.query<UserWin>(sql, withWinners ? [userId, userId] : [userId]);
+  }
+
+  /** The user's rows of `rewards`, newest first. */
+  async getUserRewards(userId: number): Promise<Record<string, unknown>[]> {
+    return this.db.query('SELECT * FROM rewards WHERE user_id = ? ORDER BY id DESC', [userId]);
+  }
+
+  /** The user's key purchases with their contest's title, newest first; purchases of deleted contests are left out. */
+  async getUserPurchases(userId: number): Promise<KeyPurchase[]> {
+    return this.db.query<KeyPurchase>(
+      `SELECT p.*, c.title AS contest_title
+         FROM contest_key_purchases p
+         JOIN contests c ON c.id = p.contest_id
+        WHERE p.user_id = ?
+        ORDER BY p.created_at DESC, p.id DESC`,
+      [userId],
+    );
+  }
+
+  /** Whether each of these tables exists; the look-up reads no rows. */
+  private async optionalTables(...tables: readonly string[]): Promise<boolean[]> {
+    return Promise.all(
+      tables.map(async (table) => {
+        try {
+          await this.db.query(`SELECT 1 FROM ${table} LIMIT 0`);
+          return true;
+        } catch (error) {
+          if (isMissingSchema(error)) return false;
+          throw error;
+        }
+      }),
+    );
   }
 
   /** Drops the password hash and gives a row without a referral code its code. */

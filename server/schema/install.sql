@@ -83,6 +83,16 @@ CREATE TABLE IF NOT EXISTS otp_failed_tries (
   KEY idx_otp_failed_tries_phone_created (phone, created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
+-- Wrong console passwords per phone: enough of them within 15 minutes block that phone's password
+-- sign-in until the window passes. The phone is the text as sent, compared exactly like users.phone.
+CREATE TABLE IF NOT EXISTS admin_password_failed_tries (
+  id INT UNSIGNED NOT NULL AUTO_INCREMENT,
+  phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
+  created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
+  PRIMARY KEY (id),
+  KEY idx_admin_password_failed_tries_phone_created (phone, created_at)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
+
 -- Applied referral codes; a user is referred at most once.
 CREATE TABLE IF NOT EXISTS referrals (
   id INT UNSIGNED NOT NULL AUTO_INCREMENT,

@@ -3,6 +3,7 @@ import { createTestDatabase, type TestDatabase } from '../testing/database.js';
 import { applySchema } from './install.js';
 
 const INSTALLED_TABLES = [
+  'admin_password_failed_tries',
   'app_settings',
   'audience_group_members',
   'audience_groups',

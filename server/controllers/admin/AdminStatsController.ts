@@ -1,4 +1,8 @@
+import { json } from '../../http/reply.js';
+import { readAdminStats } from '../../models/AdminStats.js';
 import type { AdminHandler } from './types.js';
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminStatsHandlers: Record<string, AdminHandler> = {};
+export const adminStatsHandlers: Record<string, AdminHandler> = {
+  getStats: async (ctx) => json(200, await readAdminStats(ctx.db)),
+};

@@ -1,5 +1,6 @@
 export * from './http';
 export * from './auth';
+export * from './stats';
 export * from './users';
 export * from './audienceGroups';
 export * from './uploads';

@@ -1,0 +1,30 @@
+import type { DbConnection } from '../config/db.js';
+
+/** The console dashboard's four counters. */
+export interface AdminStats {
+  total_users: number;
+  total_orders: number;
+  total_revenue: number;
+  active_contests: number;
+}
+
+/**
+ * The dashboard's counters, one scalar query each, sent as one statement. Orders count whatever their
+ * status; revenue sums paid orders only; contests count by their stored status alone.
+ */
+export async function readAdminStats(db: DbConnection): Promise<AdminStats> {
+  const row = await db.first<Record<keyof AdminStats, unknown>>(
+    `SELECT
+       (SELECT COUNT(*) FROM users) AS total_users,
+       (SELECT COUNT(*) FROM book_orders) AS total_orders,
+       (SELECT COALESCE(SUM(price), 0) FROM book_orders WHERE payment_status = 'paid') AS total_revenue,
+       (SELECT COUNT(*) FROM contests WHERE status = 'active') AS active_contests`,
+  );
+  const count = (value: unknown) => Number(value ?? 0) || 0;
+  return {
+    total_users: count(row?.total_users),
+    total_orders: count(row?.total_orders),
+    total_revenue: count(row?.total_revenue),
+    active_contests: count(row?.active_contests),
+  };
+}

@@ -1,0 +1,255 @@
+import type { DbConnection } from '../config/db.js';
+import { wholeNumber } from '../http/numbers.js';
+import { textValue } from '../http/request.js';
+
+export type OrderType = 'physical' | 'digital';
+
+/** A `book_orders` row with its contest's book, as `book_tracking` returns it. */
+export interface BookOrderRecord {
+  id: number;
+  user_id: number;
+  contest_id: number;
+  order_type: string;
+  tracking_code: string | null;
+  recipient_name: string | null;
+  recipient_phone: string | null;
+  province: string | null;
+  county: string | null;
+  postal_code: string | null;
+  address: string | null;
+  status: string;
+  price: number;
+  payment_status: string;
+  payment_authority: string | null;
+  payment_ref_id: string | null;
+  phone: string | null;
+  created_at: string;
+  updated_at: string;
+  contest_title: string;
+  banner_url: string | null;
+  book_url: string | null;
+  digital_pdf: string | null;
+  book_price: number | null;
+  is_physical: boolean;
+}
+
+/** The shipping details a save or a payment request carries. */
+export const RECIPIENT_FIELDS = [
+  'recipient_name',
+  'recipient_phone',
+  'province',
+  'county',
+  'postal_code',
+  'address',
+] as const;
+
+/** The fields only the payment road gives; the public save never writes them. */
+export const STATE_FIELDS = [
+  'tracking_code',
+  'status',
+  'payment_status',
+  'payment_authority',
+  'payment_ref_id',
+] as const;
+
+type StateField = (typeof STATE_FIELDS)[number];
+
+export interface OrderData {
+  contest_id: unknown;
+  user_id: unknown;
+  recipient_name?: unknown;
+  recipient_phone?: unknown;
+  province?: unknown;
+  county?: unknown;
+  postal_code?: unknown;
+  address?: unknown;
+  price?: unknown;
+  order_type?: unknown;
+  tracking_code?: string;
+  status?: string;
+  payment_status?: string;
+  payment_authority?: string;
+  payment_ref_id?: string;
+}
+
+/** What a payment request stores before the gateway is asked. */
+export interface PaymentAttempt {
+  contest_id: number;
+  user_id: number;
+  shipping: Readonly<Record<string, unknown>>;
+  order_type: unknown;
+  /** The contest's price now, in Toman: the amount the gateway is asked for and later verified. */
+  price: number;
+  authority: string;
+}
+
+export type AttemptOutcome =
+  { ok: true; order: BookOrderRecord } | { ok: false; reason: 'already_paid' | 'not_read_back' };
+
+export const ORDER_COLUMNS = `o.id, o.user_id, o.contest_id, o.order_type, o.tracking_code, o.recipient_name,
+  o.recipient_phone, o.province, o.county, o.postal_code, o.address, o.status, o.price, o.payment_status,
+  o.payment_authority, o.payment_ref_id, o.phone, o.created_at, o.updated_at,
+  c.title AS contest_title, c.banner_url, c.book_url, c.digital_pdf, c.book_price`;
+
+/** `physical` or `digital`; anything else is a printed book. */
+export function orderType(value: unknown): OrderType {
+  return value === 'digital' ? 'digital' : 'physical';
+}
+
+/** A printed book by the contest's source, or an order of the printed book. */
+export function isPhysicalOrder(bookUrl: unknown, type: unknown): boolean {
+  return (typeof bookUrl === 'string' && bookUrl.trim().toLowerCase() === 'book') || type === 'physical';
+}
+
+function withIsPhysical(row: Omit<BookOrderRecord, 'is_physical'>): BookOrderRecord {
+  return { ...row, is_physical: isPhysicalOrder(row.book_url, row.order_type) };
+}
+
+function shippingValues(data: { readonly [F in (typeof RECIPIENT_FIELDS)[number]]?: unknown }): string[] {
+  return RECIPIENT_FIELDS.map((field) => textValue(data[field]) ?? '');
+}
+
+/**
+ * The book order of a contest and a user: at most one row per pair, which the unique key on
+ * (contest_id, user_id) keeps also when two first saves run at once.
+ */
+export class BookOrder {
+  constructor(private readonly db: DbConnection) {}
+
+  async getOrderByUserAndContest(contestId: number, userId: number): Promise<BookOrderRecord | null> {
+    const row = await this.db.first<Omit<BookOrderRecord, 'is_physical'>>(
+      `SELECT ${ORDER_COLUMNS}
+         FROM book_orders o JOIN contests c ON c.id = o.contest_id
+        WHERE o.contest_id = ? AND o.user_id = ?
+        ORDER BY o.id DESC LIMIT 1`,
+      [contestId, userId],
+    );
+    return row ? withIsPhysical(row) : null;
+  }
+
+  /** The contest's book price in whole Toman (0 when empty), or null when there is no such contest. */
+  async bookPriceOf(contestId: number): Promise<number | null> {
+    const row = await this.db.first<{ book_price: unknown }>('SELECT book_price FROM contests WHERE id = ?', [
+      contestId,
+    ]);
+    return row ? Math.max(0, wholeNumber(row.book_price)) : null;
+  }
+
+  /** The fields of one order the payment return needs. */
+  async getPaymentState(orderId: number): Promise<{
+    id: number;
+    contest_id: number;
+    price: number;
+    payment_status: string;
+    payment_authority: string | null;
+  } | null> {
+    return this.db.first(
+      `SELECT id, contest_id, price, payment_status, payment_authority FROM book_orders WHERE id = ?`,
+      [orderId],
+    );
+  }
+
+  /**
+   * Creates the row of (contest, user) or updates it, in one statement. The update path replaces
+   * the six shipping fields, takes the state fields only when given, and keeps `price`,
+   * `order_type`, `tracking_code` and `created_at`.
+   */
+  async createOrUpdateOrder(data: OrderData): Promise<BookOrderRecord | null> {
+    const contestId = wholeNumber(data.contest_id);
+    const userId = wholeNumber(data.user_id);
+    const price = wholeNumber(data.price);
+    const given = (field: StateField): string | null => data[field] ?? null;
+    const paymentStatus = given('payment_status') ?? (price > 0 ? 'pending' : 'free');
+    const status = given('status') ?? (paymentStatus === 'free' ? 'processing' : 'pending');
+    await this.db.execute(
+      `INSERT INTO book_orders
+         (user_id, contest_id, order_type, tracking_code, recipient_name, recipient_phone, province, county,
+          postal_code, address, status, price, payment_status, payment_authority, payment_ref_id,
+          created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NOW(), NOW())
+       ON DUPLICATE KEY UPDATE
+         recipient_name = VALUES(recipient_name), recipient_phone = VALUES(recipient_phone),
+         province = VALUES(province), county = VALUES(county), postal_code = VALUES(postal_code),
+         address = VALUES(address),
+         status = COALESCE(?, status), payment_status = COALESCE(?, payment_status),
+         payment_authority = COALESCE(?, payment_authority), payment_ref_id = COALESCE(?, payment_ref_id),
+         updated_at = NOW()`,
+      [
+        userId,
+        contestId,
+        orderType(data.order_type),
+        given('tracking_code'),
+        ...shippingValues(data),
+        status,
+        price,
+        paymentStatus,
+        given('payment_authority'),
+        given('payment_ref_id'),
+        given('status'),
+        given('payment_status'),
+        given('payment_authority'),
+        given('payment_ref_id'),
+      ],
+    );
+    return this.getOrderByUserAndContest(contestId, userId);
+  }
+
+  /**
+   * Stores a payment attempt: a new order pending at `price`, or an unpaid one set back to pending
+   * with the new shipping details, this attempt's authority and the price asked for now (so that the
+   * verification names the amount the gateway was asked for). A paid order is left as it is: every
+   * column of the update is guarded by its payment state, and `payment_status` is assigned last so
+   * that the guards all read the row as it was.
+   */
+  async startPaymentAttempt(attempt: PaymentAttempt): Promise<AttemptOutcome> {
+    const unpaid = "payment_status <> 'paid'";
+    await this.db.execute(
+      `INSERT INTO book_orders
+         (user_id, contest_id, order_type, recipient_name, recipient_phone, province, county, postal_code,
+          address, status, price, payment_status, payment_authority, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, 'pending', ?, NOW(), NOW())
+       ON DUPLICATE KEY UPDATE
+         ${RECIPIENT_FIELDS.map((field) => `${field} = IF(${unpaid}, VALUES(${field}), ${field})`).join(',\n         ')},
+         status = IF(${unpaid}, 'pending', status),
+         price = IF(${unpaid}, VALUES(price), price),
+         payment_authority = IF(${unpaid}, VALUES(payment_authority), payment_authority),
+         updated_at = IF(${unpaid}, NOW(), updated_at),
+         payment_status = IF(${unpaid}, 'pending', payment_status)`,
+      [
+        attempt.user_id,
+        attempt.contest_id,
+        orderType(attempt.order_type),
+        ...shippingValues(attempt.shipping),
+        attempt.price,
+        attempt.authority,
+      ],
+    );
+    const order = await this.getOrderByUserAndContest(attempt.contest_id, attempt.user_id);
+    if (!order) return { ok: false, reason: 'not_read_back' };
+    if (order.payment_status === 'paid') return { ok: false, reason: 'already_paid' };
+    return { ok: true, order };
+  }
+
+  /**
+   * Replaces this attempt's local authority by the gateway's. False when the order moved on meanwhile
+   * (a newer attempt, or a payment verified): the user must then not be sent to pay this authority.
+   */
+  async storeGatewayAuthority(orderId: number, localAuthority: string, authority: string): Promise<boolean> {
+    const result = await this.db.execute(
+      `UPDATE book_orders SET payment_authority = ?
+        WHERE id = ? AND payment_authority = ? AND payment_status <> 'paid'`,
+      [authority, orderId, localAuthority],
+    );
+    return result.affectedRows === 1;
+  }
+
+  /** Marks the order paid, once: of simultaneous verifications only the first changes the row. */
+  async markPaid(orderId: number, refId: string): Promise<boolean> {
+    const result = await this.db.execute(
+      `UPDATE book_orders SET payment_status = 'paid', status = 'processing', payment_ref_id = ?
+        WHERE id = ? AND payment_status <> 'paid'`,
+      [refId, orderId],
+    );
+    return result.affectedRows === 1;
+  }
+}
