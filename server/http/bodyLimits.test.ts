@@ -122,10 +122,13 @@ describe('uploads', () => {
     return form;
   }
 
-  it('check the caller from the query before reading any of the file', async () => {
+  it.each([
+    ['the avatar upload', (id: number) => `avatar?user_id=${id}`],
+    ['the admin upload', (id: number) => `admin?action=upload&user_id=${id}`],
+  ])('check the caller of %s from the query before reading any of the file', async (_name, path) => {
     const id = await addUser(s.db);
     const head =
-      `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer not-a-token\r\n` +
+      `POST /api/${path(id)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer not-a-token\r\n` +
       `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${4 * MiB}\r\n\r\n`;
     // No byte of the body is ever sent: the reply comes anyway, and the connection is closed.
     const result = await rawExchange(head, Buffer.alloc(0), 0);
@@ -162,5 +165,22 @@ describe('uploads', () => {
     expect(result.sent).toBeLessThan(16 * MiB);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await readdir(uploadTemp)).toEqual([]);
+  });
+
+  it('leave no temporary file when the client goes away mid-file', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(
+      `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${2 * MiB}\r\n\r\n` +
+        `--b\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\n`,
+    );
+    socket.write(Buffer.alloc(256 * 1024, 5));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await readdir(uploadTemp)).length).toBe(1);
+    socket.destroy();
+    await expect.poll(() => readdir(uploadTemp)).toEqual([]);
   });
 });

@@ -46,6 +46,8 @@ function contentType(headers: ApiRequest['headers']): string {
 export class RequestBody {
   private consumed: boolean;
   private tempFolder: string | null = null;
+  /** The reply is sent or the client is gone: temporary files made from now on go at once. */
+  private done = false;
 
   constructor(
     private readonly stream: Readable | undefined,
@@ -77,6 +79,8 @@ export class RequestBody {
   async upload(maxFileBytes: number, silenceMs = uploadSilenceMs()): Promise<BodyOutcome> {
     if (!this.stream) return { ok: true, body: EMPTY_BODY };
     if (!contentType(this.headers).startsWith('multipart/form-data')) return this.read();
+    // The client may have gone while its caller was being checked.
+    if (this.stream.destroyed) return { ok: false, reason: 'aborted' };
     this.tempFolder = await mkdtemp(join(tmpdir(), 'upload-'));
     const socket = (this.stream as Readable & { socket?: Socket & { [UPLOADING]?: boolean } }).socket;
     if (socket) socket[UPLOADING] = true;
@@ -90,6 +94,8 @@ export class RequestBody {
       });
     } finally {
       if (socket) delete socket[UPLOADING];
+      // The client went away while the file was being written: nothing will clean up after this.
+      if (this.done) await this.cleanup();
     }
     this.consumed = result.complete;
     if (result.aborted) return { ok: false, reason: 'aborted' };
@@ -98,6 +104,7 @@ export class RequestBody {
 
   /** Removes the temporary files; called once the reply is sent. */
   async cleanup(): Promise<void> {
+    this.done = true;
     const folder = this.tempFolder;
     this.tempFolder = null;
     if (folder) await rm(folder, { recursive: true, force: true });
@@ -108,6 +115,7 @@ type Collected = { ok: true; data: Buffer } | { ok: false; reason: 'too_large' |
 
 /** The body's bytes, or a refusal as soon as more than `limit` arrive (a Content-Length can lie). */
 function collect(stream: Readable, limit: number): Promise<Collected> {
+  if (stream.destroyed) return Promise.resolve({ ok: false, reason: 'aborted' });
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
