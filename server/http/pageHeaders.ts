@@ -26,11 +26,14 @@ function scriptSource(address: string): string | null {
 /**
  * The security headers of one entry page: scripts only from this site and the configured messenger
  * runtimes, images also from anywhere over https (avatars may be absolute addresses), connections
- * to this site only, and framing refused except for a messenger page inside its messenger's web client.
+ * and frames to this site and the configured charity app only, and framing refused except for a messenger page inside its messenger's web client.
  */
 export function entryPageHeaders(file: string): Record<string, string> {
   const settings = clientSettingValues();
   const own = ["'self'", originOf(settings.APP_BASE_URL ?? '')].filter(Boolean).join(' ');
+  // The charity app: the coins page reads its payments and shows its page in a frame.
+  const charity = originOf(settings.SOLVANE_APP_URL ?? '');
+  const withCharity = charity ? `${own} ${charity}` : own;
   const runtimes = [settings.BALE_RUNTIME_URL, settings.EITAA_RUNTIME_URL]
     .map((address) => scriptSource(address ?? ''))
     .filter(Boolean)
@@ -42,8 +45,8 @@ export function entryPageHeaders(file: string): Record<string, string> {
     `style-src ${own} 'unsafe-inline'`,
     `img-src ${own} data: https:`,
     `font-src ${own}`,
-    `connect-src ${own}`,
-    `frame-src ${file === 'bale_login.html' ? `'self' ${BALE_FRAMES}` : "'self'"}`,
+    `connect-src ${withCharity}`,
+    `frame-src ${withCharity}${file === 'bale_login.html' ? ` ${BALE_FRAMES}` : ''}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
