@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser } from '../testing/contestFixtures.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { ANONYMOUS_BODY_LIMIT_BYTES, BODY_LIMIT_BYTES } from './bodyReader.js';
+import { ANONYMOUS_BODY_LIMIT_BYTES, BODY_LIMIT_BYTES, uploadBodyCap } from './bodyReader.js';
+import { AVATAR_MAX_BYTES } from './uploadLimits.js';
 
 let s: TestServer;
 let port: number;
@@ -30,7 +31,10 @@ afterAll(async () => {
 
 const MiB = 1024 * 1024;
 
-/** A raw connection: writes `head`, then feeds body chunks until the reply arrives or `total` is sent. */
+/**
+ * A raw connection: writes `head`, then feeds body chunks until the reply arrives or `total` bytes
+ * are sent (the last chunk cut to fit), and waits for the server to answer and close.
+ */
 function rawExchange(
   head: string,
   chunk: Buffer,
@@ -50,8 +54,9 @@ function rawExchange(
     socket.write(head);
     const pump = () => {
       while (!answered && !socket.destroyed && sent < total) {
-        sent += chunk.length;
-        if (!socket.write(chunk)) {
+        const piece = chunk.subarray(0, Math.min(chunk.length, total - sent));
+        sent += piece.length;
+        if (!socket.write(piece)) {
           socket.once('drain', pump);
           return;
         }
@@ -98,20 +103,26 @@ describe('JSON and form bodies', () => {
     expect(result.reply).toMatch(/connection: close/i);
   });
 
-  it.each([
-    ['a chunked body without a length', 'Transfer-Encoding: chunked'],
-    ['a Content-Length far below the body', `Content-Length: ${8 * MiB}`],
-  ])('stop reading at the limit for %s and close the connection', async (_name, framing) => {
-    const piece = Buffer.alloc(64 * 1024, 97);
-    const chunk = framing.startsWith('Transfer')
-      ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')])
-      : piece;
-    const head = `POST /api/profile?user_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
-    // The declared length is checked before any byte is read; the counted one as the bytes come.
-    const result = await rawExchange(head, chunk, 8 * MiB);
+  it('refuse a declared length above the limit before reading a byte', async () => {
+    const head = `POST /api/profile?user_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${8 * MiB}\r\n\r\n`;
+    const result = await rawExchange(head, Buffer.alloc(0), 0);
     expect(statusOf(result.reply)).toBe(413);
     expect(result.reply).toMatch(/connection: close/i);
-    expect(result.sent).toBeLessThan(4 * MiB);
+  });
+
+  it('stop reading a body without a length at the limit, before it ends', async () => {
+    const piece = Buffer.alloc(64 * 1024, 97);
+    const chunk = Buffer.concat([
+      Buffer.from(`${piece.length.toString(16)}\r\n`),
+      piece,
+      Buffer.from('\r\n'),
+    ]);
+    const head = `POST /api/profile?user_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    // One piece past the limit, and the body never ends: the refusal comes all the same.
+    const pieces = BODY_LIMIT_BYTES / piece.length + 1;
+    const result = await rawExchange(head, chunk, pieces * chunk.length);
+    expect(statusOf(result.reply)).toBe(413);
+    expect(result.reply).toMatch(/connection: close/i);
   });
 });
 
@@ -148,7 +159,17 @@ describe('uploads', () => {
     expect(await readdir(uploadTemp)).toEqual([]);
   });
 
-  it('refuse a file far above its limit without reading the rest, and leave no temporary file', async () => {
+  it('read a file somewhat over its limit to its end, so its sender gets the refusal', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const over = Buffer.alloc(AVATAR_MAX_BYTES + 2 * MiB, 3);
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await s.api(`avatar?user_id=${id}`, { form: avatarForm(over), token });
+      expect([reply.status, reply.body.message]).toEqual([400, 'File too large. The limit is 5 MB.']);
+    }
+  });
+
+  it('refuse a file far above its limit, stop reading it, and leave no temporary file', async () => {
     const id = await addUser(s.db);
     const token = await s.signIn(id);
     const boundary = 'b0undary';
@@ -159,10 +180,15 @@ describe('uploads', () => {
       `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
       `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${64 * MiB}\r\n\r\n` +
       preamble;
-    const result = await rawExchange(head, Buffer.alloc(64 * 1024, 1), 64 * MiB);
+    // One byte past what an upload may bring, of a body declared far longer that never ends.
+    const result = await rawExchange(
+      head,
+      Buffer.alloc(64 * 1024, 1),
+      uploadBodyCap(AVATAR_MAX_BYTES) + 1 - preamble.length,
+    );
     expect(statusOf(result.reply)).toBe(400);
     expect(result.reply).toContain('File too large');
-    expect(result.sent).toBeLessThan(16 * MiB);
+    expect(result.reply).toMatch(/connection: close/i);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await readdir(uploadTemp)).toEqual([]);
   });

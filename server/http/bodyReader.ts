@@ -18,6 +18,15 @@ export const ANONYMOUS_BODY_LIMIT_BYTES = 64 * 1024;
 /** Room for the text fields of an upload form beside its file. */
 const UPLOAD_FIELDS_BYTES = 64 * 1024;
 
+/**
+ * How much of an upload's body is read at most. A file somewhat over its limit is still read to its
+ * end (and dropped past the limit), so its sender gets the clear refusal instead of a reset; only a
+ * body far beyond it is cut off.
+ */
+export function uploadBodyCap(maxFileBytes: number): number {
+  return 2 * maxFileBytes + UPLOAD_FIELDS_BYTES;
+}
+
 export type BodyOutcome = { ok: true; body: ParsedBody } | { ok: false; reason: 'too_large' | 'aborted' };
 
 export const EMPTY_BODY: ParsedBody = Object.freeze({
@@ -73,8 +82,8 @@ export class RequestBody {
 
   /**
    * A multipart upload: each file streamed to a temporary file and cut at `maxFileBytes` (marked
-   * `truncated`), text fields kept. Reading stops once the body passes the file limit plus room for the
-   * fields, or after `silenceMs` without a byte; the files read so far are then marked truncated.
+   * `truncated`), text fields kept. Reading stops once the body passes `uploadBodyCap`, or after
+   * `silenceMs` without a byte; the files read so far are then marked truncated.
    */
   async upload(maxFileBytes: number, silenceMs = uploadSilenceMs()): Promise<BodyOutcome> {
     if (!this.stream) return { ok: true, body: EMPTY_BODY };
@@ -89,7 +98,7 @@ export class RequestBody {
       result = await streamMultipart(this.stream, this.headers, {
         folder: this.tempFolder,
         maxFileBytes,
-        maxBodyBytes: maxFileBytes + 1 + UPLOAD_FIELDS_BYTES,
+        maxBodyBytes: uploadBodyCap(maxFileBytes),
         silenceMs,
       });
     } finally {

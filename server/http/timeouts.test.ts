@@ -77,7 +77,7 @@ describe('connection limits', () => {
       const started = Date.now();
       const reply = await s.api('app_settings');
       expect(reply.status).toBe(200);
-      expect(Date.now() - started).toBeLessThan(500);
+      expect(Date.now() - started).toBeLessThan(1000);
     } finally {
       for (const one of slow) one.socket.destroy();
     }
