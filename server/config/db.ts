@@ -21,6 +21,8 @@ export interface DatabaseSettings {
   password: string;
   poolSize?: number;
   acquireTimeoutMs?: number;
+  /** The server is a node of a Galera cluster. */
+  galera?: boolean;
 }
 
 export function databaseSettingsFromEnvironment(): DatabaseSettings {
@@ -32,6 +34,7 @@ export function databaseSettingsFromEnvironment(): DatabaseSettings {
     password: appEnv('DB_PASSWORD', ''),
     poolSize: appEnvInt('DB_POOL_SIZE', 20),
     acquireTimeoutMs: appEnvInt('DB_ACQUIRE_TIMEOUT_MS', 5000),
+    galera: appEnv('DB_GALERA', '') === '1',
   };
 }
 
@@ -54,6 +57,10 @@ export function connectionOptions(settings: DatabaseSettings): ConnectionConfig 
     foundRows: false,
     initSql: [
       "SET SESSION sql_mode = 'STRICT_TRANS_TABLES,ERROR_FOR_DIVISION_BY_ZERO,NO_ENGINE_SUBSTITUTION'",
+      // On a Galera node a transaction must see what other nodes committed before it began, and a
+      // write what they committed before it: otherwise a transaction run again after losing
+      // certification can read the state from before the winner and do its work a second time.
+      ...(settings.galera ? ['SET SESSION wsrep_sync_wait = 3'] : []),
     ],
   };
 }

@@ -168,6 +168,10 @@ export class FortuneWheel {
 
         const item = chooseWeightedItem(await this.getActiveItems(), this.draw);
         if (!item) return { ok: false, reason: 'no_items' } as const;
+        // The row lock above holds on this database server only. Writing the row makes two spins of
+        // one user on two Galera nodes conflict at certification, whatever the prize credits, and the
+        // loser, run again, finds the winner's spin.
+        await this.db.execute('UPDATE users SET wheel_spins = wheel_spins + 1 WHERE id = ?', [userId]);
 
         const value = Math.max(0, item.reward_value);
         let loggedCoins = 0;
