@@ -149,6 +149,12 @@ describe('POST admin?action=banners', () => {
     ['a link of 255 characters', { image_url: 'a.png', link_url: `/${'a'.repeat(254)}` }, 200, null],
     ['only the acting admin', {}, 400, AdminBannersText.invalid],
     [
+      'a Persian description longer than its column',
+      { image_url: 'a.png', description: 'ن'.repeat(40_000) },
+      400,
+      AdminBannersText.invalid,
+    ],
+    [
       'a description longer than its column',
       { image_url: 'a.png', description: 'x'.repeat(70_000) },
       400,

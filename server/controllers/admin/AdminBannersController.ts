@@ -1,4 +1,4 @@
-import { isDataTooLong } from '../../config/db.js';
+import { isTextTooLongForColumn } from '../../config/db.js';
 import { wholeNumber } from '../../http/numbers.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
 import { jsonObject, textValue } from '../../http/request.js';
@@ -111,7 +111,7 @@ async function saveBanner(ctx: AdminContext) {
       return json(200, { success: true, id, message: AdminBannersText.added });
     } catch (error) {
       // Only the description has no limit of its own; its column still has one.
-      if (isDataTooLong(error)) return errorReply(400, AdminBannersText.invalid);
+      if (isTextTooLongForColumn(error)) return errorReply(400, AdminBannersText.invalid);
       throw error;
     }
   });

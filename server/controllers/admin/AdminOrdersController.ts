@@ -1,4 +1,4 @@
-import { isDataTooLong } from '../../config/db.js';
+import { isTextTooLongForColumn } from '../../config/db.js';
 import { wholeNumber } from '../../http/numbers.js';
 import { errorReply, json } from '../../http/reply.js';
 import { jsonObject, textValue } from '../../http/request.js';
@@ -55,7 +55,7 @@ async function updateOrder(ctx: AdminContext) {
       return errorReply(404, AdminOrdersText.notFound);
     }
   } catch (error) {
-    if (isDataTooLong(error)) return errorReply(400, AdminOrdersText.tooLong);
+    if (isTextTooLongForColumn(error)) return errorReply(400, AdminOrdersText.tooLong);
     throw error;
   }
   return json(200, { success: true, message: AdminOrdersText.updated });
