@@ -10,6 +10,7 @@ import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
 import { startFakeSms } from '../server/testing/fakeSms.js';
 import { startFakeZarinPal } from '../server/testing/fakeZarinPal.js';
+import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../server/testing/webAppSigning.js';
 import {
   freePort,
   startPrivateDatabase,
@@ -252,6 +253,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ZARINPAL_SANDBOX_URL: `${gateway.url}/sandbox`,
       // Every browser signs in from 127.0.0.1.
       OTP_SENDS_PER_ADDRESS_HOUR: '100000',
+      // The browser tests sign messenger data with these.
+      BALE_BOT_TOKEN: TEST_BALE_TOKEN,
+      EITAA_APP_TOKEN: TEST_EITAA_TOKEN,
     });
   } catch (error) {
     await sms.close();

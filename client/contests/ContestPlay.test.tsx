@@ -152,19 +152,26 @@ describe('answering', () => {
   it('moves on 300 ms after a choice on any question but the last', async () => {
     serve();
     await startQuiz();
-    fireEvent.click(option('ب'));
-    expect(option('ب')).toHaveAttribute('aria-pressed', 'true');
-    expect(heading()).toBe('سوال ۱ از ۳');
-    await pause(200);
-    expect(heading()).toBe('سوال ۱ از ۳');
-    await pause(200);
-    expect(heading()).toBe('سوال ۲ از ۳');
-    fireEvent.click(option('د'));
-    await pause(400);
-    expect(heading()).toBe('سوال ۳ از ۳');
-    fireEvent.click(option('و'));
-    await pause(400);
-    expect(heading()).toBe('سوال ۳ از ۳');
+    // The clock is the test's own from here, so a loaded machine cannot stretch the 300 ms.
+    vi.useFakeTimers();
+    try {
+      const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+      fireEvent.click(option('ب'));
+      expect(option('ب')).toHaveAttribute('aria-pressed', 'true');
+      expect(heading()).toBe('سوال ۱ از ۳');
+      advance(290);
+      expect(heading()).toBe('سوال ۱ از ۳');
+      advance(20);
+      expect(heading()).toBe('سوال ۲ از ۳');
+      fireEvent.click(option('د'));
+      advance(310);
+      expect(heading()).toBe('سوال ۳ از ۳');
+      fireEvent.click(option('و'));
+      advance(400);
+      expect(heading()).toBe('سوال ۳ از ۳');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends on the last question after two quick choices on the one before it', async () => {
@@ -322,7 +329,8 @@ describe('leaving', () => {
     fireEvent.click(option('و'));
     fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.submit }));
     await screen.findByRole('dialog', { name: PLAY_TEXT.resultTitle });
-    expect(unload()).toBe(false);
+    // The guard goes in the effect that follows the result; a loaded machine may paint first.
+    await waitFor(() => expect(unload()).toBe(false));
     pressBackButton();
     expect(await screen.findByText('contest page')).toBeInTheDocument();
   });

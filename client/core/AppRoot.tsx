@@ -77,9 +77,9 @@ function MessengerFrame({ mode }: { mode: Exclude<MessengerMode, 'none'> }) {
   return (
     <>
       <SessionInvalidLogout />
-      <Suspense fallback={<PageLoader />}>
-        {Screen ? <Screen /> : <div className="min-h-dvh" data-messenger-mode={mode} />}
-      </Suspense>
+      <div className="min-h-dvh" data-messenger-mode={mode}>
+        <Suspense fallback={<PageLoader />}>{Screen ? <Screen /> : null}</Suspense>
+      </div>
     </>
   );
 }

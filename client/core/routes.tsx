@@ -34,6 +34,8 @@ export const ROUTES: RouteTable = {
   open: [
     { path: '/login', page: page(() => import('../account/Login')) },
     { path: '/admin/login', page: page(() => import('../admin/AdminLogin')) },
+    { path: '/eitaa_login', page: page(() => import('../account/EitaaLogin')) },
+    { path: '/bale_login', page: page(() => import('../account/BaleLogin')) },
   ],
   main: [
     { path: '/', page: page(() => import('../contests/Home')) },

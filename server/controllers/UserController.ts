@@ -11,6 +11,7 @@ import { deleteSession, issueSession } from '../models/Session.js';
 import { User, type UserRecord } from '../models/User.js';
 import { KavenegarSms } from '../services/KavenegarSms.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
+import { BALE, EITAA, messengerSignIn } from './MessengerSignIn.js';
 
 export const SignInText = {
   otpSent: 'OTP sent successfully.',
@@ -190,6 +191,14 @@ export class UserController {
     }
     const sessionToken = await issueSession(this.ctx.db, record.id);
     return json(200, { ...record, ...reply, session_token: sessionToken, is_new_user: found.isNew });
+  }
+
+  async loginWithBale(): Promise<Reply> {
+    return messengerSignIn(this.ctx, BALE);
+  }
+
+  async loginWithEitaa(): Promise<Reply> {
+    return messengerSignIn(this.ctx, EITAA);
   }
 
   /** The user with exactly this phone text, created when there is none. */

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addEntry, addQuestion, addUser } from '../testing/contestFixtures.js';
 import { adminActionTable } from '../controllers/admin/actionTable.js';
+import { signedSession, signPairs, TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
 
 let s: TestServer;
 let a: number;
@@ -221,5 +222,54 @@ describe('admin actions for anyone but a super admin', () => {
     }
     expect(failures).toEqual([]);
     expect(await everyTableChecksum()).toEqual(before);
+  });
+});
+
+describe("signing in as A through a messenger without the messenger's word for A", () => {
+  it('gives no session and changes nothing', async () => {
+    process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
+    process.env.EITAA_APP_TOKEN = TEST_EITAA_TOKEN;
+    const [row] = await s.db.sql<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [a]);
+    const phone = row!.phone;
+    const now = String(Math.floor(Date.now() / 1000));
+    const attacker = signedSession(TEST_BALE_TOKEN, { id: '111', phone: '09990000000' });
+    const victim = signedSession(TEST_BALE_TOKEN, { id: '222', phone });
+    const unsigned = `auth_date=${now}&contact=${encodeURIComponent(JSON.stringify({ phone_number: phone, user_id: 111 }))}`;
+    const cases: [string, string, string, string][] = [
+      ["A's contact signed for another messenger user", 'bale_login', attacker.initData, victim.contact],
+      ["A's contact, unsigned", 'bale_login', attacker.initData, unsigned],
+      [
+        "A's contact signed with another token",
+        'bale_login',
+        attacker.initData,
+        signPairs('not-the-bot-token', [['contact', JSON.stringify({ phone_number: phone, user_id: 111 })]]),
+      ],
+      ["Bale's signatures at the Eitaa door", 'eitaa_login', victim.initData, victim.contact],
+    ];
+    const before = await snapshot();
+    const failures: string[] = [];
+    for (const [label, resource, initData, contact] of cases) {
+      const reply = await s.api(resource, { form: { init_data: initData, contact_data: contact } });
+      if (reply.status !== 401 || 'session_token' in reply.body)
+        failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+    delete process.env.BALE_BOT_TOKEN;
+    delete process.env.EITAA_APP_TOKEN;
+  });
+
+  it('the bot webhook and setup page take nothing without their secret and key', async () => {
+    process.env.BALE_BOT_WEBHOOK_SECRET = 'w'.repeat(30);
+    process.env.BALE_BOT_SETUP_KEY = 'k'.repeat(30);
+    try {
+      const update = { message: { chat: { id: 1 }, text: '/start' } };
+      expect((await s.api('bale-bot-webhook', { json: update })).status).toBe(403);
+      expect((await s.api(`bale-bot-webhook?secret=${'w'.repeat(29)}`, { json: update })).status).toBe(403);
+      expect((await s.api('bale-bot-setup', { form: { setup_key: 'k'.repeat(29) } })).status).toBe(403);
+    } finally {
+      delete process.env.BALE_BOT_WEBHOOK_SECRET;
+      delete process.env.BALE_BOT_SETUP_KEY;
+    }
   });
 });

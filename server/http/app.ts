@@ -11,6 +11,7 @@ import { appEnv } from '../config/env.js';
 import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
 import { isFreePdf } from '../models/Contest.js';
+import { registerBaleBotRoutes } from './baleBotRoutes.js';
 import { BODY_LIMIT_BYTES, RequestBody } from './bodyReader.js';
 import { handleApiRequest, type ApiRequestHead } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
@@ -164,6 +165,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (request.method === 'OPTIONS') return reply.code(204).send();
     return reply.code(200).send(JSON.stringify({ online: true, timestamp: Math.floor(Date.now() / 1000) }));
   });
+
+  registerBaleBotRoutes(app);
 
   app.all('/api/*', async (request, reply) => {
     const body = new RequestBody(request.body as Readable | undefined, request.headers);

@@ -5,6 +5,7 @@ import { startFakeServer, type FakeServer } from '../testing/fakes.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addQuestion, addUser } from '../testing/contestFixtures.js';
 import { adminActionTable } from '../controllers/admin/actionTable.js';
+import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
 
 let s: TestServer;
 let sms: FakeServer;
@@ -17,6 +18,9 @@ let adminToken: string;
 beforeAll(async () => {
   sms = await startFakeServer(() => ({ body: { return: { status: 200 } } }));
   process.env.KAVENEGAR_API_URL = sms.url;
+  // The messenger sign-ins then get past their not-configured reply to the parsing.
+  process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
+  process.env.EITAA_APP_TOKEN = TEST_EITAA_TOKEN;
   s = await startTestServer();
   userId = await addUser(s.db, { coins: 30 });
   token = await s.signIn(userId);
@@ -28,6 +32,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await s?.close();
   await sms?.close();
+  delete process.env.BALE_BOT_TOKEN;
+  delete process.env.EITAA_APP_TOKEN;
 });
 
 const RESOURCES = [
@@ -49,6 +55,8 @@ const RESOURCES = [
   'user_purchases',
   'send_otp',
   'login',
+  'bale_login',
+  'eitaa_login',
   'app_settings',
   'download_pdf',
   'index',
@@ -106,6 +114,15 @@ function bodies(id: number): [string, ApiCall][] {
         raw: {
           body: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0xc3, 0x28, 0x7d]),
           contentType: 'application/json',
+        },
+      },
+    ],
+    [
+      'malformed signed texts',
+      {
+        raw: {
+          body: 'init_data=%E0%A4%A&contact_data=%%%&hash=zz&user=%7B%22id%22%3A1e999%7D',
+          contentType: 'application/x-www-form-urlencoded',
         },
       },
     ],
@@ -286,4 +303,41 @@ describe('the payment return', () => {
       expect(reply.headers.get('location')).toMatch(/^\.\.\/#\/(contest\/\d+)?\?payment=(success|failed)$/);
     },
   );
+});
+
+describe("bad input at the bot's own entry points", () => {
+  it('answers the webhook and the setup page with their own replies only', async () => {
+    process.env.BALE_BOT_WEBHOOK_SECRET = 's'.repeat(30);
+    process.env.BALE_BOT_SETUP_KEY = 'k'.repeat(30);
+    const failures: string[] = [];
+    try {
+      for (const path of [
+        `bale-bot-webhook?secret=${'s'.repeat(30)}`,
+        'bale-bot-webhook?secret[]=x',
+        'bale-bot-setup',
+      ]) {
+        for (const method of METHODS) {
+          for (const [name, body] of method === 'GET' ? bodies(userId).slice(0, 1) : bodies(userId)) {
+            const reply = await s.api(path, { ...body, method });
+            const label = `${method} ${path.slice(0, 30)} with ${name}`;
+            if (path.startsWith('bale-bot-webhook')) {
+              if (![200, 400, 403, 405].includes(reply.status))
+                failures.push(`${label}: status ${reply.status}`);
+              if (typeof (reply.body as { ok?: unknown } | undefined)?.ok !== 'boolean')
+                failures.push(`${label}: ${reply.text.slice(0, 80)}`);
+            } else {
+              if (![200, 403, 405].includes(reply.status)) failures.push(`${label}: status ${reply.status}`);
+              if (!reply.headers.get('content-type')?.startsWith('text/html'))
+                failures.push(`${label}: not HTML`);
+            }
+            if (LEAKS.test(reply.text)) failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+          }
+        }
+      }
+    } finally {
+      delete process.env.BALE_BOT_WEBHOOK_SECRET;
+      delete process.env.BALE_BOT_SETUP_KEY;
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+  }, 120_000);
 });

@@ -1,0 +1,83 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { appEnv, appUrl } from '../config/env.js';
+import { BaleBotApi, rfc3986, type InlineKeyboard } from '../services/BaleBotApi.js';
+
+export const BaleBotText = {
+  greeting: ['سلام 👋', 'به ربات «Taviro» خوش آمدید.', '', 'برای ورود، دکمه زیر را بزنید:'].join('\n'),
+  button: '📚 ورود به Taviro',
+  webhookNotVerified: 'بله آدرس Webhook ثبت‌شده را تأیید نکرد.',
+} as const;
+
+export const WEBHOOK_PATH = '/api/bale-bot-webhook';
+/** Where the webhook secret and the setup key are registered they must be at least this long. */
+export const MIN_SECRET_LENGTH = 24;
+
+/** The trimmed setting, or "" when it is unset or still "CHANGE_ME". */
+export function botSetting(name: string): string {
+  const value = (appEnv(name) ?? '').trim();
+  return value === 'CHANGE_ME' ? '' : value;
+}
+
+/** Compares two texts in constant time (their digests, so lengths do not show either). */
+export function sameText(a: string, b: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+/** The address Bale posts updates to, with the secret RFC 3986 encoded. */
+export function webhookUrl(secret = botSetting('BALE_BOT_WEBHOOK_SECRET')): string {
+  const base = appUrl(WEBHOOK_PATH);
+  return `${base}${base.includes('?') ? '&' : '?'}secret=${rfc3986(secret)}`;
+}
+
+export function miniAppUrl(): string {
+  return appUrl('/bale_login');
+}
+
+export function entryKeyboard(): InlineKeyboard {
+  return { inline_keyboard: [[{ text: BaleBotText.button, web_app: { url: miniAppUrl() } }]] };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface WebhookActivation {
+  /** The bot's user name from getMe, when it gave one. */
+  username: string | null;
+  /** Bale echoed exactly the registered address. */
+  verified: boolean;
+}
+
+export class BaleBotController {
+  constructor(private readonly makeApi: () => BaleBotApi = () => new BaleBotApi(appEnv('BALE_BOT_TOKEN'))) {}
+
+  /** Every message gets the greeting with the button that opens the mini-app; nothing else is answered. */
+  async handleUpdate(update: unknown): Promise<void> {
+    const api = this.makeApi();
+    if (!isObject(update) || !isObject(update.message)) return;
+    const chat = update.message.chat;
+    const chatId = isObject(chat) ? chat.id : undefined;
+    if (chatId === undefined || chatId === null || chatId === '') return;
+    await api.sendMessage(chatId, BaleBotText.greeting, entryKeyboard());
+  }
+
+  /**
+   * getMe, setWebhook, getWebhookInfo. `onUsername` hears the bot's name as soon as it is known, so
+   * a later failure can still show it.
+   */
+  async activateWebhook(
+    url: string,
+    onUsername: (name: string) => void = () => {},
+  ): Promise<WebhookActivation> {
+    const api = this.makeApi();
+    const me = await api.getMe();
+    const username =
+      isObject(me) && typeof me.username === 'string' && me.username !== '' ? me.username : null;
+    if (username) onUsername(username);
+    await api.setWebhook(url);
+    const info = await api.getWebhookInfo();
+    const registered = isObject(info) && typeof info.url === 'string' ? info.url : '';
+    return { username, verified: registered !== '' && sameText(registered, url) };
+  }
+}

@@ -1,0 +1,77 @@
+import { appEnv } from '../config/env.js';
+import { normalizeIranianMobile } from './PhoneNormalizer.js';
+import {
+  MessengerAuthError,
+  SignedWebAppData,
+  type MessengerContact,
+  type MessengerUser,
+  type Refusal,
+  type RefusalSet,
+  type SignedPairs,
+} from './signedWebAppData.js';
+
+export class BaleAuthException extends MessengerAuthError {}
+
+const refusal = (code: string, status: number, message: string): Refusal => ({ code, status, message });
+
+export const BALE_REFUSALS: RefusalSet = {
+  notConfigured: refusal('bale_not_configured', 503, 'توکن بازوی بله روی سرور تنظیم نشده است.'),
+  missingData: refusal('missing_bale_init_data', 400, 'اطلاعات ورود بله دریافت نشد.'),
+  invalidHash: refusal('invalid_bale_hash', 401, 'امضای اطلاعات بله معتبر نیست.'),
+  invalidPayload: refusal('invalid_bale_payload', 401, 'ساختار اطلاعات بله معتبر نیست.'),
+  signatureMismatch: refusal('bale_signature_mismatch', 401, 'اعتبار اطلاعات بله تأیید نشد.'),
+  invalidAuthDate: refusal('invalid_bale_auth_date', 401, 'زمان احراز هویت بله معتبر نیست.'),
+  expired: refusal('expired_bale_init_data', 401, 'درخواست ورود بله منقضی شده است.'),
+  missingUser: refusal('missing_bale_user', 400, 'اطلاعات کاربر بله دریافت نشد.'),
+  invalidUser: refusal('invalid_bale_user', 400, 'اطلاعات کاربر بله معتبر نیست.'),
+  invalidPhone: refusal('invalid_bale_phone', 400, 'شماره تلفن دریافتی از بله معتبر نیست.'),
+};
+
+export interface MessengerAuthOptions {
+  /** The current Unix time in seconds (tests). */
+  now?: () => number;
+}
+
+/** Validates Bale's signed init data and signed contact under the bot token. Logs nothing. */
+export class BaleAuthService {
+  private readonly signed: SignedWebAppData;
+
+  constructor(
+    token: string | null = appEnv('BALE_BOT_TOKEN'),
+    maxAgeSetting: string | null = appEnv('BALE_INIT_DATA_MAX_AGE'),
+    options: MessengerAuthOptions = {},
+  ) {
+    this.signed = new SignedWebAppData({
+      token,
+      maxAgeSetting,
+      refusals: BALE_REFUSALS,
+      refuse: (r) => new BaleAuthException(r.message, r.code, r.status),
+      now: options.now,
+    });
+  }
+
+  get maxAge(): number {
+    return this.signed.maxAge;
+  }
+
+  static normalizePhone(value: unknown): string | null {
+    return normalizeIranianMobile(value);
+  }
+
+  validateInitData(raw: unknown): SignedPairs {
+    return this.signed.verifyInitData(raw);
+  }
+
+  /** The same signature steps and codes as the init data, without the age test. */
+  validateContactData(raw: unknown): SignedPairs {
+    return this.signed.verify(raw);
+  }
+
+  extractUser(pairs: SignedPairs): MessengerUser {
+    return this.signed.extractUser(pairs);
+  }
+
+  extractContact(pairs: SignedPairs): MessengerContact {
+    return this.signed.extractContact(pairs);
+  }
+}
