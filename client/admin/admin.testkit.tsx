@@ -2,7 +2,7 @@
 // pages that show where the screen led and how (a push or a replace).
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { MemoryRouter, Routes, useLocation, useNavigationType } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router-dom';
 import type { SessionUser } from '../core/AuthContext';
 import { AuthProvider } from '../core/AuthProvider';
 
@@ -48,4 +48,18 @@ export function mountAt({ path, user, routes }: MountOptions) {
       </MemoryRouter>
     </AuthProvider>,
   );
+}
+
+/** Mounts one screen at its route pattern, signed in as `ADMIN`; other addresses show a landing. */
+export function renderAdmin(screen: ReactElement, path: string, pattern = path) {
+  return mountAt({
+    path,
+    user: ADMIN,
+    routes: (
+      <>
+        <Route path={pattern} element={screen} />
+        <Route path="*" element={<Landing name="landing" />} />
+      </>
+    ),
+  });
 }

@@ -54,7 +54,12 @@ export const ROUTES: RouteTable = {
     { path: '/solvane', page: page(() => import('../shop/SolvaneWebView')) },
     { path: '/contest/:id/book-tracking', page: page(() => import('../shop/BookTracking')) },
   ],
-  admin: [{ path: '/admin', page: page(() => import('../admin/AdminDashboard')) }],
+  admin: [
+    { path: '/admin', page: page(() => import('../admin/AdminDashboard')) },
+    { path: '/admin/users', page: page(() => import('../admin/AdminUsers')) },
+    { path: '/admin/users/:id', page: page(() => import('../admin/AdminUserDetail')) },
+    { path: '/admin/groups', page: page(() => import('../admin/AdminAudienceGroups')) },
+  ],
   adminLayout: page(() => import('../admin/AdminLayout')),
 };
 

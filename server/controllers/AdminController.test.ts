@@ -90,6 +90,16 @@ describe('the admin frame refuses in its order', () => {
       { status: 200 },
     ],
     [
+      'a zero in the query, the admin in a POST JSON body',
+      () => ['admin?action=stats&user_id=0', { json: { user_id: admin }, token: adminToken }],
+      { status: 200 },
+    ],
+    [
+      'digits-free text in the query, the admin in a form field',
+      () => ['admin?action=stats&user_id=x', { form: { user_id: String(admin) }, token: adminToken }],
+      { status: 200 },
+    ],
+    [
       'the admin named in a POST JSON body',
       () => ['admin?action=stats', { json: { user_id: admin }, token: adminToken }],
       { status: 200 },

@@ -2,6 +2,7 @@ import type { RequestContext } from '../http/context.js';
 import { errorReply, json, type Reply } from '../http/reply.js';
 import { textValue, type JsonObject } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
+import { AudienceGroup } from '../models/AudienceGroup.js';
 import { issueSession } from '../models/Session.js';
 import { isSuperAdmin, User } from '../models/User.js';
 import { adminActionRow } from './admin/actionTable.js';
@@ -36,7 +37,13 @@ function bodyText(body: JsonObject, name: string): string {
 
 /** The console's two resources: `admin_auth` (sign-in) and `admin` (every other action). */
 export class AdminController {
-  constructor(private readonly ctx: RequestContext) {}
+  private readonly audienceGroups: AudienceGroup;
+
+  constructor(private readonly ctx: RequestContext) {
+    this.audienceGroups = new AudienceGroup(ctx.db, ctx.memo, {
+      error: (message) => ctx.log.error(message),
+    });
+  }
 
   /** Whether the user's stored flag counts as a super admin; read anew on every request. */
   async checkSuperAdmin(userId: number): Promise<boolean> {
@@ -113,7 +120,9 @@ export class AdminController {
     if (!name) return errorReply(405, AdminFrameText.methodNotAllowed);
     const handler = adminHandlers[name];
     if (!handler) return errorReply(404, AdminFrameText.actionNotFound);
-    return this.failSafe(this.ctx.params.text('action'), () => handler({ ...this.ctx, adminId }));
+    return this.failSafe(this.ctx.params.text('action'), () =>
+      handler({ ...this.ctx, adminId, audienceGroups: this.audienceGroups }),
+    );
   }
 
   /** Runs an action; an unexpected failure is logged once and answered with the fixed failure text. */

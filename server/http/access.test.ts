@@ -23,6 +23,8 @@ const TABLES = [
   'otp_codes',
   'fortune_wheel_logs',
   'user_sessions',
+  'audience_groups',
+  'audience_group_members',
 ];
 
 async function snapshot(): Promise<unknown[]> {
@@ -91,7 +93,33 @@ function endpoints(): [string, string, ApiCall][] {
     ['wheel spin by form', 'wheel?action=spin', { form: { user_id: String(a) } }],
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
+    ...adminActions(a, avatar),
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
+  ];
+}
+
+/** The console's user and group actions, acting as `admin`. */
+function adminActions(admin: number, file: FormData): [string, string, ApiCall][] {
+  const groups = `admin?action=audience_groups&user_id=${admin}`;
+  return [
+    ['admin users list', `admin?action=users&user_id=${admin}&group_id=1`, {}],
+    ['admin user file', `admin?action=user_detail&user_id=${admin}&id=${admin}`, {}],
+    [
+      'admin user save',
+      'admin?action=user',
+      { json: { user_id: admin, id: admin, coins: 999, is_super_admin: 1 } },
+    ],
+    ['admin groups list', groups, {}],
+    ['admin group page', `admin?action=groups&user_id=${admin}&id=1`, {}],
+    ['admin group save', 'admin?action=audience_groups', { json: { user_id: admin, name: 'g' } }],
+    [
+      'admin group add',
+      'admin?action=groups',
+      { json: { user_id: admin, operation: 'add_members', group_id: 1, phones: ['09121234567'] } },
+    ],
+    ['admin group delete', `${groups}&group_id=1`, { method: 'DELETE' }],
+    ['admin member delete', `${groups}&group_id=1&member_id=1`, { method: 'DELETE' }],
+    ['admin upload of a file', `admin?action=upload&user_id=${admin}`, { form: file }],
   ];
 }
 

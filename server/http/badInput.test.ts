@@ -25,6 +25,8 @@ beforeAll(async () => {
   userId = await addUser(s.db, { coins: 30 });
   token = await s.signIn(userId);
   contestId = await addContest(s.db);
+  adminId = await addUser(s.db, { is_super_admin: 1 });
+  adminToken = await s.signIn(adminId);
   await addQuestion(s.db, contestId, 1);
   adminId = await addUser(s.db, { is_super_admin: 1 });
   adminToken = await s.signIn(adminId);
@@ -164,6 +166,119 @@ function queries(id: number): string[] {
 const ALLOWED = new Set([200, 400, 401, 403, 404, 405, 409, 413, 429, 503]);
 const LEAKS =
   /SqlError|\bER_[A-Z_]+|sqlMessage|sqlState|\bat [\w.<>]+ \(|node_modules|\/work\/|errno|SQL syntax/;
+
+type Failures = string[];
+
+function checkReply(label: string, reply: Awaited<ReturnType<TestServer['api']>>, failures: Failures) {
+  if (!ALLOWED.has(reply.status))
+    failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
+  const isPdf = reply.headers.get('content-type') === 'application/pdf';
+  if (!isPdf && reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+  if (reply.status >= 400 && typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string') {
+    failures.push(`${label}: an error without a message`);
+  }
+  if (reply.status >= 400 && LEAKS.test(reply.text))
+    failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+}
+
+const ADMIN_ACTIONS = ['users', 'user_detail', 'user', 'audience_groups', 'groups', 'upload'];
+
+function adminBodies(admin: number): [string, ApiCall][] {
+  const refusedFile = new FormData();
+  refusedFile.set('type', '../../etc');
+  refusedFile.set('file', new Blob(['<svg onload=alert(1)>']), '../x.svg');
+  return [
+    ...bodies(admin),
+    [
+      'objects where the console reads ids, names and phones',
+      {
+        json: {
+          user_id: admin,
+          id: { a: 1 },
+          name: ['x'],
+          phones: 'x',
+          coins: '1e400',
+          operation: 'add_members',
+          group_id: [1],
+        },
+      },
+    ],
+    [
+      'odd phone entries',
+      {
+        json: {
+          user_id: admin,
+          operation: 'add_members',
+          group_id: 1,
+          phones: [null, {}, [], 5, '۰۹۱۲', true],
+        },
+      },
+    ],
+    [
+      'odd user fields',
+      {
+        json: {
+          user_id: admin,
+          id: admin,
+          birth_date: {},
+          gender: 5,
+          is_active: 'x',
+          keys: 1e300,
+          password: ['a'],
+        },
+      },
+    ],
+    [
+      'a group with a huge name',
+      { json: { user_id: admin, id: 1, name: 'گ'.repeat(100_000), description: [] } },
+    ],
+    ['a refused file', { form: refusedFile }],
+  ];
+}
+
+function adminQueries(admin: number): string[] {
+  return [
+    `&user_id=${admin}&id=1&page=-1&limit=1e9&search=%25_&group_id=abc`,
+    `&user_id=${admin}&id[]=1&group_id[a]=2&page[]=2`,
+    `&user_id=${admin}&id=99999999999999999999999&member_id=-1&group_id=99999999999999999999`,
+    `&user_id=${admin}&search=${'%25'.repeat(2048)}&group_id=1&page=99999999999999999`,
+    `&user_id=${admin}&target_user_id=%FF%FE&type=..%2F..%2Fx&id=%00`,
+  ];
+}
+
+describe('bad input to the console', () => {
+  it('never breaks the frame for the user, group and upload actions of a super admin', async () => {
+    await s.db.exec("INSERT INTO audience_groups (id, name) VALUES (1, 'g')");
+    const calls: { label: string; path: string; call: ApiCall }[] = [];
+    for (const action of ADMIN_ACTIONS) {
+      for (const method of METHODS) {
+        for (const [name, body] of method === 'GET'
+          ? adminBodies(adminId).slice(0, 1)
+          : adminBodies(adminId)) {
+          for (const query of adminQueries(adminId)) {
+            calls.push({
+              label: `${method} ${action}${query.slice(0, 40)} with ${name}`,
+              path: `admin?action=${action}${query}`,
+              call: { ...body, method, token: adminToken },
+            });
+          }
+        }
+      }
+    }
+    const failures: Failures = [];
+    for (let start = 0; start < calls.length; start += 16) {
+      const batch = calls.slice(start, start + 16);
+      const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
+      replies.forEach((reply, i) => checkReply(batch[i]!.label, reply, failures));
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+    // The admin is still one: no bad body took the flag away.
+    const [row] = await s.db.sql<{ f: number }>('SELECT is_super_admin AS f FROM users WHERE id = ?', [
+      adminId,
+    ]);
+    expect(row?.f).toBe(1);
+  }, 240_000);
+});
 
 describe('bad input', () => {
   it('never breaks the frame, for any resource, method, body and query', async () => {

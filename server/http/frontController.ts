@@ -69,7 +69,9 @@ function rawValue(read: Read, incoming: Incoming): unknown {
     const container = sourceObject(source, incoming);
     if (!container || !Object.prototype.hasOwnProperty.call(container, read.name)) continue;
     const value = container[read.name];
-    if (value !== null && value !== undefined) return value;
+    if (value === null || value === undefined) continue;
+    if (read.skipZero && wholeNumber(value) === 0) continue;
+    return value;
   }
   return undefined;
 }

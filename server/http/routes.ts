@@ -16,6 +16,8 @@ export interface Read {
   /** Tried in order; the first source that holds the value wins. */
   from: readonly Source[];
   required?: boolean;
+  /** For whole numbers: a source whose value reads as 0 counts as not holding it. */
+  skipZero?: boolean;
 }
 
 export interface Incoming {
@@ -378,7 +380,7 @@ export const routeTable: readonly Route[] = [
     resources: ['admin'],
     reads: [
       q('action', 'text', false),
-      { name: 'user_id', kind: 'id', from: ['query', 'form', 'jsonIfPost'], required: true },
+      { name: 'user_id', kind: 'id', from: ['query', 'form', 'jsonIfPost'], required: true, skipZero: true },
     ],
     missing: errorReply(401, 'user_id required for admin'),
     handler: 'AdminController.handleRequest',

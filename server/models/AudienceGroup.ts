@@ -1,6 +1,6 @@
-import { isMissingSchema, type DbConnection } from '../config/db.js';
+import { isDeadlockOrLockTimeout, isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
-import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
+import { lookupForms, normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 
 /** Per-request memory key: whether the visibility column and the three group tables exist. */
 export const AUDIENCE_SCHEMA_MEMO = 'audienceGroup.schemaAvailable';
@@ -9,6 +9,85 @@ export const VISIBILITY_INCLUDE = 'include_groups';
 export const VISIBILITY_EXCLUDE = 'exclude_groups';
 
 export const SCHEMA_FAILURE_LOG = 'Could not initialize audience group schema: ';
+
+/** The refusals of group management, as the console shows them. */
+export const GroupText = {
+  nameInvalid: 'نام گروه الزامی است و نباید بیشتر از ۱۲۰ کاراکتر باشد.',
+  descriptionTooLong: 'توضیحات گروه نباید بیشتر از ۵۰۰ کاراکتر باشد.',
+  groupNotFound: 'گروه یافت نشد.',
+  chosenGroupNotFound: 'گروه انتخاب‌شده یافت نشد.',
+  tooManyPhones: 'حداکثر ۵۰۰۰ شماره را در هر مرحله وارد کنید.',
+} as const;
+
+export const MAX_PHONES_PER_ADD = 5000;
+const NAME_MAX = 120;
+const DESCRIPTION_MAX = 500;
+/** Rows per INSERT IGNORE statement when adding members. */
+const MEMBER_BATCH = 500;
+const BATCH_ATTEMPTS = 3;
+
+/** A refusal of invalid input; `status` is the reply's. */
+export class GroupRefusal extends Error {
+  constructor(
+    message: string,
+    readonly status: 400 | 404 = 400,
+  ) {
+    super(message);
+  }
+}
+
+export interface AudienceGroupRecord {
+  id: number;
+  name: string;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+  members_count: number;
+  contests_count: number;
+}
+
+export interface AudienceGroupMember {
+  id: number;
+  group_id: number;
+  phone_normalized: string;
+  created_at: string;
+  is_registered: 0 | 1;
+  user_id: number | null;
+  user_name: string | null;
+  avatar_url: string | null;
+}
+
+export interface GroupPage {
+  id: number;
+  name: string;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+  members: AudienceGroupMember[];
+  members_total: number;
+  page: number;
+  limit: number;
+  has_more: boolean;
+}
+
+export interface AddMembersResult {
+  added: number;
+  duplicates: number;
+  invalid: string[];
+  valid_total: number;
+}
+
+interface MemberUser {
+  id: number;
+  phone: string;
+  name: string | null;
+  avatar_url: string | null;
+}
+
+/** Length in characters (code points), not bytes. */
+export function textLength(text: string): number {
+  return Array.from(text).length;
+}
 
 const ADD_ALLOW_RE_REGISTRATION = `ALTER TABLE contests ADD COLUMN IF NOT EXISTS allow_re_registration
   TINYINT(1) NOT NULL DEFAULT 1 COMMENT 'اجازه ثبت نام مجدد پس از انصراف' AFTER is_active`;
@@ -278,6 +357,163 @@ export class AudienceGroup {
        SELECT ?, id, NOW() FROM audience_groups WHERE id IN (?)`,
       [contestId, ids],
     );
+  }
+
+  /** Every group with its member and contest counts, newest first; each count is its own subquery. */
+  async listGroups(): Promise<AudienceGroupRecord[]> {
+    const rows = await this.db.query<AudienceGroupRecord>(
+      `SELECT g.id, g.name, g.description, g.created_at, g.updated_at,
+              (SELECT COUNT(*) FROM audience_group_members m WHERE m.group_id = g.id) AS members_count,
+              (SELECT COUNT(DISTINCT l.contest_id) FROM contest_audience_groups l WHERE l.group_id = g.id)
+                AS contests_count
+         FROM audience_groups g ORDER BY g.id DESC`,
+    );
+    return rows.map((row) => ({
+      ...row,
+      members_count: Number(row.members_count),
+      contests_count: Number(row.contests_count),
+    }));
+  }
+
+  /** One group with a page of its members (search by a part of the number), or null. */
+  async getGroup(groupId: number, page: number, limit: number, search: string): Promise<GroupPage | null> {
+    const group = await this.db.first<
+      Omit<GroupPage, 'members' | 'members_total' | 'page' | 'limit' | 'has_more'>
+    >('SELECT id, name, description, created_at, updated_at FROM audience_groups WHERE id = ?', [groupId]);
+    if (!group) return null;
+    const offset = (page - 1) * limit;
+    const needle = search === '' ? '' : (normalizeIranianMobile(search) ?? search);
+    const filter = needle === '' ? '' : 'AND INSTR(phone_normalized, ?) > 0';
+    const values = needle === '' ? [groupId] : [groupId, needle];
+    const counted = await this.db.first<{ total: number }>(
+      `SELECT COUNT(*) AS total FROM audience_group_members WHERE group_id = ? ${filter}`,
+      values,
+    );
+    const rows = await this.db.query<{
+      id: number;
+      group_id: number;
+      phone_normalized: string;
+      created_at: string;
+    }>(
+      `SELECT id, group_id, phone_normalized, created_at FROM audience_group_members
+        WHERE group_id = ? ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      [...values, limit, offset],
+    );
+    const users = await this.findUsersForMembers(rows);
+    const members = rows.map((row): AudienceGroupMember => {
+      const user = users.get(row.phone_normalized);
+      return {
+        ...row,
+        is_registered: user ? 1 : 0,
+        user_id: user?.id ?? null,
+        user_name: user?.name ?? null,
+        avatar_url: user?.avatar_url ?? null,
+      };
+    });
+    const total = Number(counted?.total ?? 0);
+    return { ...group, members, members_total: total, page, limit, has_more: offset + rows.length < total };
+  }
+
+  /** The users behind the page's numbers, by normalised number, in one query over the stored forms. */
+  async findUsersForMembers(
+    members: readonly { phone_normalized: string }[],
+  ): Promise<Map<string, MemberUser>> {
+    const forms = [...new Set(members.flatMap((member) => lookupForms(member.phone_normalized)))];
+    const found = new Map<string, MemberUser>();
+    if (forms.length === 0) return found;
+    const users = await this.db.query<MemberUser>(
+      'SELECT id, phone, name, avatar_url FROM users WHERE phone IN (?)',
+      [forms],
+    );
+    for (const user of users) {
+      const number = normalizeIranianMobile(user.phone);
+      if (number !== null && !found.has(number)) found.set(number, user);
+    }
+    return found;
+  }
+
+  /** Creates a group (no id) or renames one; an id that names no group is refused with 404. */
+  async saveGroup(groupId: number, nameValue: unknown, descriptionValue: unknown): Promise<number> {
+    const name = typeof nameValue === 'string' ? nameValue.trim() : '';
+    const description = typeof descriptionValue === 'string' ? descriptionValue.trim() : '';
+    if (name === '' || textLength(name) > NAME_MAX) throw new GroupRefusal(GroupText.nameInvalid);
+    if (textLength(description) > DESCRIPTION_MAX) throw new GroupRefusal(GroupText.descriptionTooLong);
+    const stored = description === '' ? null : description;
+    if (groupId !== 0) {
+      const found = await this.db.first('SELECT id FROM audience_groups WHERE id = ?', [groupId]);
+      if (!found) throw new GroupRefusal(GroupText.groupNotFound, 404);
+      await this.db.execute(
+        'UPDATE audience_groups SET name = ?, description = ?, updated_at = NOW() WHERE id = ?',
+        [name, stored, groupId],
+      );
+      return groupId;
+    }
+    const result = await this.db.execute(
+      'INSERT INTO audience_groups (name, description, created_at, updated_at) VALUES (?, ?, NOW(), NOW())',
+      [name, stored],
+    );
+    return result.insertId;
+  }
+
+  async deleteGroup(groupId: number): Promise<boolean> {
+    const result = await this.db.execute('DELETE FROM audience_groups WHERE id = ?', [groupId]);
+    return result.affectedRows === 1;
+  }
+
+  async deleteMember(groupId: number, memberId: number): Promise<boolean> {
+    const result = await this.db.execute('DELETE FROM audience_group_members WHERE id = ? AND group_id = ?', [
+      memberId,
+      groupId,
+    ]);
+    return result.affectedRows === 1;
+  }
+
+  /**
+   * Adds the numbers that normalise, each once. Rows go in by batches of INSERT IGNORE, in number order
+   * so that parallel adds lock rows in the same order; the unique key keeps every number once.
+   */
+  async addMembers(groupId: number, phones: unknown): Promise<AddMembersResult> {
+    const group = await this.db.first('SELECT id FROM audience_groups WHERE id = ?', [groupId]);
+    if (!group) throw new GroupRefusal(GroupText.chosenGroupNotFound, 404);
+    if (!Array.isArray(phones) || phones.length > MAX_PHONES_PER_ADD) {
+      throw new GroupRefusal(GroupText.tooManyPhones);
+    }
+    const valid = new Set<string>();
+    const invalid = new Set<string>();
+    for (const entry of phones) {
+      const number = normalizeIranianMobile(entry);
+      if (number !== null) {
+        valid.add(number);
+        continue;
+      }
+      const text = typeof entry === 'string' ? entry.trim() : typeof entry === 'number' ? String(entry) : '';
+      if (text !== '') invalid.add(text);
+    }
+    const numbers = [...valid].sort();
+    let added = 0;
+    for (let start = 0; start < numbers.length; start += MEMBER_BATCH) {
+      const batch = numbers.slice(start, start + MEMBER_BATCH);
+      added += await this.insertMembers(groupId, batch);
+    }
+    return { added, duplicates: numbers.length - added, invalid: [...invalid], valid_total: numbers.length };
+  }
+
+  private async insertMembers(groupId: number, numbers: readonly string[]): Promise<number> {
+    const slots = numbers.map(() => '(?, ?, NOW())').join(', ');
+    const values = numbers.flatMap((number) => [groupId, number]);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const result = await this.db.execute(
+          `INSERT IGNORE INTO audience_group_members (group_id, phone_normalized, created_at) VALUES ${slots}`,
+          values,
+        );
+        return result.affectedRows;
+      } catch (error) {
+        // A batch is one statement: a deadlock rolled all of it back, so running it again counts right.
+        if (isDeadlockOrLockTimeout(error) && attempt < BATCH_ATTEMPTS) continue;
+        throw error;
+      }
+    }
   }
 
   private async contestColumns(): Promise<Set<string>> {

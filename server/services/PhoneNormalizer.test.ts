@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { maskPhone, normalizeIranianMobile, PhoneNormalizer, variants } from './PhoneNormalizer.js';
+import {
+  lookupForms,
+  maskPhone,
+  normalizeIranianMobile,
+  PhoneNormalizer,
+  variants,
+} from './PhoneNormalizer.js';
 
 const N = '9123456789';
 
@@ -43,6 +49,17 @@ describe('normalizeIranianMobile', () => {
   it('only the first matching prefix rule applies', () => {
     // After "+98" is replaced nothing else is tried, so a national part with its own 0 fails.
     expect(normalizeIranianMobile(`+980${N}`)).toBeNull();
+  });
+});
+
+describe('lookupForms', () => {
+  it('holds the five stored forms in three digit sets, each normalising back to the number', () => {
+    const forms = lookupForms(`+98${N}`);
+    expect(forms).toHaveLength(15);
+    expect(forms).toContain('۰۹۱۲۳۴۵۶۷۸۹');
+    expect(forms).toContain('+٩٨٩١٢٣٤٥٦٧٨٩');
+    expect(new Set(forms.map((form) => normalizeIranianMobile(form)))).toEqual(new Set([`0${N}`]));
+    expect(lookupForms('02112345678')).toEqual([]);
   });
 });
 

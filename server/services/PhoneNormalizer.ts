@@ -54,4 +54,21 @@ export function maskPhone(phone: unknown): string {
   return chars.slice(0, 4).join('') + '***' + chars.slice(-4).join('');
 }
 
-export const PhoneNormalizer = { normalizeIranianMobile, variants } as const;
+const toDigitSet = (text: string, zero: number) =>
+  text.replace(/[0-9]/g, (digit) => String.fromCharCode(zero + Number(digit)));
+
+/**
+ * The stored phones to look up for a number: its five stored forms in ASCII, Persian and Arabic-Indic
+ * digits. Every one of them normalises back to the number, so a look-up by these forms agrees with the
+ * membership test of contest visibility, which normalises the stored phone.
+ */
+export function lookupForms(value: unknown): string[] {
+  const forms = variants(value);
+  return [
+    ...forms,
+    ...forms.map((form) => toDigitSet(form, PERSIAN_ZERO)),
+    ...forms.map((form) => toDigitSet(form, ARABIC_INDIC_ZERO)),
+  ];
+}
+
+export const PhoneNormalizer = { normalizeIranianMobile, variants, lookupForms } as const;

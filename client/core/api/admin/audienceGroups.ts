@@ -1,2 +1,122 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
-export {};
+import { isRecord } from '../http';
+import { adminCall, optionalQuery } from './http';
+
+export interface AudienceGroupRecord {
+  id: number;
+  name: string;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+  members_count: number;
+  contests_count: number;
+}
+
+export interface AudienceGroupMember {
+  id: number;
+  group_id: number;
+  phone_normalized: string;
+  created_at: string;
+  is_registered: number;
+  user_id: number | null;
+  user_name: string | null;
+  avatar_url: string | null;
+}
+
+export interface AudienceGroupPage {
+  id: number;
+  name: string;
+  description: string | null;
+  members: AudienceGroupMember[];
+  members_total: number;
+  page: number;
+  limit: number;
+  has_more: boolean;
+}
+
+export interface AddMembersResult {
+  added: number;
+  duplicates: number;
+  invalid: string[];
+  valid_total: number;
+}
+
+export const MEMBER_PAGE_LIMIT = 100;
+
+export async function fetchAudienceGroups(userId: number | string): Promise<AudienceGroupRecord[]> {
+  const body = await adminCall({
+    method: 'GET',
+    action: 'audience_groups',
+    userId,
+    failure: 'خطا در دریافت گروه‌ها',
+  });
+  const groups = isRecord(body) ? body.groups : undefined;
+  return Array.isArray(groups) ? (groups.filter(isRecord) as unknown as AudienceGroupRecord[]) : [];
+}
+
+export async function fetchAudienceGroup(
+  userId: number | string,
+  groupId: number,
+  page = 1,
+  search = '',
+): Promise<AudienceGroupPage> {
+  const body = await adminCall({
+    method: 'GET',
+    action: 'audience_groups',
+    userId,
+    query: { id: groupId, page, limit: MEMBER_PAGE_LIMIT, ...optionalQuery({ search }) },
+    failure: 'خطا در دریافت اعضای گروه',
+  });
+  return (isRecord(body) ? body.group : undefined) as AudienceGroupPage;
+}
+
+export async function saveAudienceGroup(
+  userId: number | string,
+  fields: { id?: number; name: string; description: string },
+): Promise<{ group_id: number; message?: string }> {
+  return (await adminCall({
+    method: 'POST',
+    action: 'audience_groups',
+    userId,
+    json: { operation: 'save_group', ...fields },
+    failure: 'خطا در ذخیره گروه',
+  })) as { group_id: number };
+}
+
+export async function addAudienceGroupMembers(
+  userId: number | string,
+  groupId: number,
+  phones: string[],
+): Promise<{ result: AddMembersResult }> {
+  return (await adminCall({
+    method: 'POST',
+    action: 'audience_groups',
+    userId,
+    json: { operation: 'add_members', group_id: groupId, phones },
+    failure: 'خطا در افزودن شماره‌ها',
+  })) as { result: AddMembersResult };
+}
+
+export async function deleteAudienceGroup(userId: number | string, groupId: number): Promise<unknown> {
+  return adminCall({
+    method: 'DELETE',
+    action: 'audience_groups',
+    userId,
+    query: { group_id: groupId },
+    failure: 'خطا در حذف گروه',
+  });
+}
+
+export async function deleteAudienceGroupMember(
+  userId: number | string,
+  groupId: number,
+  memberId: number,
+): Promise<unknown> {
+  return adminCall({
+    method: 'DELETE',
+    action: 'audience_groups',
+    userId,
+    query: { group_id: groupId, member_id: memberId },
+    failure: 'خطا در حذف شماره',
+  });
+}

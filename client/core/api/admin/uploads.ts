@@ -1,2 +1,27 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
-export {};
+import { adminCall } from './http';
+
+export interface UploadResult {
+  success: boolean;
+  message: string;
+  filename: string;
+  original_name: string;
+  size: number;
+  type: string;
+  url: string;
+}
+
+/** Stores one file; callers keep `filename`. */
+export async function uploadAdminFile(
+  userId: number | string,
+  file: Blob,
+  type = 'misc',
+): Promise<UploadResult> {
+  return (await adminCall({
+    method: 'POST',
+    action: 'upload',
+    userId,
+    form: { user_id: userId, file, type },
+    failure: 'خطا در آپلود فایل',
+  })) as UploadResult;
+}

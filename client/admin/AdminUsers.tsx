@@ -1,0 +1,244 @@
+import { Check, Copy, Loader2, RefreshCw, Search } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
+import { useAuth } from '../core/AuthContext';
+import { formatJalaliDate } from '../core/jalali';
+import { isAdminFlag, letterTile } from './userLabels';
+
+export const ADMIN_USERS_TEXT = {
+  title: 'مدیریت و فهرست کاربران',
+  total: (total: number) => `مجموعاً ${total.toLocaleString('fa-IR')} کاربر ثبت‌نام شده`,
+  searchPlaceholder: 'جستجو (نام، موبایل، کدملی)...',
+  refresh: 'بروزرسانی لیست',
+  columns: ['کاربر', 'شماره موبایل', 'کدملی', 'موجودی سکه', 'سطح دسترسی', 'تاریخ ثبت‌نام', 'عملیات'],
+  loading: 'در حال دریافت اطلاعات کاربران...',
+  empty: 'کاربری با این مشخصات یافت نشد',
+  noName: 'بدون نام',
+  idTag: (id: number) => `شناسه: #${id}`,
+  copy: 'کپی شماره',
+  superAdmin: 'مدیر ارشد',
+  regular: 'کاربر عادی',
+  open: 'ویرایش و جزئیات',
+  loadingMore: 'در حال بارگذاری کاربران بعدی...',
+  loadMore: (page: number) => `بارگذاری موارد بیشتر (صفحه ${page})`,
+  allLoaded: (shown: number, total: number) => `تمام کاربران بارگذاری شدند (${shown} از ${total})`,
+} as const;
+
+const PAGE_SIZE = 30;
+const SEARCH_DELAY_MS = 300;
+const COPIED_MS = 2000;
+
+export default function AdminUsers() {
+  const { user } = useAuth();
+  const navigate = useNavigate();
+  const adminId = user?.id;
+  const [rows, setRows] = useState<AdminUserRow[]>([]);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [hasMore, setHasMore] = useState(false);
+  const [search, setSearch] = useState('');
+  const [loadingFirst, setLoadingFirst] = useState(true);
+  const [loadingNext, setLoadingNext] = useState(false);
+  const [copiedId, setCopiedId] = useState<number | null>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  // Every load takes a number; a reply whose number is no longer the newest is dropped.
+  const latest = useRef(0);
+
+  const load = useCallback(
+    async (pageToLoad: number, searchText: string, append: boolean) => {
+      if (adminId === undefined || adminId === null) return;
+      const ticket = ++latest.current;
+      if (pageToLoad === 1) setLoadingFirst(true);
+      else setLoadingNext(true);
+      try {
+        const reply = await fetchAdminUsers(adminId, pageToLoad, PAGE_SIZE, searchText);
+        if (ticket !== latest.current) return;
+        setRows((current) => {
+          if (!append) return reply.items;
+          const seen = new Set(current.map((row) => row.id));
+          return [...current, ...reply.items.filter((row) => !seen.has(row.id))];
+        });
+        setTotal(reply.total);
+        setHasMore(reply.has_more);
+        setPage(pageToLoad);
+      } catch (error) {
+        console.error('users list failed', error);
+      } finally {
+        if (ticket === latest.current) {
+          setLoadingFirst(false);
+          setLoadingNext(false);
+        }
+      }
+    },
+    [adminId],
+  );
+
+  useEffect(() => {
+    const timer = setTimeout(() => void load(1, search, false), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [search, load]);
+
+  useEffect(() => {
+    const target = footer.current;
+    if (!target || loadingFirst || loadingNext || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting) && hasMore) void load(page + 1, search, true);
+      },
+      { threshold: 0.2 },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [loadingFirst, loadingNext, hasMore, page, search, load]);
+
+  async function copyPhone(row: AdminUserRow) {
+    try {
+      await navigator.clipboard.writeText(row.phone);
+      setCopiedId(row.id);
+      setTimeout(() => setCopiedId((id) => (id === row.id ? null : id)), COPIED_MS);
+    } catch (error) {
+      console.error('copy failed', error);
+    }
+  }
+
+  return (
+    <div dir="rtl" className="space-y-4 p-4">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <div>
+          <h1 className="text-xl font-bold">{ADMIN_USERS_TEXT.title}</h1>
+          <p className="text-sm text-gray-500">{ADMIN_USERS_TEXT.total(total)}</p>
+        </div>
+        <div className="flex items-center gap-2">
+          <label className="relative">
+            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-gray-400" />
+            <input
+              type="search"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder={ADMIN_USERS_TEXT.searchPlaceholder}
+              className="w-72 rounded-lg border border-gray-300 py-2 ps-9 pe-3"
+            />
+          </label>
+          <button
+            type="button"
+            title={ADMIN_USERS_TEXT.refresh}
+            aria-label={ADMIN_USERS_TEXT.refresh}
+            disabled={loadingFirst}
+            onClick={() => void load(1, search, false)}
+            className="rounded-lg border border-gray-300 p-2 disabled:opacity-50"
+          >
+            <RefreshCw className={`size-5 ${loadingFirst ? 'animate-spin' : ''}`} />
+          </button>
+        </div>
+      </div>
+
+      <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white">
+        <table className="w-full text-sm">
+          <thead className="bg-gray-50 text-gray-600">
+            <tr>
+              {ADMIN_USERS_TEXT.columns.map((column) => (
+                <th key={column} className="px-3 py-2 text-start font-medium">
+                  {column}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {loadingFirst ? (
+              <tr>
+                <td colSpan={7} className="py-10 text-center text-gray-500">
+                  <Loader2 className="mx-auto mb-2 size-6 animate-spin" />
+                  {ADMIN_USERS_TEXT.loading}
+                </td>
+              </tr>
+            ) : rows.length === 0 ? (
+              <tr>
+                <td colSpan={7} className="py-10 text-center text-gray-500">
+                  {ADMIN_USERS_TEXT.empty}
+                </td>
+              </tr>
+            ) : (
+              rows.map((row) => (
+                <tr
+                  key={row.id}
+                  data-testid="admin-user-row"
+                  onClick={() => navigate(`/admin/users/${row.id}`)}
+                  className="cursor-pointer border-t border-gray-100 hover:bg-gray-50"
+                >
+                  <td className="px-3 py-2">
+                    <div className="flex items-center gap-2">
+                      <span className="flex size-9 items-center justify-center rounded-full bg-blue-100 font-bold text-blue-700">
+                        {letterTile(row.name, row.phone)}
+                      </span>
+                      <div>
+                        <div className="font-medium">
+                          {row.name && row.name.trim() !== '' ? row.name : ADMIN_USERS_TEXT.noName}
+                        </div>
+                        <div className="text-xs text-gray-400">{ADMIN_USERS_TEXT.idTag(row.id)}</div>
+                      </div>
+                    </div>
+                  </td>
+                  <td className="px-3 py-2">
+                    <div className="flex items-center gap-1">
+                      <span dir="ltr">{row.phone}</span>
+                      <button
+                        type="button"
+                        title={ADMIN_USERS_TEXT.copy}
+                        aria-label={ADMIN_USERS_TEXT.copy}
+                        onClick={(event) => {
+                          event.stopPropagation();
+                          void copyPhone(row);
+                        }}
+                        className="p-1 text-gray-400 hover:text-gray-700"
+                      >
+                        {copiedId === row.id ? (
+                          <Check className="size-4 text-green-600" />
+                        ) : (
+                          <Copy className="size-4" />
+                        )}
+                      </button>
+                    </div>
+                  </td>
+                  <td className="px-3 py-2">{row.national_code || '-'}</td>
+                  <td className="px-3 py-2">{Number(row.coins).toLocaleString('fa-IR')}</td>
+                  <td className="px-3 py-2">
+                    {isAdminFlag(row.is_super_admin) ? (
+                      <span className="rounded-full bg-purple-100 px-2 py-0.5 text-xs text-purple-700">
+                        {ADMIN_USERS_TEXT.superAdmin}
+                      </span>
+                    ) : (
+                      <span className="rounded-full bg-gray-100 px-2 py-0.5 text-xs text-gray-600">
+                        {ADMIN_USERS_TEXT.regular}
+                      </span>
+                    )}
+                  </td>
+                  <td className="px-3 py-2">{formatJalaliDate(row.created_at)}</td>
+                  <td className="px-3 py-2 text-blue-600">{ADMIN_USERS_TEXT.open}</td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </table>
+        <div ref={footer} className="p-4 text-center text-sm text-gray-500" data-testid="admin-users-footer">
+          {loadingNext ? (
+            <span className="inline-flex items-center gap-2">
+              <Loader2 className="size-4 animate-spin" />
+              {ADMIN_USERS_TEXT.loadingMore}
+            </span>
+          ) : hasMore ? (
+            <button
+              type="button"
+              onClick={() => void load(page + 1, search, true)}
+              className="rounded-lg border border-gray-300 px-4 py-2"
+            >
+              {ADMIN_USERS_TEXT.loadMore(page + 1)}
+            </button>
+          ) : rows.length > 0 ? (
+            ADMIN_USERS_TEXT.allLoaded(rows.length, total)
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

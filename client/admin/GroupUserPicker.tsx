@@ -1,0 +1,260 @@
+import { ChevronLeft, ChevronRight, Loader2, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { fetchAdminUsers, type AdminUserRow, type AudienceGroupRecord } from '../core/api/admin';
+
+export const PICKER_TEXT = {
+  label: 'انتخاب کاربران گروه',
+  title: 'انتخاب کاربران',
+  note: (group: string) => `کاربران انتخاب‌شده به گروه «${group}» اضافه می‌شوند.`,
+  close: 'بستن',
+  search: 'جستجو با نام، شماره موبایل یا کد ملی...',
+  found: (n: number) => `${n.toLocaleString('fa-IR')} کاربر یافت شد`,
+  loading: 'در حال دریافت کاربران...',
+  empty: 'کاربری با این مشخصات پیدا نشد.',
+  noName: 'بدون نام',
+  noNumber: 'بدون شماره معتبر',
+  member: 'عضو گروه',
+  picked: 'انتخاب شد',
+  unpickPage: 'برداشتن انتخاب‌های این صفحه',
+  pickPage: 'انتخاب همه این صفحه',
+  page: (n: number) => `صفحه ${n.toLocaleString('fa-IR')}`,
+  previous: 'صفحه قبل',
+  next: 'صفحه بعد',
+  selected: (n: number) => `${n.toLocaleString('fa-IR')} کاربر انتخاب شده`,
+  cancel: 'انصراف',
+  add: 'افزودن کاربران انتخاب‌شده',
+  failed: 'دریافت فهرست کاربران انجام نشد.',
+} as const;
+
+const PICKER_PAGE = 50;
+const PICKER_DELAY_MS = 300;
+
+function initial(row: AdminUserRow): string {
+  const name = (row.name ?? '').trim();
+  if (name !== '') return Array.from(name)[0]!;
+  return row.phone_normalized ? row.phone_normalized.slice(-2) : 'ک';
+}
+
+const selectable = (row: AdminUserRow) => Number(row.in_audience_group) !== 1 && !!row.phone_normalized;
+
+/** Users to add to a group, ticked across pages and searches while the picker stays open. */
+export function GroupUserPicker({
+  adminId,
+  group,
+  onClose,
+  onAdd,
+}: {
+  adminId: number | string;
+  group: AudienceGroupRecord;
+  onClose: () => void;
+  onAdd: (numbers: string[]) => Promise<boolean>;
+}) {
+  const [search, setSearch] = useState('');
+  const [page, setPage] = useState(1);
+  const [rows, setRows] = useState<AdminUserRow[]>([]);
+  const [total, setTotal] = useState(0);
+  const [hasMore, setHasMore] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [picked, setPicked] = useState<Set<string>>(new Set());
+  const [adding, setAdding] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const latest = useRef(0);
+
+  useEffect(() => input.current?.focus(), []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const ticket = ++latest.current;
+      setLoading(true);
+      fetchAdminUsers(adminId, page, PICKER_PAGE, search.trim(), group.id)
+        .then((reply) => {
+          if (ticket !== latest.current) return;
+          setRows(reply.items);
+          setTotal(reply.total);
+          setHasMore(reply.has_more);
+          setError(null);
+        })
+        .catch((failure: unknown) => {
+          if (ticket !== latest.current) return;
+          setRows([]);
+          setError(failure instanceof Error && failure.message ? failure.message : PICKER_TEXT.failed);
+        })
+        .finally(() => {
+          if (ticket === latest.current) setLoading(false);
+        });
+    }, PICKER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [adminId, group.id, page, search]);
+
+  const pageChoices = rows.filter(selectable).map((row) => row.phone_normalized!);
+  const allPicked = pageChoices.length > 0 && pageChoices.every((number) => picked.has(number));
+  const close = () => {
+    if (!adding) onClose();
+  };
+
+  function toggle(number: string) {
+    setPicked((current) => {
+      const next = new Set(current);
+      if (next.has(number)) next.delete(number);
+      else next.add(number);
+      return next;
+    });
+  }
+
+  function togglePage() {
+    setPicked((current) => {
+      const next = new Set(current);
+      for (const number of pageChoices) {
+        if (allPicked) next.delete(number);
+        else next.add(number);
+      }
+      return next;
+    });
+  }
+
+  async function add() {
+    setAdding(true);
+    const done = await onAdd([...picked]);
+    setAdding(false);
+    if (done) setPicked(new Set());
+  }
+
+  return (
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4"
+      onMouseDown={(event) => {
+        if (event.target === event.currentTarget) close();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={PICKER_TEXT.label}
+        dir="rtl"
+        className="flex max-h-[90vh] w-full max-w-2xl flex-col rounded-xl bg-white p-5 shadow-xl"
+      >
+        <div className="mb-2 flex items-start justify-between">
+          <div>
+            <h2 className="font-bold">{PICKER_TEXT.title}</h2>
+            <p className="text-xs text-gray-500">{PICKER_TEXT.note(group.name)}</p>
+          </div>
+          <button type="button" aria-label={PICKER_TEXT.close} disabled={adding} onClick={close}>
+            <X className="size-5" />
+          </button>
+        </div>
+        <input
+          ref={input}
+          type="search"
+          value={search}
+          placeholder={PICKER_TEXT.search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            setPage(1);
+          }}
+          className="mb-2 w-full rounded-lg border border-gray-300 px-3 py-2"
+        />
+        <div className="mb-2 flex items-center justify-between text-sm">
+          <span className="text-gray-500">{PICKER_TEXT.found(total)}</span>
+          <button
+            type="button"
+            disabled={loading || pageChoices.length === 0}
+            onClick={togglePage}
+            className="rounded border px-3 py-1 disabled:opacity-50"
+          >
+            {allPicked ? PICKER_TEXT.unpickPage : PICKER_TEXT.pickPage}
+          </button>
+        </div>
+        {error && <p className="mb-2 text-sm text-red-600">{error}</p>}
+        <div className="min-h-40 flex-1 overflow-y-auto rounded-lg border border-gray-100">
+          {loading ? (
+            <p className="flex items-center justify-center gap-2 py-8 text-gray-500">
+              <Loader2 className="size-4 animate-spin" />
+              {PICKER_TEXT.loading}
+            </p>
+          ) : rows.length === 0 ? (
+            <p className="py-8 text-center text-gray-500">{PICKER_TEXT.empty}</p>
+          ) : (
+            <ul>
+              {rows.map((row) => {
+                const number = row.phone_normalized;
+                const isMember = Number(row.in_audience_group) === 1;
+                const ticked = number !== null && picked.has(number);
+                return (
+                  <li key={row.id} className="border-b border-gray-100 last:border-0">
+                    <label className="flex items-center gap-3 px-3 py-2">
+                      <input
+                        type="checkbox"
+                        disabled={!selectable(row)}
+                        checked={ticked}
+                        onChange={() => number && toggle(number)}
+                      />
+                      <span className="flex size-8 items-center justify-center rounded-full bg-blue-100 text-sm font-bold text-blue-700">
+                        {initial(row)}
+                      </span>
+                      <span className="flex-1">
+                        <span className="block">{row.name?.trim() ? row.name : PICKER_TEXT.noName}</span>
+                        <span className="block text-xs text-gray-500" dir="ltr">
+                          {number ?? (row.phone || PICKER_TEXT.noNumber)}
+                        </span>
+                      </span>
+                      {isMember && (
+                        <span className="rounded-full bg-gray-100 px-2 text-xs">{PICKER_TEXT.member}</span>
+                      )}
+                      {ticked && (
+                        <span className="rounded-full bg-blue-100 px-2 text-xs text-blue-700">
+                          {PICKER_TEXT.picked}
+                        </span>
+                      )}
+                    </label>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </div>
+        {rows.length > 0 && (page > 1 || hasMore) && (
+          <div className="mt-2 flex items-center justify-center gap-3 text-sm">
+            <button
+              type="button"
+              title={PICKER_TEXT.previous}
+              aria-label={PICKER_TEXT.previous}
+              disabled={page <= 1}
+              onClick={() => setPage((p) => p - 1)}
+              className="rounded border p-1 disabled:opacity-50"
+            >
+              <ChevronRight className="size-4" />
+            </button>
+            <span>{PICKER_TEXT.page(page)}</span>
+            <button
+              type="button"
+              title={PICKER_TEXT.next}
+              aria-label={PICKER_TEXT.next}
+              disabled={!hasMore}
+              onClick={() => setPage((p) => p + 1)}
+              className="rounded border p-1 disabled:opacity-50"
+            >
+              <ChevronLeft className="size-4" />
+            </button>
+          </div>
+        )}
+        <div className="mt-3 flex items-center justify-between">
+          <span className="text-sm">{PICKER_TEXT.selected(picked.size)}</span>
+          <div className="flex gap-2">
+            <button type="button" disabled={adding} onClick={close} className="rounded-lg border px-4 py-2">
+              {PICKER_TEXT.cancel}
+            </button>
+            <button
+              type="button"
+              disabled={adding || picked.size === 0}
+              onClick={() => void add()}
+              className="rounded-lg bg-blue-600 px-4 py-2 text-white disabled:opacity-50"
+            >
+              {PICKER_TEXT.add}
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
