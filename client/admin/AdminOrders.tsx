@@ -1,5 +1,5 @@
 import { Check, Copy, Eye, Loader2, RefreshCw, Search, Settings2, Trash2, X } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type BookOrderRecord } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
@@ -195,7 +195,8 @@ export default function AdminOrders() {
   const [total, setTotal] = useState(0);
   const [hasMore, setHasMore] = useState(false);
   const [page, setPage] = useState(1);
-  const [loadingFirst, setLoadingFirst] = useState(false);
+  // The first load waits out the debounce: the spinner, not the empty line, shows meanwhile.
+  const [loadingFirst, setLoadingFirst] = useState(adminId !== undefined && adminId !== null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
@@ -210,25 +211,35 @@ export default function AdminOrders() {
   const [copiedCode, setCopiedCode] = useState<number | null>(null);
   const [copiedLabel, setCopiedLabel] = useState<number | null>(null);
   const marker = useRef<HTMLDivElement>(null);
+  const generations = useRef(0);
+  const codeFieldId = useId();
   const timers = useRef<{ code?: ReturnType<typeof setTimeout>; label?: ReturnType<typeof setTimeout> }>({});
 
   const load = useCallback(
     async (pageNo: number, searchText: string, statusKey: string, append: boolean) => {
       if (adminId === undefined || adminId === null) return;
+      // A reply of an older search, or a next page of a list replaced meanwhile, is dropped.
+      const generation = append ? generations.current : ++generations.current;
       if (pageNo === 1) setLoadingFirst(true);
       else setLoadingMore(true);
       try {
         const list = await fetchAdminOrders(adminId, pageNo, PAGE_SIZE, searchText, statusKey);
+        if (generation !== generations.current) return;
         const items = list.items as AdminOrder[];
-        setOrders((previous) => (append ? [...previous, ...items] : items));
+        setOrders((previous) => {
+          if (!append) return items;
+          // New orders shift the pages: a row already shown is not shown twice.
+          const shown = new Set(previous.map((order) => order.id));
+          return [...previous, ...items.filter((order) => !shown.has(order.id))];
+        });
         setTotal(list.total);
         setHasMore(list.has_more);
         setPage(pageNo);
       } catch (error) {
         console.error('admin orders failed', error);
       } finally {
-        if (pageNo === 1) setLoadingFirst(false);
-        else setLoadingMore(false);
+        if (pageNo !== 1) setLoadingMore(false);
+        else if (generation === generations.current) setLoadingFirst(false);
       }
     },
     [adminId],
@@ -539,9 +550,12 @@ export default function AdminOrders() {
               ))}
             </select>
           </label>
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.codeField}</span>
+          <div className="flex flex-col gap-1 text-sm">
+            <label htmlFor={codeFieldId} className="font-medium text-slate-700">
+              {t.codeField}
+            </label>
             <input
+              id={codeFieldId}
               value={editCode}
               onChange={(event) => setEditCode(event.target.value)}
               placeholder={t.codePlaceholder}
@@ -549,7 +563,7 @@ export default function AdminOrders() {
               className="rounded-xl border border-slate-200 px-3 py-2.5 font-mono"
             />
             <span className="text-xs text-slate-500">{t.codeNote}</span>
-          </label>
+          </div>
           <div className="flex justify-end gap-2">
             <button
               type="button"
