@@ -1,5 +1,5 @@
 import { Loader2, Pencil, Plus, RefreshCw, Trash2, X } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 
@@ -82,6 +82,7 @@ export default function AdminWheelItems() {
   const [success, setSuccess] = useState('');
   const [draft, setDraft] = useState<Draft | null>(null);
   const t = ADMIN_WHEEL_TEXT;
+  const weightId = useId();
 
   const load = useCallback(async () => {
     if (adminId === undefined || adminId === null) return;
@@ -343,9 +344,12 @@ export default function AdminWheelItems() {
                 dir="ltr"
               />
             </label>
-            <label className="flex flex-col gap-1 text-sm">
-              <span className="font-medium text-slate-700">{t.weight}</span>
+            <div className="flex flex-col gap-1 text-sm">
+              <label htmlFor={weightId} className="font-medium text-slate-700">
+                {t.weight}
+              </label>
               <input
+                id={weightId}
                 type="number"
                 min={1}
                 value={draft.weight}
@@ -354,7 +358,7 @@ export default function AdminWheelItems() {
                 dir="ltr"
               />
               <span className="text-xs text-slate-500">{t.weightHint}</span>
-            </label>
+            </div>
             <div className="flex items-center justify-between text-sm">
               <span className="font-medium text-slate-700">{t.status}</span>
               <button
