@@ -16,7 +16,7 @@ import { ensureSystemTools, MARIADB } from '../scripts/systemPackages.js';
 import { checkBurst, checkPurchases } from './checks.js';
 import { firstScreenScenario, SLOW_PHONE } from './firstScreen.js';
 import { cannon, flows, type Figures } from './load.js';
-import { SEED, seed, type SeededUser } from './seed.js';
+import { SEED, seed, type Seeded, type SeededUser } from './seed.js';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -66,6 +66,109 @@ function line(name: string, f: Figures): string {
 
 const userFor = (users: SeededUser[], from: number, to: number) => users.slice(from, to);
 
+type Pick = (user: SeededUser) => { path: string; headers: Record<string, string> };
+
+/** The system and the floor, each with `workers` processes, on free ports. */
+async function startCataloguePair(dbEnv: Record<string, string>, workers: number) {
+  const systemPort = await freePort();
+  const floorPort = await freePort();
+  const system = child(['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')], {
+    ...dbEnv,
+    PORT: String(systemPort),
+    HOST: '127.0.0.1',
+    APP_BASE_URL: `http://127.0.0.1:${systemPort}`,
+    LOG_LEVEL: 'warn',
+    WORKERS: String(workers),
+  });
+  const floor = child(['--import', 'tsx', join(projectRoot, 'bench', 'floor.ts')], {
+    ...dbEnv,
+    PORT: String(floorPort),
+    WORKERS: String(workers),
+  });
+  const systemUrl = `http://127.0.0.1:${systemPort}`;
+  const floorUrl = `http://127.0.0.1:${floorPort}`;
+  await Promise.all([waitFor(`${systemUrl}/api/connectivity`), waitFor(`${floorUrl}/api/contests`)]);
+  return { systemUrl, floorUrl, stop: () => Promise.all([stop(system), stop(floor)]) };
+}
+
+/** The floor must give the same replies, or its figures compare nothing: a sample of users, both reads. */
+async function sameReplies(
+  systemUrl: string,
+  floorUrl: string,
+  seeded: Seeded,
+  listOf: Pick,
+  oneOf: Pick,
+): Promise<string[]> {
+  const failures: string[] = [];
+  const sample = [1, 7, 1500, 2500, 4999].map((id) => seeded.users[id - 1]!);
+  for (const user of sample) {
+    for (const request of [
+      listOf(user),
+      ...seeded.contestIds.map((id) => ({ ...oneOf(user), path: `/api/contests/${id}?user_id=${user.id}` })),
+    ]) {
+      const [a, b] = await Promise.all(
+        [systemUrl, floorUrl].map(async (base) => {
+          const response = await fetch(`${base}${request.path}`, { headers: request.headers });
+          return `${response.status} ${await response.text()}`;
+        }),
+      );
+      if (a !== b) failures.push(`the floor's reply differs for ${request.path}`);
+    }
+  }
+  return failures;
+}
+
+/** The list and one contest on the system and on the floor, and the ratios of their throughputs. */
+async function catalogueFigures(
+  systemUrl: string,
+  floorUrl: string,
+  users: SeededUser[],
+  listOf: Pick,
+  oneOf: Pick,
+): Promise<Record<string, Figures | number>> {
+  for (const baseUrl of [systemUrl, floorUrl]) {
+    await cannon({ baseUrl, connections: CONNECTIONS, seconds: 2, next: () => listOf(pick(users)) });
+  }
+  // The two servers take turns, three rounds each, and each keeps its median round: load from anything
+  // else on the machine then falls on both alike instead of on whichever ran during it.
+  const roundSeconds = Math.max(2, Math.round(SECONDS / 3));
+  const median = (rounds: Figures[]) => [...rounds].sort((a, b) => a.rps - b.rps)[1]!;
+  const paired = async (next: Pick) => {
+    const system: Figures[] = [];
+    const floor: Figures[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      for (const [baseUrl, rounds] of [
+        [systemUrl, system],
+        [floorUrl, floor],
+      ] as const) {
+        rounds.push(
+          await cannon({
+            baseUrl,
+            connections: CONNECTIONS,
+            seconds: roundSeconds,
+            next: () => next(pick(users)),
+          }),
+        );
+      }
+    }
+    return [median(system), median(floor)] as const;
+  };
+  const [catalogueList, floorList] = await paired(listOf);
+  const [catalogueOne, floorOne] = await paired(oneOf);
+  const figures = {
+    catalogue_list: catalogueList,
+    floor_list: floorList,
+    catalogue_one: catalogueOne,
+    floor_one: floorOne,
+  };
+  const ratio = (a: Figures, b: Figures) => Math.round((a.rps / b.rps) * 100) / 100;
+  return {
+    ...figures,
+    list_ratio_to_floor: ratio(figures.catalogue_list, figures.floor_list),
+    one_ratio_to_floor: ratio(figures.catalogue_one, figures.floor_one),
+  };
+}
+
 async function main(): Promise<void> {
   if (!process.env.DB_HOST) ensureSystemTools([MARIADB]);
   buildServerIfStale();
@@ -101,69 +204,36 @@ async function main(): Promise<void> {
   const seeded = await seed(conn);
   await conn.release();
 
-  const systemPort = await freePort();
-  const floorPort = await freePort();
-  const system = child(['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')], {
-    ...dbEnv,
-    PORT: String(systemPort),
-    HOST: '127.0.0.1',
-    APP_BASE_URL: `http://127.0.0.1:${systemPort}`,
-    LOG_LEVEL: 'warn',
-    WORKERS: String(WORKERS),
-  });
-  const floor = child(['--import', 'tsx', join(projectRoot, 'bench', 'floor.ts')], {
-    ...dbEnv,
-    PORT: String(floorPort),
-    WORKERS: String(WORKERS),
-  });
-  const systemUrl = `http://127.0.0.1:${systemPort}`;
-  const floorUrl = `http://127.0.0.1:${floorPort}`;
   const results: Record<string, Figures | number | string> = {};
   const failures: string[] = [];
-  try {
-    await Promise.all([waitFor(`${systemUrl}/api/connectivity`), waitFor(`${floorUrl}/api/contests`)]);
-    const users = seeded.users;
-    const listOf = (user: SeededUser) => ({
-      path: `/api/contests?user_id=${user.id}`,
-      headers: { authorization: `Bearer ${user.token}` },
-    });
-    const oneOf = (user: SeededUser) => ({
-      path: `/api/contests/${pick(seeded.contestIds)}?user_id=${user.id}`,
-      headers: { authorization: `Bearer ${user.token}` },
-    });
+  const authed = (user: SeededUser, path: string) => ({
+    path,
+    headers: { authorization: `Bearer ${user.token}` },
+  });
+  const listOf = (user: SeededUser) => authed(user, `/api/contests?user_id=${user.id}`);
+  const oneOf = (user: SeededUser) =>
+    authed(user, `/api/contests/${pick(seeded.contestIds)}?user_id=${user.id}`);
 
-    // 1. Catalogue reads, after a short warm-up of each server.
-    for (const baseUrl of [systemUrl, floorUrl]) {
-      await cannon({ baseUrl, connections: CONNECTIONS, seconds: 2, next: () => listOf(pick(users)) });
+  // 0. The catalogue beside its floor with one API process each, then (below) with WORKERS.
+  {
+    const pair = await startCataloguePair(dbEnv, 1);
+    try {
+      failures.push(...(await sameReplies(pair.systemUrl, pair.floorUrl, seeded, listOf, oneOf)));
+      const figures = await catalogueFigures(pair.systemUrl, pair.floorUrl, seeded.users, listOf, oneOf);
+      for (const [key, value] of Object.entries(figures)) results[`${key}_1_process`] = value;
+    } finally {
+      await pair.stop();
     }
-    results.catalogue_list = await cannon({
-      baseUrl: systemUrl,
-      connections: CONNECTIONS,
-      seconds: SECONDS,
-      next: () => listOf(pick(users)),
-    });
-    results.floor_list = await cannon({
-      baseUrl: floorUrl,
-      connections: CONNECTIONS,
-      seconds: SECONDS,
-      next: () => listOf(pick(users)),
-    });
-    results.catalogue_one = await cannon({
-      baseUrl: systemUrl,
-      connections: CONNECTIONS,
-      seconds: SECONDS,
-      next: () => oneOf(pick(users)),
-    });
-    results.floor_one = await cannon({
-      baseUrl: floorUrl,
-      connections: CONNECTIONS,
-      seconds: SECONDS,
-      next: () => oneOf(pick(users)),
-    });
-    results.list_ratio_to_floor =
-      Math.round(((results.catalogue_list as Figures).rps / (results.floor_list as Figures).rps) * 100) / 100;
-    results.one_ratio_to_floor =
-      Math.round(((results.catalogue_one as Figures).rps / (results.floor_one as Figures).rps) * 100) / 100;
+  }
+
+  const pair = await startCataloguePair(dbEnv, WORKERS);
+  const { systemUrl, floorUrl } = pair;
+  try {
+    const users = seeded.users;
+
+    // 1. Catalogue reads with WORKERS processes each, after a short warm-up of each server.
+    failures.push(...(await sameReplies(systemUrl, floorUrl, seeded, listOf, oneOf)));
+    Object.assign(results, await catalogueFigures(systemUrl, floorUrl, users, listOf, oneOf));
 
     // 2. The contest-start burst: each user registers, starts, reads the questions and submits.
     const burstUsers = userFor(users, 0, BURST_USERS);
@@ -222,7 +292,7 @@ async function main(): Promise<void> {
     results.first_screen_requests = first.requests;
     if (first.failed.length > 0) failures.push(`first screen: ${first.failed.join(', ')}`);
   } finally {
-    await Promise.all([stop(system), stop(floor)]);
+    await pair.stop();
     if (privateServer) {
       await database.close();
       await stopPrivateDatabase(privateServer);

@@ -71,10 +71,35 @@ function conflictPause(attempt: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Tables and columns seen to exist, for the life of the process: one that exists does not vanish, so a
+ * request need not look again. A statement that fails for a missing table or column forgets them all,
+ * and the next look-up asks the database again (the runtime schema repairs still run).
+ */
+export class SchemaFacts {
+  private readonly present = new Set<string>();
+
+  has(fact: string): boolean {
+    return this.present.has(fact);
+  }
+
+  remember(fact: string): void {
+    this.present.add(fact);
+  }
+
+  forget(): void {
+    this.present.clear();
+  }
+}
+
 export class DbConnection {
   private depth = 0;
 
-  constructor(private readonly conn: Connection | PoolConnection) {}
+  constructor(
+    private readonly conn: Connection | PoolConnection,
+    /** Shared by every connection of one database in this process. */
+    readonly schema: SchemaFacts = new SchemaFacts(),
+  ) {}
 
   async query<T = Row>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
     const result = (await this.statement(sql, values)) as T[];
@@ -124,6 +149,7 @@ export class DbConnection {
       try {
         return await this.conn.query(sql, values as unknown[]);
       } catch (error) {
+        if (isMissingSchema(error)) this.schema.forget();
         if (this.depth > 0 || !isDeadlock(error) || attempt >= CONFLICT_ATTEMPTS) throw error;
         await conflictPause(attempt);
       }
@@ -161,6 +187,7 @@ export class DbConnection {
 
 export class Database {
   private pool: Pool | null = null;
+  private readonly schema = new SchemaFacts();
 
   constructor(private readonly settings: DatabaseSettings) {}
 
@@ -189,13 +216,14 @@ export class Database {
 
   /** Takes a pooled connection; throws the driver's error when none can be had. */
   async getConnection(): Promise<DbConnection> {
-    return new DbConnection(await this.getPool().getConnection());
+    return new DbConnection(await this.getPool().getConnection(), this.schema);
   }
 
   /** A connection outside the pool, for the schema installer (several statements at once). */
   async openStandalone(options: Partial<ConnectionConfig> = {}): Promise<DbConnection> {
     return new DbConnection(
       await mariadb.createConnection({ ...connectionOptions(this.settings), ...options }),
+      this.schema,
     );
   }
 

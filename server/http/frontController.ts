@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Database, DbConnection } from '../config/db.js';
-import { sessionUserId } from '../models/Session.js';
+import { SESSION_USER_MEMO, sessionUser, type SessionUser } from '../models/Session.js';
 import { RouteParams, type FilePaths, type ParamValue } from './context.js';
 import { isNumericText, numericTextValue, wholeNumber } from './numbers.js';
 import { empty, errorReply, FrameText, notFound, serverError, type Reply } from './reply.js';
@@ -108,15 +108,15 @@ async function verifyActingUser(
   values: Record<string, ParamValue>,
   request: ApiRequestHead,
   db: DbConnection,
-): Promise<{ ok: true; userId: number | null } | { ok: false }> {
+): Promise<{ ok: true; user: SessionUser | null } | { ok: false }> {
   const acting = typeof route.acting === 'function' ? route.acting(incoming) : route.acting;
-  if (!acting) return { ok: true, userId: null };
+  if (!acting) return { ok: true, user: null };
   const claimed = typeof values[acting.param] === 'number' ? (values[acting.param] as number) : 0;
-  if (claimed === 0 && acting.whenGiven) return { ok: true, userId: null };
+  if (claimed === 0 && acting.whenGiven) return { ok: true, user: null };
   const token = bearerToken(request);
   if (token === null || claimed === 0) return { ok: false };
-  const owner = await sessionUserId(db, token);
-  return owner !== null && owner === claimed ? { ok: true, userId: claimed } : { ok: false };
+  const owner = await sessionUser(db, token);
+  return owner !== null && owner.id === claimed ? { ok: true, user: owner } : { ok: false };
 }
 
 export interface FrontControllerDeps {
@@ -228,8 +228,8 @@ async function routeRequest(
     paths: deps.paths,
     request,
     params: new RouteParams({ ...values, id: values.id ?? incoming.id }, whole),
-    userId: identity.userId,
-    memo: new Map(),
+    userId: identity.user?.id ?? null,
+    memo: new Map<string, unknown>(identity.user ? [[SESSION_USER_MEMO, identity.user]] : []),
     log: deps.log,
   });
 }

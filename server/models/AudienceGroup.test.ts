@@ -280,12 +280,17 @@ describe('without the audience schema', () => {
     await db?.drop();
   });
 
-  it('remembers the answer for the request, and a new request sees the tables gone', async () => {
-    const memo = new Map<string, unknown>();
-    const before = await onConnection(db, (conn) => new AudienceGroup(conn, memo).isSchemaAvailable());
-    expect(before).toBe(true);
+  it('keeps a positive answer for the process until a statement finds a table missing', async () => {
+    expect(await inRequest(db, (a) => a.isSchemaAvailable())).toBe(true);
     await db.exec('DROP TABLE contest_audience_groups, audience_group_members, audience_groups');
-    expect(await onConnection(db, (conn) => new AudienceGroup(conn, memo).isSchemaAvailable())).toBe(true);
+    // Tables do not vanish in service: later requests do not ask again ...
+    expect(await inRequest(db, (a) => a.isSchemaAvailable())).toBe(true);
+    // ... until a statement fails for a missing table; then the next look-up asks the database.
+    await expect(inRequest(db, (a) => a.getContestGroupIds(includeId))).rejects.toMatchObject({
+      errno: 1146,
+    });
+    expect(await inRequest(db, (a) => a.isSchemaAvailable())).toBe(false);
+    // A negative answer is not kept: the repair is seen by the next request.
     expect(await inRequest(db, (a) => a.isSchemaAvailable())).toBe(false);
   });
 

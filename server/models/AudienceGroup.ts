@@ -1,4 +1,5 @@
 import { isDeadlockOrLockTimeout, isMissingSchema, type DbConnection } from '../config/db.js';
+import { SESSION_USER_MEMO, type SessionUser } from './Session.js';
 import { wholeNumber } from '../http/numbers.js';
 import { lookupForms, normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 
@@ -195,11 +196,15 @@ export class AudienceGroup {
    * Whether contests.visibility_mode and the three tables exist; looked up once per request. Only a
    * missing table or column means "not available": a failing look-up is an error, not a licence to show
    * every contest to everybody. The look-up reads no rows (LIMIT 0); it costs far less than asking
-   * information_schema on every request.
+   * information_schema on every request, and once it is seen the process does not ask again.
    */
   async isSchemaAvailable(): Promise<boolean> {
     const known = this.memo.get(AUDIENCE_SCHEMA_MEMO);
     if (typeof known === 'boolean') return known;
+    if (this.db.schema.has(AUDIENCE_SCHEMA_MEMO)) {
+      this.memo.set(AUDIENCE_SCHEMA_MEMO, true);
+      return true;
+    }
     let available = true;
     try {
       await this.db.query(
@@ -213,6 +218,7 @@ export class AudienceGroup {
       available = false;
     }
     this.memo.set(AUDIENCE_SCHEMA_MEMO, available);
+    if (available) this.db.schema.remember(AUDIENCE_SCHEMA_MEMO);
     return available;
   }
 
@@ -527,6 +533,9 @@ export class AudienceGroup {
 
   /** The user's stored phone in its normalised form; null for no user, no phone or no mobile number. */
   private async normalisedPhone(userId: number): Promise<string | null> {
+    // The session look-up of this request already read the caller's phone.
+    const caller = this.memo.get(SESSION_USER_MEMO) as SessionUser | undefined;
+    if (caller?.id === userId) return normalizeIranianMobile(caller.phone);
     const row = await this.db.first<{ phone: unknown }>('SELECT phone FROM users WHERE id = ?', [userId]);
     return row ? normalizeIranianMobile(row.phone) : null;
   }

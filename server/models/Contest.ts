@@ -216,6 +216,11 @@ export class Contest {
   private async optionalColumns(): Promise<OptionalColumns> {
     const known = this.memo.get(OPTIONAL_COLUMNS_MEMO) as OptionalColumns | undefined;
     if (known) return known;
+    if (this.db.schema.has(OPTIONAL_COLUMNS_MEMO)) {
+      const both: OptionalColumns = { allowReRegistration: true, visibilityMode: true };
+      this.memo.set(OPTIONAL_COLUMNS_MEMO, both);
+      return both;
+    }
     const hasColumns = async (list: string): Promise<boolean> => {
       try {
         await this.db.query(`SELECT ${list} FROM contests LIMIT 0`);
@@ -226,7 +231,9 @@ export class Contest {
       }
     };
     // Both columns are there on every database the installer has seen: one look-up then.
-    const columns: OptionalColumns = (await hasColumns('allow_re_registration, visibility_mode'))
+    const bothPresent = await hasColumns('allow_re_registration, visibility_mode');
+    if (bothPresent) this.db.schema.remember(OPTIONAL_COLUMNS_MEMO);
+    const columns: OptionalColumns = bothPresent
       ? { allowReRegistration: true, visibilityMode: true }
       : {
           allowReRegistration: await hasColumns('allow_re_registration'),
@@ -276,7 +283,14 @@ export class Contest {
       [contestId],
     );
     if (!record) return null;
-    if (!(await this.canUserView(contestId, userId, true))) return null;
+    // The record carries its visibility mode: only a group-decided contest needs one more statement.
+    const visible = await this.audience.visibleContestIds(
+      [contestId],
+      userId,
+      true,
+      new Map([[contestId, record.visibility_mode]]),
+    );
+    if (!visible.has(contestId)) return null;
     if (record.status === 'finished') {
       record.winners =
         Number(record.auto_winners) === 1

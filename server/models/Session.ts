@@ -21,14 +21,30 @@ export async function issueSession(db: DbConnection, userId: number): Promise<st
   return token;
 }
 
-/** The user id the token was issued to, or null when it is unknown or expired. */
-export async function sessionUserId(db: DbConnection, token: string): Promise<number | null> {
+/** The session's user with the stored phone, read in the same look-up (null: no such user row). */
+export interface SessionUser {
+  id: number;
+  phone: unknown;
+}
+
+/** Per-request memory key of the verified session's user, so a later read of the phone costs nothing. */
+export const SESSION_USER_MEMO = 'session.user';
+
+/** The user the token was issued to, with the stored phone; null when the token is unknown or expired. */
+export async function sessionUser(db: DbConnection, token: string): Promise<SessionUser | null> {
   if (token === '' || token.length > 200) return null;
-  const row = await db.first<{ user_id: number }>(
-    'SELECT user_id FROM user_sessions WHERE token_hash = ? AND expires_at > NOW()',
+  const row = await db.first<{ user_id: number; phone: unknown }>(
+    `SELECT s.user_id, u.phone
+       FROM user_sessions s LEFT JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND s.expires_at > NOW()`,
     [tokenHash(token)],
   );
-  return row ? Number(row.user_id) : null;
+  return row ? { id: Number(row.user_id), phone: row.phone ?? null } : null;
+}
+
+/** The user id the token was issued to, or null when it is unknown or expired. */
+export async function sessionUserId(db: DbConnection, token: string): Promise<number | null> {
+  return (await sessionUser(db, token))?.id ?? null;
 }
 
 /** Ends the session of this token, and only that one; false when the token names no live session. */
