@@ -62,6 +62,24 @@ export const ROUTES: RouteTable = {
     { path: '/admin/orders', page: page(() => import('../admin/AdminOrders')) },
     { path: '/admin/banners', page: page(() => import('../admin/AdminBanners')) },
     { path: '/admin/wheel-items', page: page(() => import('../admin/AdminWheelItems')) },
+    {
+      path: '/admin/contests/:id/questions',
+      page: page(() => import('../admin-contests/AdminContestQuestions')),
+    },
+    { path: '/admin/keys', page: page(() => import('../admin-contests/AdminContestKeysList')) },
+    { path: '/admin/keys/:id', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    { path: '/admin/contests/:id/keys', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    {
+      path: '/admin/contests/:id/winners',
+      page: page(() => import('../admin-contests/AdminContestWinners')),
+    },
+    { path: '/admin/contests', page: page(() => import('../admin-contests/AdminContests')) },
+    { path: '/admin/contests/new', page: page(() => import('../admin-contests/AdminContestForm')) },
+    { path: '/admin/contests/:id', page: page(() => import('../admin-contests/AdminContestForm')) },
+    {
+      path: '/admin/contests/:id/rewards',
+      page: page(() => import('../admin-contests/AdminContestRewards')),
+    },
   ],
   adminLayout: page(() => import('../admin/AdminLayout')),
 };
