@@ -238,6 +238,14 @@ export class AdminContest {
    * Writes one contest and replaces its group links in one transaction: a failure leaves both as
    * they were. An id above 0 updates that contest (null when it does not exist), else a new one is made.
    */
+  /** The contest's stored banner, book and PDF references; null when the id names no contest. */
+  async storedFileReferences(id: number): Promise<StoredFileReferences | null> {
+    return this.db.first<StoredFileReferences>(
+      'SELECT banner_url, book_url, digital_pdf FROM contests WHERE id = ?',
+      [id],
+    );
+  }
+
   async saveContest(id: number, fields: ContestFields, groupIds: unknown): Promise<number | null> {
     const values = WRITTEN_COLUMNS.map((column) => fields[column]);
     try {
@@ -361,6 +369,12 @@ export class AdminContest {
   async deleteContestRewards(contestId: number): Promise<void> {
     await this.db.execute('DELETE FROM contest_rewards WHERE contest_id = ?', [contestId]);
   }
+}
+
+export interface StoredFileReferences {
+  banner_url: string | null;
+  book_url: string | null;
+  digital_pdf: string | null;
 }
 
 /**

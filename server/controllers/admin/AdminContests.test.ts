@@ -220,6 +220,30 @@ describe('the contest save', () => {
     expect(after).toEqual(before);
   });
 
+  it('keeps an older contest’s folder path sent back unchanged, and refuses a new one', async () => {
+    const id = await addContest(s.db, {
+      title: 'old',
+      book_url: 'images/pdf/old.pdf',
+      banner_url: 'images/b.png',
+    });
+    const kept = await save({
+      id,
+      title: 'old, edited',
+      book_url: 'images/pdf/old.pdf',
+      banner_url: 'images/b.png',
+    });
+    expect(kept.status).toBe(200);
+    expect(await stored(id)).toMatchObject({ title: 'old, edited', book_url: 'images/pdf/old.pdf' });
+    const changed = await save({
+      id,
+      title: 'old',
+      book_url: 'images/pdf/other.pdf',
+      banner_url: 'images/b.png',
+    });
+    expect(changed.status).toBe(400);
+    expect(await stored(id)).toMatchObject({ title: 'old, edited', book_url: 'images/pdf/old.pdf' });
+  });
+
   it('updates the same id and replaces the group links, dropping 0, repeats and missing groups', async () => {
     const g3 = await addAudienceGroup(s.db, [], []);
     const g4 = await addAudienceGroup(s.db, [], []);

@@ -8,6 +8,7 @@ import {
   VISIBILITY_MODES,
   type ContestFields,
   type ContestListQuery,
+  type StoredFileReferences,
 } from '../../models/AdminContest.js';
 import type { AdminContext, AdminHandler } from './types.js';
 
@@ -64,12 +65,23 @@ function statusOf(value: unknown): string {
   return (CONTEST_STATUSES as readonly string[]).includes(status ?? '') ? status! : 'draft';
 }
 
-/** The editor's body read by the save's rules; null when a stored file reference is not safe. */
-export function contestFieldsOf(body: JsonObject): ContestFields | null {
+/**
+ * The editor's body read by the save's rules; null when a file reference is not safe. A reference
+ * sent back exactly as it is stored is kept, so an older contest whose book sits under a folder path
+ * can still be edited without touching its book.
+ */
+export function contestFieldsOf(
+  body: JsonObject,
+  stored: StoredFileReferences | null = null,
+): ContestFields | null {
+  const reference = (value: string, kept: string | null | undefined) =>
+    kept !== undefined && kept !== null && kept !== '' && value === kept
+      ? value
+      : storableFileReference(value);
   const banner = textValue(body.banner_url);
-  const bannerUrl = banner === undefined ? null : storableFileReference(banner);
-  const bookUrl = storableFileReference(textValue(body.book_url) ?? '');
-  const digitalPdf = storableFileReference(textValue(body.digital_pdf) ?? '');
+  const bannerUrl = banner === undefined ? null : reference(banner, stored?.banner_url);
+  const bookUrl = reference(textValue(body.book_url) ?? '', stored?.book_url);
+  const digitalPdf = reference(textValue(body.digital_pdf) ?? '', stored?.digital_pdf);
   if ((banner !== undefined && bannerUrl === null) || bookUrl === null || digitalPdf === null) return null;
   const mode = textValue(body.visibility_mode) ?? '';
   return {
@@ -107,11 +119,12 @@ async function saveContest(ctx: AdminContext): Promise<Reply> {
   if (!(await contests.audience.ensureSchema()))
     return errorReply(500, AdminContestsText.audienceSchemaMissing);
   const body = jsonObject(ctx.request.body);
-  const fields = contestFieldsOf(body);
+  const id = wholeNumber(body.id);
+  const fields = contestFieldsOf(body, id > 0 ? await contests.storedFileReferences(id) : null);
   if (!fields) return errorReply(400, AdminContestsText.badFileReference);
   let savedId: number | null;
   try {
-    savedId = await contests.saveContest(wholeNumber(body.id), fields, body.audience_group_ids);
+    savedId = await contests.saveContest(id, fields, body.audience_group_ids);
   } catch (error) {
     ctx.log.error({ err: error }, CONTEST_SAVE_LOG + String((error as Error)?.message ?? error));
     return errorReply(500, AdminContestsText.saveFailed);
