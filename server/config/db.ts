@@ -269,6 +269,15 @@ export function isDataTooLong(error: unknown): boolean {
   return sqlError(error).errno === 1406;
 }
 
+/**
+ * A text its column cannot hold: too long, or cut inside a multi-byte letter (which strict SQL
+ * reports as an incorrect string value rather than as too long).
+ */
+export function isTextTooLongForColumn(error: unknown): boolean {
+  const errno = sqlError(error).errno;
+  return errno === 1406 || errno === 1366;
+}
+
 /** A table or column that does not exist (the schema of a later feature is not installed yet). */
 export function isMissingSchema(error: unknown): boolean {
   const errno = sqlError(error).errno;
