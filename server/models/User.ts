@@ -41,7 +41,7 @@ export const USER_UPDATE_FIELDS = [
 ] as const;
 
 /** Never leave the model: the password hash, and the bookkeeping of the one-time profile bonus. */
-const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid'] as const;
+const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid', 'wheel_spins'] as const;
 
 /** Coins each side of an applied referral code receives. */
 export const REFERRAL_REWARD = 5;
@@ -72,6 +72,16 @@ export interface KeyPurchase {
 export function isSuperAdmin(value: unknown): boolean {
   if (typeof value === 'number') return value === 1;
   return typeof value === 'string' && (value.trim() === '1' || value.trim().toLowerCase() === 'true');
+}
+
+/** Whether the user's stored flag counts as a super admin; read anew each time. */
+export async function userIsSuperAdmin(db: DbConnection, userId: number): Promise<boolean> {
+  if (userId === 0) return false;
+  const row = await db.first<{ is_super_admin: unknown }>(
+    'SELECT is_super_admin FROM users WHERE id = ? LIMIT 1',
+    [userId],
+  );
+  return row !== null && isSuperAdmin(row.is_super_admin);
 }
 
 /** How a referral list shows a referred user without a name. */
