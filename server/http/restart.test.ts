@@ -143,15 +143,20 @@ interface Seen {
 const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+function messageOf(text: string): string {
+  try {
+    return (JSON.parse(text) as { message?: string }).message ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** The replies a failing database may cause: the frame's two, and the wheel's own "try again". */
 function isDocumentedFailure(status: number, text: string): boolean {
-  const message = (JSON.parse(text) as { message?: string }).message ?? '';
+  const message = messageOf(text);
   if (status === 500) return message === FrameText.connectionError || message === FrameText.serverError;
   return status === 503 && message === WheelText.spinFailed;
 }
-
-const isRefusal = (text: string, message: string) =>
-  (JSON.parse(text) as { message?: string }).message === message;
 
 it('keeps every order, spin and coin whole across a database restart under load', async () => {
   const seen: Seen[] = [];
@@ -231,7 +236,7 @@ it('keeps every order, spin and coin whole across a database restart under load'
         r.status >= 500 ||
         (r.kind === 'verify' && !r.location?.endsWith('?payment=success')) ||
         (r.kind === 'spin' && r.status !== 200 && r.status !== 403) ||
-        (r.kind === 'key' && r.status !== 200 && !isRefusal(r.text, ContestText.keyAlreadyBought)),
+        (r.kind === 'key' && r.status !== 200 && messageOf(r.text) !== ContestText.keyAlreadyBought),
     ),
   ).toEqual([]);
 
