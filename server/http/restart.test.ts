@@ -279,16 +279,19 @@ it('keeps every order, spin and coin whole across a database restart under load'
   expect(new Set(boughtReplies.map((r) => `${r.user}:${r.contest}`)).size).toBe(boughtReplies.length);
 
   // No coin lost or made: start − keys bought + wheel credits, for every user.
-  const balances = await db.sql<{ id: number; coins: number; keys: number }>(
-    'SELECT id, coins, `keys` FROM users',
+  const balances = await db.sql<{ id: number; coins: number; keys: number; wheel_spins: number }>(
+    'SELECT id, coins, `keys`, wheel_spins FROM users',
   );
   const wrong = balances.flatMap((user) => {
     const keys = purchases.filter((p) => p.user_id === user.id).length;
     const wheel = spinLog.has(user.id) ? WHEEL_COINS : 0;
     const expected = START_COINS - keys * KEY_PRICE + wheel;
-    return Number(user.coins) === expected && Number(user.keys) === 0
+    const spun = spinLog.has(user.id) ? 1 : 0;
+    return Number(user.coins) === expected && Number(user.keys) === 0 && Number(user.wheel_spins) === spun
       ? []
-      : [`user ${user.id}: ${user.coins} coins, ${user.keys} keys, expected ${expected}`];
+      : [
+          `user ${user.id}: ${user.coins} coins, ${user.keys} keys, ${user.wheel_spins} spins, expected ${expected}`,
+        ];
   });
   expect(wrong).toEqual([]);
   expect(purchases.length).toBeGreaterThan(0);
