@@ -7,7 +7,7 @@ import { startFakeServer, type FakeServer } from '../testing/fakes.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addQuestion, addUser } from '../testing/contestFixtures.js';
 import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
-import { routeResources } from './routes.js';
+import { handlers, routeResources, routeTable } from './routes.js';
 import { adminActionTable } from '../controllers/admin/actionTable.js';
 
 let s: TestServer;
@@ -18,6 +18,7 @@ let contestId: number;
 let adminId: number;
 let adminToken: string;
 let logoutToken: string;
+const reached = new Set<string>();
 
 beforeAll(async () => {
   sms = await startFakeServer(() => ({ body: { return: { status: 200 } } }));
@@ -26,6 +27,13 @@ beforeAll(async () => {
   process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
   process.env.EITAA_APP_TOKEN = TEST_EITAA_TOKEN;
   s = await startTestServer();
+  // Which handlers the calls of this file reach, so a row no call gets to cannot hide.
+  for (const [name, handler] of Object.entries(handlers)) {
+    handlers[name] = (ctx) => {
+      reached.add(name);
+      return handler(ctx);
+    };
+  }
   userId = await addUser(s.db, { coins: 30 });
   token = await s.signIn(userId);
   contestId = await addContest(s.db);
@@ -158,6 +166,28 @@ function queries(id: number): string[] {
     `?user_id=${id}&action=cancel&file=${'a'.repeat(4096)}.pdf`,
     `?action=spin&user_id=${id}`,
     `?action=image&id=${id}.5&v=%00`,
+  ];
+}
+
+function reachingCalls(id: number): [string, ApiCall][] {
+  return [
+    ['?action=items', {}],
+    [`?action=status&user_id=${id}`, {}],
+    [
+      `?user_id=${id}&contest_id=1`,
+      {
+        json: {
+          user_id: id,
+          contest_id: 1,
+          phone: "0912' OR 1=1 --",
+          code: '<script>',
+          referral_code: '%00',
+          init_data: 'a=%ZZ',
+          contact_data: '{',
+          name: '\u202e',
+        },
+      },
+    ],
   ];
 }
 
@@ -297,6 +327,16 @@ describe('bad input', () => {
               call: { ...body, method, token: resource === 'logout' ? logoutToken : token },
             });
           }
+        }
+        // Well-formed but odd values, and the actions no query above names: these get past the
+        // reads to the handlers that want texts, and to every action of a resource.
+        for (const [query, body] of reachingCalls(userId)) {
+          if (method === 'GET' && body.json !== undefined) continue;
+          calls.push({
+            label: `${method} ${resource}${query.slice(0, 40)} with well-formed odd values`,
+            path: resource + query,
+            call: { ...body, method, token: resource === 'logout' ? logoutToken : token },
+          });
         }
       }
     }
@@ -599,4 +639,12 @@ describe('bad input to the console', () => {
     expect(failures.slice(0, 20)).toEqual([]);
     expect(calls.length).toBeGreaterThan(1500);
   }, 240_000);
+});
+
+// Runs last: every handler the route table names was reached by some call above.
+describe('the sweeps of this file', () => {
+  it('reach every handler of the route table', () => {
+    const named = [...new Set(routeTable.flatMap((route) => (route.handler ? [route.handler] : [])))];
+    expect(named.filter((name) => !reached.has(name)).join(' ')).toEqual('');
+  });
 });
