@@ -16,6 +16,7 @@ import { ensureSystemTools, MARIADB } from '../scripts/systemPackages.js';
 import { checkBurst, checkPurchases } from './checks.js';
 import { firstScreenScenario, SLOW_PHONE } from './firstScreen.js';
 import { cannon, flows, type Figures } from './load.js';
+import { SCALE, scaleScenario } from './scale.js';
 import { SEED, seed, type Seeded, type SeededUser } from './seed.js';
 
 const CONNECTIONS = 64;
@@ -291,6 +292,11 @@ async function main(): Promise<void> {
     results.first_screen_kb = Math.round(first.bytes / 1024);
     results.first_screen_requests = first.requests;
     if (first.failed.length > 0) failures.push(`first screen: ${first.failed.join(', ')}`);
+
+    // 5. Scale: admin lists and user histories on a large database of its own (p99 under 50 ms).
+    const scale = await scaleScenario({ privateServer, dbEnv, seconds: SECONDS, workers: WORKERS });
+    Object.assign(results, scale.results);
+    failures.push(...scale.failures);
   } finally {
     await pair.stop();
     if (privateServer) {
@@ -307,6 +313,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `First screen: ${SLOW_PHONE.latencyMs} ms latency, ${SLOW_PHONE.downloadBitsPerSecond / 2 ** 20} Mbit/s down, CPU ${SLOW_PHONE.cpuSlowdown}× slower (median of three visits)`,
+  );
+  console.log(
+    `Scale: ${SCALE.users} users, ${SCALE.entries} finished entries, ${SCALE.members} group members, ${SCALE.orders} orders; ${SCALE.connections} connections, target p99 under ${SCALE.targetP99Ms} ms`,
   );
   for (const [key, value] of Object.entries(results)) {
     if (typeof value === 'object') console.log(line(key, value));
