@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DbConnection } from '../config/db.js';
 import { Contest } from '../models/Contest.js';
+import { ContestWinners } from '../models/ContestWinners.js';
 import { User } from '../models/User.js';
 import { UserAdmin } from '../models/UserAdmin.js';
 import { createTestDatabase, type TestDatabase } from '../testing/database.js';
@@ -143,6 +144,7 @@ describe('plans of the reads over large tables', () => {
     ['a finished contest with its ranked winners', (c) => new Contest(c).readOne(CONTEST, 7)],
     ["a user's wins", (c) => new User(c).getUserWins(7)],
     ["a user's key purchases", (c) => new User(c).getUserPurchases(7)],
+    ["a page of a contest's participants", (c) => new ContestWinners(c).participants(CONTEST, '', 3, 30)],
   ];
 
   it.each(reads)('%s: no full scan and no sort', async (_name, read) => {
@@ -192,7 +194,7 @@ describe('plans of the reads over large tables', () => {
 describe('list index migration on a database installed without the indexes', () => {
   const KEYS: [string, string, string, string][] = [
     ['contest_entries', 'idx_contest_entries_winners', 'contest_id,status,score,id', 'AADA'],
-    ['contest_entries', 'idx_contest_entries_ranking', 'contest_id,score,id', 'AAA'],
+    ['contest_entries', 'idx_contest_entries_ranking', 'contest_id,score,id,status,user_id', 'AAAAA'],
     ['winners', 'idx_winners_user', 'user_id', 'A'],
     ['contest_key_purchases', 'idx_contest_key_purchases_user', 'user_id,created_at', 'AA'],
   ];

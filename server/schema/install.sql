@@ -160,7 +160,7 @@ CREATE TABLE IF NOT EXISTS contest_entries (
   KEY idx_contest_entries_status_score (contest_id, status, score),
   KEY idx_contest_entries_user (user_id),
   KEY idx_contest_entries_winners (contest_id, status, score DESC, id),
-  KEY idx_contest_entries_ranking (contest_id, score, id)
+  KEY idx_contest_entries_ranking (contest_id, score, id, status, user_id)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
 -- Reward records of users; nothing in the system writes them.
