@@ -8,6 +8,7 @@ export const SCHEMA_FILES = [
   'install.sql',
   'migration_re_registration.sql',
   'migration_audience_groups.sql',
+  'migration_wheel_spins.sql',
   'migration_list_indexes.sql',
 ];
 
