@@ -2,6 +2,7 @@
 // a model's read on representative data, captures the statements it sends and explains each of them.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DbConnection } from '../config/db.js';
+import { BookOrder } from '../models/BookOrder.js';
 import { Contest } from '../models/Contest.js';
 import { ContestWinners } from '../models/ContestWinners.js';
 import { User } from '../models/User.js';
@@ -126,13 +127,19 @@ beforeAll(async () => {
     `INSERT INTO contest_key_purchases (contest_id, user_id) SELECT 1 + seq % 20, seq % ${ENTRIES} + 1
        FROM seq_1_to_${ENTRIES * 2}`,
   );
+  await db.exec(
+    `INSERT INTO book_orders (user_id, contest_id, tracking_code, recipient_name, recipient_phone)
+     SELECT seq, 1 + seq % 20, CONCAT('TR', LPAD(seq, 8, '0')), CONCAT('گیرنده ', seq),
+            CONCAT('0912', LPAD(seq, 7, '0'))
+       FROM seq_1_to_${ENTRIES}`,
+  );
   await db.exec("INSERT INTO audience_groups (id, name) VALUES (1, 'g')");
   await db.exec(
     `INSERT INTO audience_group_members (group_id, phone_normalized)
      SELECT 1, CONCAT('0912', LPAD(seq, 7, '0')) FROM seq_1_to_2000`,
   );
   await db.exec(
-    'ANALYZE TABLE users, contests, contest_entries, winners, contest_key_purchases, audience_group_members',
+    'ANALYZE TABLE users, contests, contest_entries, winners, contest_key_purchases, audience_group_members, book_orders',
   );
 }, 60_000);
 afterAll(async () => {
@@ -174,6 +181,16 @@ describe('plans of the reads over large tables', () => {
   ])('users search for %s reads users %i time(s)', async (_name, passes, search) => {
     const plans = await plansOf((c) => new UserAdmin(c).getUsers({ page: 1, limit: 30, search, groupId: 1 }));
     expect(scans(plans)).toEqual(Array(passes).fill('users'));
+  });
+
+  it.each([
+    ['a rare phone fragment', 1, '123456'],
+    ['a fragment every order has', 2, '0912'],
+  ])('orders search for %s reads the orders %i time(s)', async (_name, passes, search) => {
+    const plans = await plansOf((c) =>
+      new BookOrder(c).listForAdmin({ search, status: '', limit: 30, offset: 0 }),
+    );
+    expect(scans(plans)).toEqual(Array(passes).fill('book_orders'));
   });
 
   it('reports the sort of every entry once the ranking index is missing', async () => {
