@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import mariadb from 'mariadb';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { Database } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
 import { startFakeSms, type FakeSms } from '../server/testing/fakeSms.js';
 import { freePort } from '../scripts/privateDatabase.js';
@@ -292,7 +293,8 @@ describe('a newcomer follows the README from an empty database', () => {
       // The list writes the picked days in Latin digits.
       const latin = (text: string) => text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
       await row.getByText(`از ${latin(start)} تا ${latin(end)}`).waitFor();
-      expect(latin(start).endsWith('/01')).toBe(true);
+      // The field opened on the month of today.
+      expect(latin(start)).toBe(`${jalaliOf(new Date()).slice(0, 8)}01`);
       expect(latin(end).endsWith('/15')).toBe(true);
 
       // Its questions, each with four options and its right answer.
@@ -414,6 +416,24 @@ describe('a newcomer follows the README from an empty database', () => {
       const win = phone.getByRole('listitem').filter({ hasText: title });
       await win.getByText('رتبه 1').waitFor();
       await win.getByText(`جایزه: ${REWARDS[0]}`).waitFor();
+      // All of it happened on the new installation alone.
+      const db = new Database(install.database);
+      try {
+        const conn = await db.getConnection();
+        try {
+          expect(
+            await conn.first(
+              `SELECT (SELECT COUNT(*) FROM users WHERE is_super_admin = 1) AS admins,
+                      (SELECT COUNT(*) FROM users) AS users,
+                      (SELECT GROUP_CONCAT(title) FROM contests) AS contests`,
+            ),
+          ).toEqual({ admins: 1, users: 2, contests: title });
+        } finally {
+          await conn.release();
+        }
+      } finally {
+        await db.close();
+      }
       passed = true;
     } finally {
       if (!passed) await screenshots(contexts);
