@@ -43,6 +43,7 @@ const TEXT = {
   saveChanges: 'ذخیره تغییرات',
   addReward: 'افزودن جایزه',
   rewardTitle: 'عنوان جایزه...',
+  noRewards: 'هیچ جایزه‌ای برای این مسابقه تعریف نشده است',
   rewardsSaved: 'لیست جوایز مسابقه با موفقیت ذخیره شد.',
   searchUsers: 'جستجو (نام، موبایل، کدملی)...',
   coins: 'موجودی سکه',
@@ -300,6 +301,7 @@ describe('a newcomer follows the README from an empty database', () => {
       // Its questions, each with four options and its right answer.
       await openContestPage(panel, title, 'مدیریت سوالات');
       await panel.getByText(`سوالات مسابقه: ${title}`).waitFor();
+      await panel.getByText('هنوز سوالی ثبت نشده است').waitFor();
       for (const item of QUESTIONS) {
         await panel.getByRole('button', { name: TEXT.addQuestion }).click();
         const dialog = panel.getByRole('dialog', { name: TEXT.addQuestion });
@@ -317,15 +319,17 @@ describe('a newcomer follows the README from an empty database', () => {
       // The question key: a price in coins and the page of each answer.
       await openContestPage(panel, title, 'کلید سوالات و کتاب');
       await panel.getByText(`تنظیم کلید مسابقه: ${title}`).waitFor();
-      await panel.getByLabel(TEXT.keyPrice).fill(String(KEY_PRICE));
+      // A row per question is ready once the page has loaded.
       const pages = panel.getByPlaceholder(TEXT.keyPage);
       await expect.poll(() => pages.count()).toBe(QUESTIONS.length);
+      await panel.getByLabel(TEXT.keyPrice).fill(String(KEY_PRICE));
       for (const [i, pageNo] of KEY_PAGES.entries()) await pages.nth(i).fill(pageNo);
       await panel.getByRole('button', { name: TEXT.saveChanges }).first().click();
       await acknowledge(panel, /با موفقیت ذخیره/);
 
       // Rewards for the first two ranks.
       await openContestPage(panel, title, 'لیست جوایز رتبه‌ها');
+      await panel.getByText(TEXT.noRewards).waitFor();
       for (const [i, reward] of REWARDS.entries()) {
         await panel.getByRole('button', { name: TEXT.addReward }).first().click();
         await panel.getByTestId('reward-row').nth(i).getByPlaceholder(TEXT.rewardTitle).fill(reward);
@@ -385,6 +389,7 @@ describe('a newcomer follows the README from an empty database', () => {
       }
       await phone.getByRole('button', { name: TEXT.submit }).click();
       const result = phone.getByRole('dialog', { name: TEXT.resultTitle });
+      await result.getByText('پاسخ‌های درست').waitFor();
       expect(await result.locator('dd').allTextContents()).toEqual(['۲', '۲', '۰']);
       await result.getByRole('button', { name: 'بستن' }).click();
       await phone.getByText(TEXT.attemptFinished).waitFor();
