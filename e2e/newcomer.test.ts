@@ -137,6 +137,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  if (!install) return;
   if (install.server) await stopServer(install.server);
   await install.sms.close();
   await onDatabaseServer(`DROP DATABASE IF EXISTS \`${install.database.database}\``);
