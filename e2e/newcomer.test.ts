@@ -10,7 +10,7 @@ import { Database } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
 import { startFakeSms, type FakeSms } from '../server/testing/fakeSms.js';
 import { freePort } from '../scripts/privateDatabase.js';
-import { describe, expect, newAppContext, SCREENSHOT_DIR, test } from './browser.js';
+import { describe, expect, newAppContext, SCREENSHOT_DIR, test, watchPolicyViolations } from './browser.js';
 import { E2E_CLIENT_DIR, startServer, stopServer } from './globalSetup.js';
 import { uniquePhone } from './session.js';
 
@@ -176,6 +176,9 @@ async function startInstallation(): Promise<void> {
   });
 }
 
+/** What each page's security policy refused, as the browser reported it. */
+const policyViolations = new Map<Page, string[]>();
+
 /**
  * A browser on this installation: pages come from the browser tests' server (the same client build),
  * every API call goes to this installation's server, unseen by the page.
@@ -191,6 +194,7 @@ async function browserOn(browser: Browser, viewport?: { width: number; height: n
       }),
   );
   const page = await context.newPage();
+  policyViolations.set(page, watchPolicyViolations(page));
   if (viewport) await page.setViewportSize(viewport);
   return { context, page };
 }
@@ -440,6 +444,8 @@ describe('a newcomer follows the README from an empty database', () => {
       } finally {
         await db.close();
       }
+      // Every screen on the road works under the pages' security policy.
+      expect([...policyViolations.values()].flat()).toEqual([]);
       passed = true;
     } finally {
       if (!passed) await screenshots(contexts);
