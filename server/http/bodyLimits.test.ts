@@ -147,6 +147,18 @@ describe('uploads', () => {
     expect(result.reply).toMatch(/connection: close/i);
   });
 
+  it('refuse a signed-in user who is no super admin the console upload before reading any of the file', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const head =
+      `POST /api/admin?action=upload&user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${4 * MiB}\r\n\r\n`;
+    const result = await rawExchange(head, Buffer.alloc(0), 0);
+    expect(statusOf(result.reply)).toBe(403);
+    expect(result.reply).toContain('Access denied');
+    expect(await readdir(uploadTemp)).toEqual([]);
+  });
+
   it('stream the file to a temporary file that is gone once the reply is sent', async () => {
     const id = await addUser(s.db);
     const token = await s.signIn(id);

@@ -193,7 +193,9 @@ export async function handleApiRequest(
     if (values === null) return uploadRoute.missing ?? errorReply(400, 'Missing parameters');
     const refused = await withConnection(deps, async (db) => {
       const identity = await verifyActingUser(uploadRoute, bare, values, head, db);
-      return identity.ok ? empty(200) : errorReply(401, SESSION_INVALID_TEXT);
+      if (!identity.ok) return errorReply(401, SESSION_INVALID_TEXT);
+      const caller = identity.user?.id ?? 0;
+      return (uploadRoute.uploadCaller && (await uploadRoute.uploadCaller(db, caller))) || empty(200);
     });
     if (refused.status !== 200) return refused;
     outcome = await source.upload(uploadRoute.uploadLimit());
