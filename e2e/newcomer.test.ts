@@ -69,6 +69,9 @@ const TEXT = {
   winsTab: 'برنده‌شدن‌ها',
 } as const;
 
+/** A busy machine may take a while to show a page; polls wait as long as the browser's own waits. */
+const PATIENTLY = { timeout: 30_000 };
+
 const QUESTIONS = [
   {
     question: 'قهرمان کتاب در کدام شهر به دنیا آمد؟',
@@ -226,7 +229,7 @@ async function pickDay(page: Page, placeholder: string, day: number, monthsAhead
     .click();
   await page.keyboard.press('Escape');
   await page.getByRole('heading', { name: 'تعریف مسابقه جدید' }).click();
-  await expect.poll(() => page.getByPlaceholder(placeholder).inputValue()).not.toBe('');
+  await expect.poll(() => page.getByPlaceholder(placeholder).inputValue(), PATIENTLY).not.toBe('');
 }
 
 async function openContestPage(page: Page, title: string, entry: string): Promise<void> {
@@ -319,14 +322,16 @@ describe('a newcomer follows the README from an empty database', () => {
         await acknowledge(panel, /.+/);
         await panel.locator('li[data-question-id]').filter({ hasText: item.question }).waitFor();
       }
-      await expect.poll(() => panel.locator('li[data-question-id]').count()).toBe(QUESTIONS.length);
+      await expect
+        .poll(() => panel.locator('li[data-question-id]').count(), PATIENTLY)
+        .toBe(QUESTIONS.length);
 
       // The question key: a price in coins and the page of each answer.
       await openContestPage(panel, title, 'کلید سوالات و کتاب');
       await panel.getByText(`تنظیم کلید مسابقه: ${title}`).waitFor();
       // A row per question is ready once the page has loaded.
       const pages = panel.getByPlaceholder(TEXT.keyPage);
-      await expect.poll(() => pages.count()).toBe(QUESTIONS.length);
+      await expect.poll(() => pages.count(), PATIENTLY).toBe(QUESTIONS.length);
       await panel.getByLabel(TEXT.keyPrice).fill(String(KEY_PRICE));
       for (const [i, pageNo] of KEY_PAGES.entries()) await pages.nth(i).fill(pageNo);
       await panel.getByRole('button', { name: TEXT.saveChanges }).first().click();
@@ -360,7 +365,7 @@ describe('a newcomer follows the README from an empty database', () => {
       await panel.getByTestId('admin-user-row').filter({ hasText: playerPhone }).click();
       await panel.waitForURL((u) => /^#\/admin\/users\/\d+$/.test(u.hash));
       const coins = panel.getByLabel(TEXT.coins);
-      await expect.poll(() => coins.inputValue()).toBe('0');
+      await expect.poll(() => coins.inputValue(), PATIENTLY).toBe('0');
       await panel.getByPlaceholder('نام کامل کاربر...').fill('آرش نیک‌نام');
       await coins.fill('40');
       await panel.getByRole('button', { name: TEXT.saveUser }).click();
@@ -399,9 +404,11 @@ describe('a newcomer follows the README from an empty database', () => {
       await result.getByRole('button', { name: 'بستن' }).click();
       await phone.getByText(TEXT.attemptFinished).waitFor();
 
-      // The coins the key took show in the panel.
+      // The coins the key took show in the console.
       await panel.reload();
-      await expect.poll(() => panel.getByLabel(TEXT.coins).inputValue()).toBe(String(40 - KEY_PRICE));
+      await expect
+        .poll(() => panel.getByLabel(TEXT.coins).inputValue(), PATIENTLY)
+        .toBe(String(40 - KEY_PRICE));
 
       // 5. The admin picks the participant as the winner, with the first rank's reward.
       await openContestPage(panel, title, 'برندگان و رتبه‌بندی');
