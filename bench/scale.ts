@@ -5,7 +5,7 @@ import { Database, type DbConnection } from '../server/config/db.js';
 import { AdminFrameText } from '../server/controllers/AdminController.js';
 import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
-import { ensureAppDatabase, freePort, type PrivateDatabase } from '../scripts/privateDatabase.js';
+import { asRoot, ensureAppDatabase, freePort, type PrivateDatabase } from '../scripts/privateDatabase.js';
 import { cannon, type CannonRequest, type Figures } from './load.js';
 
 export const SCALE = {
@@ -332,6 +332,10 @@ export async function scaleScenario(options: {
       await exited;
     }
     await database.close();
+    // A few hundred MB a run: the database goes with its scenario.
+    if (options.privateServer) {
+      await asRoot(options.privateServer, (root) => root.query(`DROP DATABASE IF EXISTS \`${name}\``));
+    }
   }
   return { results, failures };
 }
