@@ -1,37 +1,12 @@
 import type { DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
 import { textValue } from '../http/request.js';
+import type { BookOrderRecord } from '../../shared/apiRecords.js';
 
 export type OrderType = 'physical' | 'digital';
 
 /** A `book_orders` row with its contest's book, as `book_tracking` returns it. */
-export interface BookOrderRecord {
-  id: number;
-  user_id: number;
-  contest_id: number;
-  order_type: string;
-  tracking_code: string | null;
-  recipient_name: string | null;
-  recipient_phone: string | null;
-  province: string | null;
-  county: string | null;
-  postal_code: string | null;
-  address: string | null;
-  status: string;
-  price: number;
-  payment_status: string;
-  payment_authority: string | null;
-  payment_ref_id: string | null;
-  phone: string | null;
-  created_at: string;
-  updated_at: string;
-  contest_title: string;
-  banner_url: string | null;
-  book_url: string | null;
-  digital_pdf: string | null;
-  book_price: number | null;
-  is_physical: boolean;
-}
+export type { BookOrderRecord } from '../../shared/apiRecords.js';
 
 /** The shipping details a save or a payment request carries. */
 export const RECIPIENT_FIELDS = [

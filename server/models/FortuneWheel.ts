@@ -1,17 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { DbConnection } from '../config/db.js';
 import { User } from './User.js';
+import type { WheelItem, WheelStatus } from '../../shared/apiRecords.js';
 
-/** A slice of the wheel as the API serves it. */
-export interface WheelItem {
-  id: number;
-  label: string;
-  /** "coin", "key" or "none". */
-  reward_type: string;
-  reward_value: number;
-  weight: number;
-  is_active: number;
-}
+/** `WheelItem`: a slice of the wheel as the API serves it. */
+export type { WheelItem, WheelStatus } from '../../shared/apiRecords.js';
 
 /** Whether the user may spin now, and when the next spin is allowed while not. */
 export interface NextSpinInfo {
@@ -27,10 +20,6 @@ export interface LastSpin {
   next_at: string | null;
   /** True while the database's current time is before `next_at`. */
   blocked: boolean;
-}
-
-export interface WheelStatus extends NextSpinInfo {
-  last_spin: string | null;
 }
 
 export type SpinOutcome =
