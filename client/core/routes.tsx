@@ -59,6 +59,24 @@ export const ROUTES: RouteTable = {
     { path: '/admin/users', page: page(() => import('../admin/AdminUsers')) },
     { path: '/admin/users/:id', page: page(() => import('../admin/AdminUserDetail')) },
     { path: '/admin/groups', page: page(() => import('../admin/AdminAudienceGroups')) },
+    {
+      path: '/admin/contests/:id/questions',
+      page: page(() => import('../admin-contests/AdminContestQuestions')),
+    },
+    { path: '/admin/keys', page: page(() => import('../admin-contests/AdminContestKeysList')) },
+    { path: '/admin/keys/:id', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    { path: '/admin/contests/:id/keys', page: page(() => import('../admin-contests/AdminContestKeyEdit')) },
+    {
+      path: '/admin/contests/:id/winners',
+      page: page(() => import('../admin-contests/AdminContestWinners')),
+    },
+    { path: '/admin/contests', page: page(() => import('../admin-contests/AdminContests')) },
+    { path: '/admin/contests/new', page: page(() => import('../admin-contests/AdminContestForm')) },
+    { path: '/admin/contests/:id', page: page(() => import('../admin-contests/AdminContestForm')) },
+    {
+      path: '/admin/contests/:id/rewards',
+      page: page(() => import('../admin-contests/AdminContestRewards')),
+    },
   ],
   adminLayout: page(() => import('../admin/AdminLayout')),
 };

@@ -25,6 +25,9 @@ const TABLES = [
   'user_sessions',
   'audience_groups',
   'audience_group_members',
+  'contests',
+  'contest_rewards',
+  'contest_audience_groups',
 ];
 
 async function snapshot(): Promise<unknown[]> {
@@ -42,6 +45,7 @@ beforeAll(async () => {
   await s.db.exec('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
     contest,
   ]);
+  await s.db.exec("INSERT INTO contest_rewards (contest_id, `rank`, title) VALUES (?, 1, 'kept')", [contest]);
   // A prize to win, so a spin let through would show in the tables.
   await s.db.exec(
     "INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active) VALUES ('x', 'coin', 5, 1, 1)",
@@ -95,6 +99,25 @@ function endpoints(): [string, string, ApiCall][] {
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ...adminActions(a, avatar),
     ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
+    ['admin contest list', `admin?action=contests&user_id=${a}`, {}],
+    ['admin contest save', 'admin?action=contests', { json: { user_id: a, title: 'taken over' } }],
+    [
+      'admin contest update',
+      'admin?action=contests',
+      { json: { user_id: a, id: contest, title: 'taken over' } },
+    ],
+    ['admin rewards read', `admin?action=rewards&contest_id=${contest}&user_id=${a}`, {}],
+    [
+      'admin rewards replace',
+      'admin?action=rewards',
+      { json: { user_id: a, contest_id: contest, rewards: [] } },
+    ],
+    [
+      'admin reward save',
+      'admin?action=contest_rewards',
+      { json: { user_id: a, contest_id: contest, rank: 1, title: 'x' } },
+    ],
+    ['admin rewards delete', `admin?action=rewards&contest_id=${contest}&user_id=${a}`, { method: 'DELETE' }],
   ];
 }
 

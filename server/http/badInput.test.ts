@@ -1,6 +1,8 @@
 // Every built resource, fed what a careless or hostile client sends: the reply is always the frame's
 // JSON, with a status of its own list, and never a stack trace or a driver text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AdminFrameText } from '../controllers/AdminController.js';
+import { AdminContestsText } from '../controllers/admin/AdminContestsController.js';
 import { startFakeServer, type FakeServer } from '../testing/fakes.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addQuestion, addUser } from '../testing/contestFixtures.js';
@@ -326,6 +328,105 @@ describe('bad input', () => {
   }, 240_000);
 });
 
+describe('bad input to the contest-management actions', () => {
+  const ACTIONS = ['contests', 'rewards', 'contest_rewards'];
+  // The save's own failure reply (a value the table cannot hold) and the frame's.
+  const FIXED_500 = new Set<string>([AdminContestsText.saveFailed, AdminFrameText.failure]);
+
+  function adminBodies(id: number, contest: number): [string, ApiCall][] {
+    return [
+      ...bodies(id),
+      [
+        'contest fields out of every range',
+        {
+          json: {
+            user_id: id,
+            id: '1e400',
+            title: 'ن'.repeat(300),
+            book_price: 1e308,
+            max_participants: -99999999999999,
+            start_at: 'yesterday',
+            end_at: { $ne: null },
+            status: ['active'],
+            visibility_mode: 'include_groups',
+            audience_group_ids: [...Array.from({ length: 2000 }, (_, i) => i), 'x', null, { id: 1 }],
+            banner_url: 'javascript:alert(1)',
+          },
+        },
+      ],
+      [
+        'reward lists of odd elements',
+        {
+          json: {
+            user_id: id,
+            contest_id: contest,
+            rewards: [null, 7, 'x', [], { rank: '1e9', title: 'ok' }, { rank: 2, title: 'x'.repeat(300) }],
+          },
+        },
+      ],
+      [
+        'a long reward list',
+        {
+          json: {
+            user_id: id,
+            contest_id: contest,
+            rewards: Array.from({ length: 3000 }, (_, i) => ({ rank: i + 1, title: `r${i}` })),
+          },
+        },
+      ],
+    ];
+  }
+
+  it('answers every action, method, body and query with the frame JSON or the fixed failure texts', async () => {
+    const adminId = await addUser(s.db, { is_super_admin: 1 });
+    const adminToken = await s.signIn(adminId);
+    const calls: { label: string; path: string; call: ApiCall }[] = [];
+    for (const action of ACTIONS) {
+      for (const method of METHODS) {
+        for (const [name, body] of method === 'GET'
+          ? adminBodies(adminId, contestId).slice(0, 1)
+          : adminBodies(adminId, contestId)) {
+          for (const query of queries(adminId)) {
+            calls.push({
+              label: `${method} ${action}${query.slice(0, 40)} with ${name}`,
+              path: `admin?action=${action}&${query.slice(1)}`,
+              call: { ...body, method, token: adminToken },
+            });
+          }
+        }
+      }
+    }
+    const failures: string[] = [];
+    let handled = 0;
+    for (let start = 0; start < calls.length; start += 16) {
+      const batch = calls.slice(start, start + 16);
+      const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
+      replies.forEach((reply, i) => {
+        const { label } = batch[i]!;
+        if (reply.status !== 401 && reply.status !== 403) handled += 1;
+        const message = (reply.body as { message?: unknown } | undefined)?.message;
+        const fixedFailure = reply.status === 500 && typeof message === 'string' && FIXED_500.has(message);
+        if (!ALLOWED.has(reply.status) && !fixedFailure)
+          failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
+        if (reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        if (reply.status >= 400 && typeof message !== 'string')
+          failures.push(`${label}: an error without a message`);
+        if (reply.status >= 400 && LEAKS.test(reply.text))
+          failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+      });
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+    // Nothing unsafe was stored, however the body was shaped.
+    const unsafe = await s.db.sql(
+      "SELECT id FROM contests WHERE banner_url LIKE '%:%' AND banner_url NOT REGEXP '^https?://'",
+    );
+    expect(unsafe).toEqual([]);
+    expect(calls.length).toBeGreaterThan(1000);
+    // The sweep reaches the handlers, not only the identity check.
+    expect(handled).toBeGreaterThan(calls.length / 2);
+  }, 240_000);
+});
+
 describe('the payment return', () => {
   it.each(queries(1).concat(['', '?order_id=1&Status=OK&Authority[]=x', '?Status=OK&Authority=%00']))(
     'always redirects to a client route, for %s',
@@ -373,4 +474,48 @@ describe("bad input at the bot's own entry points", () => {
     }
     expect(failures.slice(0, 20)).toEqual([]);
   }, 120_000);
+});
+
+describe('bad input to the console', () => {
+  const ACTIONS = ['questions', 'contest_keys', 'keys', 'winners', 'contest_participants'];
+
+  it('never breaks the frame for the contest actions of a super admin', async () => {
+    const adminId = await addUser(s.db, { is_super_admin: 1 });
+    const adminToken = await s.signIn(adminId);
+    const failures: string[] = [];
+    const calls: { label: string; path: string; call: ApiCall }[] = [];
+    for (const action of ACTIONS) {
+      for (const method of METHODS) {
+        for (const [name, body] of method === 'GET' ? bodies(adminId).slice(0, 1) : bodies(adminId)) {
+          for (const query of queries(adminId)) {
+            const extra = `&action=${action}&id=${query.includes('-5') ? '-1' : '1e99'}&search=%25_'`;
+            calls.push({
+              label: `${method} ${action}${query.slice(0, 40)} with ${name}`,
+              path: `admin${query}${extra}`,
+              call: { ...body, method, token: adminToken },
+            });
+          }
+        }
+      }
+    }
+    for (let start = 0; start < calls.length; start += 24) {
+      const batch = calls.slice(start, start + 24);
+      const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
+      replies.forEach((reply, i) => {
+        const { label } = batch[i]!;
+        if (!ALLOWED.has(reply.status))
+          failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
+        if (reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        if (
+          reply.status >= 400 &&
+          typeof (reply.body as { message?: unknown } | undefined)?.message !== 'string'
+        )
+          failures.push(`${label}: an error without a message`);
+        if (reply.status >= 400 && LEAKS.test(reply.text))
+          failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+      });
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+    expect(calls.length).toBeGreaterThan(1500);
+  }, 240_000);
 });

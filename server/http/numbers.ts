@@ -32,3 +32,12 @@ export function numericTextValue(text: string): number {
   if (Number.isNaN(value)) return 0;
   return wholeNumber(Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, value)));
 }
+
+/** The largest value of the signed INT columns that hold most ids and numbers. */
+export const INT_COLUMN_MAX = 2147483647;
+
+/** A whole number that fits a signed INT column; anything beyond it counts as 0 (names no row). */
+export function intColumnValue(value: unknown): number {
+  const n = wholeNumber(value);
+  return Math.abs(n) > INT_COLUMN_MAX ? 0 : n;
+}

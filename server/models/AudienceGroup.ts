@@ -90,7 +90,7 @@ export function textLength(text: string): number {
   return Array.from(text).length;
 }
 
-const ADD_ALLOW_RE_REGISTRATION = `ALTER TABLE contests ADD COLUMN IF NOT EXISTS allow_re_registration
+export const ADD_ALLOW_RE_REGISTRATION = `ALTER TABLE contests ADD COLUMN IF NOT EXISTS allow_re_registration
   TINYINT(1) NOT NULL DEFAULT 1 COMMENT 'اجازه ثبت نام مجدد پس از انصراف' AFTER is_active`;
 
 const ADD_VISIBILITY_MODE = `ALTER TABLE contests ADD COLUMN IF NOT EXISTS visibility_mode
@@ -147,7 +147,8 @@ function distinctIds(values: readonly unknown[]): number[] {
   return [...ids];
 }
 
-function databaseMessage(error: unknown): string {
+/** The database's own text of a failure, for the error log only. */
+export function databaseMessage(error: unknown): string {
   const { sqlMessage, message } = (error ?? {}) as { sqlMessage?: unknown; message?: unknown };
   return String(sqlMessage ?? message ?? error);
 }
@@ -347,6 +348,23 @@ export class AudienceGroup {
       [contestId],
     );
     return rows.map((row) => Number(row.group_id));
+  }
+
+  /**
+   * The linked groups of each of the contests, ascending, in one query: every asked contest has a
+   * list, empty while the schema is missing.
+   */
+  async getContestsGroupIds(contestIds: readonly number[]): Promise<Map<number, number[]>> {
+    const ids = distinctIds(contestIds);
+    const groups = new Map<number, number[]>(ids.map((id) => [id, []]));
+    if (ids.length === 0 || !(await this.isSchemaAvailable())) return groups;
+    const rows = await this.db.query<{ contest_id: number; group_id: number }>(
+      `SELECT contest_id, group_id FROM contest_audience_groups
+        WHERE contest_id IN (?) ORDER BY contest_id, group_id`,
+      [ids],
+    );
+    for (const row of rows) groups.get(Number(row.contest_id))?.push(Number(row.group_id));
+    return groups;
   }
 
   /**

@@ -23,6 +23,8 @@ export interface AdminCall {
   failure: string;
   /** Throw `failure` whatever the server said. */
   fixedOnly?: boolean;
+  /** `user_id` in the query even with a JSON body (a PUT's body does not name the caller). */
+  userInQuery?: boolean;
 }
 
 /** Leaves empty optional parameters out of the query. */
@@ -40,15 +42,16 @@ export function optionalQuery(values: Record<string, QueryValue>): Record<string
  */
 export async function adminCall(call: AdminCall): Promise<unknown> {
   const withJsonBody = call.json !== undefined;
+  const userInBody = withJsonBody && !call.userInQuery;
   const reply = await sendApiRequest({
     method: call.method,
     resource: 'admin',
     query: {
       action: call.action,
-      ...(withJsonBody ? {} : { user_id: call.userId }),
+      ...(userInBody ? {} : { user_id: call.userId }),
       ...(call.query ?? {}),
     },
-    ...(withJsonBody ? { json: { user_id: call.userId, ...call.json } } : {}),
+    ...(withJsonBody ? { json: userInBody ? { user_id: call.userId, ...call.json } : call.json } : {}),
     ...(call.form ? { form: call.form } : {}),
   });
   if (reply.kind === 'network') throw reply.error;

@@ -1,0 +1,491 @@
+import { KeyRound, Loader2, Plus, RefreshCw, Search, Settings2, Trash2, X } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
+import {
+  deleteAdminContestKey,
+  fetchAdminContestKeys,
+  saveAdminContestKey,
+  type AdminKeyContestChoice,
+  type AdminKeyListItem,
+} from '../core/api/admin';
+import { useAuth } from '../core/AuthContext';
+import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+
+export const KEYS_LIST_TEXT = {
+  loadFailed: 'خطا در دریافت اطلاعات کلیدها',
+  createFailed: 'خطا در ایجاد کلید مسابقه',
+  deleted: 'کلید مسابقه و سوالات مربوطه با موفقیت حذف شدند.',
+  deleteFailed: 'خطا در حذف کلید مسابقه',
+  title: 'مدیریت کلید سوالات مسابقات',
+  subtitle: 'تعریف کلید، قیمت سکه و راهنمای شماره صفحات پاسخ در کتاب برای هر مسابقه',
+  refresh: 'بروزرسانی داده‌ها',
+  create: 'تعریف کلید جدید',
+  cards: {
+    active: 'کلیدهای فعال مسابقات',
+    pages: 'مجموع صفحات ثبت‌شده',
+    buyers: 'تعداد خریداران کلیدها',
+    coins: 'سکه‌های دریافتی',
+  },
+  of: ' از ',
+  contestsSuffix: ' مسابقه',
+  keysSuffix: ' کلید سوال',
+  purchasesSuffix: ' خرید',
+  coinsSuffix: ' سکه',
+  search: 'جستجو در نام مسابقات...',
+  shownPrefix: 'نمایش ',
+  shownSuffix: ' کلید مسابقه',
+  loading: 'در حال بارگذاری اطلاعات کلیدها...',
+  emptyTitle: 'هنوز کلیدی برای مسابقات تعریف نشده است',
+  emptyHint:
+    'برای اینکه شرکت‌کنندگان بتوانند با پرداخت سکه به شماره صفحات پاسخ هر سوال دسترسی داشته باشند، برای هر مسابقه یک کلید تعریف کنید.',
+  createFirst: 'تعریف اولین کلید مسابقه',
+  columns: [
+    '#',
+    'عنوان مسابقه',
+    'قیمت کلید',
+    'وضعیت فروش',
+    'تعداد سوالات دارای کلید',
+    'تعداد خریداران',
+    'عملیات',
+  ],
+  contestPrefix: 'مسابقه #',
+  idPrefix: 'شناسه: ',
+  contestActive: 'مسابقه فعال',
+  contestInactive: 'مسابقه غیرفعال یا پایان‌یافته',
+  onSale: 'فعال و قابل خرید',
+  hidden: 'غیرفعال (مخفی)',
+  questionsSuffix: ' سوال',
+  buyersSuffix: ' کاربر',
+  noPurchase: 'بدون خرید',
+  setUp: 'تنظیم سوالات',
+  setUpTitle: 'تنظیم کلیدها و صفحات سوالات',
+  deleteTitle: 'حذف کلید',
+  dialogTitle: 'تعریف کلید مسابقه جدید',
+  dialogHint: 'مسابقه مورد نظر و قیمت دریافت کلید را مشخص کنید',
+  close: 'بستن',
+  chooseContest: 'انتخاب مسابقه',
+  noContests: 'هیچ مسابقه‌ای در سیستم یافت نشد.',
+  noChoice: '-- یک مسابقه را انتخاب کنید --',
+  running: 'در حال برگزاری',
+  ended: 'پایان یافته',
+  hasKey: '\u26A0\uFE0F(دارای کلید)',
+  price: 'قیمت کلید (به تعداد سکه)',
+  priceHint: 'مقدار سکه‌ای که از کاربر برای دیدن شماره صفحات پاسخ کسر می‌شود. (پیش‌فرض: ۱۰ سکه)',
+  access: 'وضعیت دسترسی کاربران',
+  activeChoice: 'فعال (قابل خرید)',
+  hiddenChoice: 'غیرفعال (مخفی)',
+  cancel: 'انصراف',
+  submit: 'ایجاد و رفتن به تنظیم صفحات',
+  confirmTitle: 'حذف کلید مسابقه',
+  confirmText: (title: string) => `آیا از حذف کلید مسابقه «${title}» و تمام صفحات سوالات آن اطمینان دارید؟`,
+  confirmYes: 'بله، حذف شود',
+} as const;
+
+const SEARCH_WAIT_MS = 250;
+const DEFAULT_PRICE = 10;
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+const titleOf = (title: string | null | undefined, contestId: number) =>
+  title ? title : `${KEYS_LIST_TEXT.contestPrefix}${contestId}`;
+
+interface AlertState {
+  isOpen: boolean;
+  type: AlertType;
+  message: string;
+}
+
+export default function AdminContestKeysList() {
+  const navigate = useNavigate();
+  const { user } = useAuth();
+  const adminId = user?.id ?? null;
+  const [items, setItems] = useState<AdminKeyListItem[]>([]);
+  const [contests, setContests] = useState<AdminKeyContestChoice[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'success', message: '' });
+  const [creating, setCreating] = useState(false);
+  const [chosen, setChosen] = useState('');
+  const [price, setPrice] = useState(String(DEFAULT_PRICE));
+  const [onSale, setOnSale] = useState(1);
+  const [submitting, setSubmitting] = useState(false);
+  const [confirm, setConfirm] = useState<{ contestId: number; title: string } | null>(null);
+
+  const showAlert = (type: AlertType, message: string) => setAlert({ isOpen: true, type, message });
+
+  const load = useCallback(
+    async (text: string) => {
+      if (adminId === null || adminId === undefined) return;
+      setLoading(true);
+      try {
+        const reply = await fetchAdminContestKeys(adminId, text);
+        setItems(Array.isArray(reply.items) ? reply.items : []);
+        setContests(Array.isArray(reply.available_contests) ? reply.available_contests : []);
+      } catch (error) {
+        showAlert('error', errorText(error, KEYS_LIST_TEXT.loadFailed));
+      } finally {
+        setLoading(false);
+      }
+    },
+    [adminId],
+  );
+
+  useEffect(() => {
+    const timer = window.setTimeout(() => void load(search), SEARCH_WAIT_MS);
+    return () => window.clearTimeout(timer);
+  }, [load, search]);
+
+  const keyed = useMemo(() => new Set(items.map((item) => Number(item.contest_id))), [items]);
+  const withoutKey = contests.filter((contest) => !keyed.has(Number(contest.id)));
+  const totals = useMemo(() => {
+    const sum = (pick: (item: AdminKeyListItem) => number) =>
+      items.reduce((total, item) => total + pick(item), 0);
+    return {
+      active: items.filter((item) => Number(item.is_active) === 1).length,
+      pages: sum((item) => Number(item.total_keys ?? 0)),
+      buyers: sum((item) => Number(item.total_purchases ?? 0)),
+      coins: sum((item) => Number(item.total_purchases ?? 0) * Number(item.price_coins ?? 0)),
+    };
+  }, [items]);
+
+  const openCreate = () => {
+    setChosen(withoutKey[0] ? String(withoutKey[0].id) : '');
+    setCreating(true);
+  };
+
+  const create = async (event: FormEvent) => {
+    event.preventDefault();
+    if (adminId === null || adminId === undefined || chosen === '') return;
+    setSubmitting(true);
+    try {
+      const reply = await saveAdminContestKey(adminId, {
+        contest_id: Number(chosen),
+        price_coins: Number(price),
+        is_active: onSale,
+      });
+      setCreating(false);
+      setPrice(String(DEFAULT_PRICE));
+      setOnSale(1);
+      navigate(`/admin/keys/${reply.contest_id ?? chosen}`);
+    } catch (error) {
+      showAlert('error', errorText(error, KEYS_LIST_TEXT.createFailed));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!confirm || adminId === null || adminId === undefined) return;
+    const { contestId } = confirm;
+    setConfirm(null);
+    try {
+      await deleteAdminContestKey(adminId, contestId);
+      showAlert('success', KEYS_LIST_TEXT.deleted);
+      void load(search);
+    } catch (error) {
+      showAlert('error', errorText(error, KEYS_LIST_TEXT.deleteFailed));
+    }
+  };
+
+  const card = (label: string, value: string) => (
+    <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
+      <p className="text-sm text-slate-500">{label}</p>
+      <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
+    </div>
+  );
+
+  return (
+    <div className="mx-auto max-w-6xl space-y-5 p-4" dir="rtl">
+      <header className="flex flex-wrap items-center gap-3">
+        <KeyRound className="h-8 w-8 text-amber-500" aria-hidden />
+        <div className="flex-1">
+          <h1 className="text-xl font-bold text-slate-800">{KEYS_LIST_TEXT.title}</h1>
+          <p className="text-sm text-slate-500">{KEYS_LIST_TEXT.subtitle}</p>
+        </div>
+        <button
+          type="button"
+          title={KEYS_LIST_TEXT.refresh}
+          aria-label={KEYS_LIST_TEXT.refresh}
+          onClick={() => void load(search)}
+          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
+        >
+          <RefreshCw className={`h-5 w-5 ${loading ? 'animate-spin' : ''}`} aria-hidden />
+        </button>
+        <button
+          type="button"
+          onClick={openCreate}
+          className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white hover:bg-indigo-700"
+        >
+          <Plus className="h-4 w-4" aria-hidden />
+          {KEYS_LIST_TEXT.create}
+        </button>
+      </header>
+
+      <section className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4">
+        {card(
+          KEYS_LIST_TEXT.cards.active,
+          `${totals.active}${KEYS_LIST_TEXT.of}${items.length}${KEYS_LIST_TEXT.contestsSuffix}`,
+        )}
+        {card(KEYS_LIST_TEXT.cards.pages, `${totals.pages}${KEYS_LIST_TEXT.keysSuffix}`)}
+        {card(KEYS_LIST_TEXT.cards.buyers, `${totals.buyers}${KEYS_LIST_TEXT.purchasesSuffix}`)}
+        {card(
+          KEYS_LIST_TEXT.cards.coins,
+          `${totals.coins.toLocaleString('fa-IR')}${KEYS_LIST_TEXT.coinsSuffix}`,
+        )}
+      </section>
+
+      <div className="flex flex-wrap items-center gap-3">
+        <label className="relative flex-1">
+          <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
+          <input
+            type="search"
+            value={search}
+            placeholder={KEYS_LIST_TEXT.search}
+            aria-label={KEYS_LIST_TEXT.search}
+            onChange={(event) => setSearch(event.target.value)}
+            className="w-full rounded-xl border border-slate-300 py-2 pe-3 ps-9"
+          />
+        </label>
+        <span className="text-sm text-slate-500">
+          {KEYS_LIST_TEXT.shownPrefix}
+          {items.length}
+          {KEYS_LIST_TEXT.shownSuffix}
+        </span>
+      </div>
+
+      {loading && items.length === 0 ? (
+        <p className="flex items-center justify-center gap-2 p-8 text-slate-500" role="status">
+          <Loader2 className="h-5 w-5 animate-spin" aria-hidden />
+          {KEYS_LIST_TEXT.loading}
+        </p>
+      ) : items.length === 0 ? (
+        <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-10 text-center">
+          <h2 className="font-bold text-slate-700">{KEYS_LIST_TEXT.emptyTitle}</h2>
+          <p className="mt-1 text-sm text-slate-500">{KEYS_LIST_TEXT.emptyHint}</p>
+          <button
+            type="button"
+            onClick={openCreate}
+            className="mt-4 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white"
+          >
+            {KEYS_LIST_TEXT.createFirst}
+          </button>
+        </div>
+      ) : (
+        <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm">
+          <table className="w-full text-start text-sm">
+            <thead className="bg-slate-50 text-slate-600">
+              <tr>
+                {KEYS_LIST_TEXT.columns.map((column) => (
+                  <th key={column} className="p-3 text-start font-medium">
+                    {column}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {items.map((item, index) => {
+                const keys = Number(item.total_keys ?? 0);
+                const total = Number(item.total_questions ?? 0);
+                const fill = total > 0 && keys >= total ? 'complete' : keys > 0 ? 'partial' : 'empty';
+                const purchases = Number(item.total_purchases ?? 0);
+                const title = titleOf(item.contest_title, item.contest_id);
+                return (
+                  <tr key={item.id} data-contest-id={item.contest_id} className="border-t border-slate-100">
+                    <td className="p-3">{index + 1}</td>
+                    <td className="p-3">
+                      <p className="font-medium text-slate-800">{title}</p>
+                      <p className="text-xs text-slate-500">
+                        {KEYS_LIST_TEXT.idPrefix}
+                        {item.contest_id}
+                      </p>
+                      <p className="text-xs text-slate-500">
+                        {item.contest_status === 'active'
+                          ? KEYS_LIST_TEXT.contestActive
+                          : KEYS_LIST_TEXT.contestInactive}
+                      </p>
+                    </td>
+                    <td className="p-3">
+                      {item.price_coins}
+                      {KEYS_LIST_TEXT.coinsSuffix}
+                    </td>
+                    <td className="p-3">
+                      {Number(item.is_active) === 1 ? KEYS_LIST_TEXT.onSale : KEYS_LIST_TEXT.hidden}
+                    </td>
+                    <td className="p-3" data-fill={fill}>
+                      <span
+                        className={`rounded-lg px-2 py-0.5 ${
+                          fill === 'complete'
+                            ? 'bg-green-50 text-green-700'
+                            : fill === 'partial'
+                              ? 'bg-amber-50 text-amber-700'
+                              : 'bg-slate-100 text-slate-600'
+                        }`}
+                      >
+                        {keys}
+                        {KEYS_LIST_TEXT.of}
+                        {total}
+                        {KEYS_LIST_TEXT.questionsSuffix}
+                      </span>
+                    </td>
+                    <td className="p-3">
+                      {purchases === 0
+                        ? KEYS_LIST_TEXT.noPurchase
+                        : `${purchases}${KEYS_LIST_TEXT.buyersSuffix}`}
+                    </td>
+                    <td className="p-3">
+                      <div className="flex items-center gap-2">
+                        <button
+                          type="button"
+                          title={KEYS_LIST_TEXT.setUpTitle}
+                          onClick={() => navigate(`/admin/keys/${item.contest_id}`)}
+                          className="flex items-center gap-1 rounded-lg bg-indigo-50 px-3 py-1.5 text-indigo-700 hover:bg-indigo-100"
+                        >
+                          <Settings2 className="h-4 w-4" aria-hidden />
+                          {KEYS_LIST_TEXT.setUp}
+                        </button>
+                        <button
+                          type="button"
+                          title={KEYS_LIST_TEXT.deleteTitle}
+                          aria-label={KEYS_LIST_TEXT.deleteTitle}
+                          onClick={() => setConfirm({ contestId: item.contest_id, title })}
+                          className="rounded-lg p-1.5 text-slate-500 hover:bg-red-50 hover:text-red-600"
+                        >
+                          <Trash2 className="h-4 w-4" aria-hidden />
+                        </button>
+                      </div>
+                    </td>
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+        </div>
+      )}
+
+      {creating && (
+        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
+          <form
+            role="dialog"
+            aria-modal="true"
+            aria-label={KEYS_LIST_TEXT.dialogTitle}
+            onSubmit={(event) => void create(event)}
+            className="w-full max-w-md space-y-4 rounded-2xl bg-white p-5 shadow-xl"
+          >
+            <div className="flex items-start justify-between">
+              <div>
+                <h2 className="text-lg font-bold text-slate-800">{KEYS_LIST_TEXT.dialogTitle}</h2>
+                <p className="text-sm text-slate-500">{KEYS_LIST_TEXT.dialogHint}</p>
+              </div>
+              <button
+                type="button"
+                aria-label={KEYS_LIST_TEXT.close}
+                onClick={() => setCreating(false)}
+                className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
+              >
+                <X className="h-5 w-5" aria-hidden />
+              </button>
+            </div>
+            <label className="block text-sm font-medium text-slate-700">
+              {KEYS_LIST_TEXT.chooseContest} <span className="text-red-500">*</span>
+              {contests.length === 0 ? (
+                <p className="mt-1 text-slate-500">{KEYS_LIST_TEXT.noContests}</p>
+              ) : (
+                <select
+                  required
+                  value={chosen}
+                  onChange={(event) => setChosen(event.target.value)}
+                  className="mt-1 w-full rounded-xl border border-slate-300 px-3 py-2"
+                >
+                  <option value="">{KEYS_LIST_TEXT.noChoice}</option>
+                  {contests.map((contest) => (
+                    <option key={contest.id} value={String(contest.id)}>
+                      {`${contest.title ?? ''} (${contest.status === 'active' ? KEYS_LIST_TEXT.running : KEYS_LIST_TEXT.ended}) ${
+                        keyed.has(Number(contest.id)) ? KEYS_LIST_TEXT.hasKey : ''
+                      }`}
+                    </option>
+                  ))}
+                </select>
+              )}
+            </label>
+            <label className="block text-sm font-medium text-slate-700">
+              {KEYS_LIST_TEXT.price} <span className="text-red-500">*</span>
+              <input
+                type="number"
+                required
+                min={0}
+                value={price}
+                onChange={(event) => setPrice(event.target.value)}
+                className="mt-1 w-full rounded-xl border border-slate-300 px-3 py-2"
+              />
+              <span className="mt-1 block text-xs text-slate-500">{KEYS_LIST_TEXT.priceHint}</span>
+            </label>
+            <label className="block text-sm font-medium text-slate-700">
+              {KEYS_LIST_TEXT.access}
+              <select
+                value={String(onSale)}
+                onChange={(event) => setOnSale(Number(event.target.value))}
+                className="mt-1 w-full rounded-xl border border-slate-300 px-3 py-2"
+              >
+                <option value="1">{KEYS_LIST_TEXT.activeChoice}</option>
+                <option value="0">{KEYS_LIST_TEXT.hiddenChoice}</option>
+              </select>
+            </label>
+            <div className="flex justify-end gap-2">
+              <button
+                type="button"
+                onClick={() => setCreating(false)}
+                className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
+              >
+                {KEYS_LIST_TEXT.cancel}
+              </button>
+              <button
+                type="submit"
+                disabled={chosen === '' || submitting}
+                className="rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white disabled:opacity-60"
+              >
+                {KEYS_LIST_TEXT.submit}
+              </button>
+            </div>
+          </form>
+        </div>
+      )}
+
+      {confirm && (
+        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
+          <div
+            role="alertdialog"
+            aria-modal="true"
+            className="w-full max-w-sm space-y-4 rounded-2xl bg-white p-5 shadow-xl"
+          >
+            <h2 className="text-lg font-bold text-slate-800">{KEYS_LIST_TEXT.confirmTitle}</h2>
+            <p className="text-sm text-slate-600">{KEYS_LIST_TEXT.confirmText(confirm.title)}</p>
+            <div className="flex justify-end gap-2">
+              <button
+                type="button"
+                onClick={() => setConfirm(null)}
+                className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
+              >
+                {KEYS_LIST_TEXT.cancel}
+              </button>
+              <button
+                type="button"
+                onClick={() => void remove()}
+                className="rounded-xl bg-red-600 px-4 py-2 font-medium text-white"
+              >
+                {KEYS_LIST_TEXT.confirmYes}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+
+      <CustomAlertDialog
+        isOpen={alert.isOpen}
+        type={alert.type}
+        message={alert.message}
+        onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HashRouter, Route, Routes } from 'react-router-dom';
+import { fakeApi, type FakeHandler } from '../core/apiStandIn.testkit';
+import { AuthProvider } from '../core/AuthProvider';
+import AdminContestQuestions, { QUESTIONS_TEXT } from './AdminContestQuestions';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const ADMIN = { id: 1, phone: '09120000001', is_super_admin: 1, session_token: 't' };
+
+function mount(questions: unknown[], extra: Record<string, FakeHandler> = {}) {
+  const api = fakeApi({
+    'GET admin': (request) =>
+      request.query.get('action') === 'contests'
+        ? { json: { items: [{ id: 5, title: 'کتاب' }], total: 1 } }
+        : { json: { success: true, questions } },
+    ...extra,
+  });
+  localStorage.setItem('auth_user', JSON.stringify(ADMIN));
+  window.history.replaceState(null, '', '/#/admin/contests/5/questions');
+  render(
+    <AuthProvider>
+      <HashRouter>
+        <Routes>
+          <Route path="/admin/contests/:id/questions" element={<AdminContestQuestions />} />
+        </Routes>
+      </HashRouter>
+    </AuthProvider>,
+  );
+  return api;
+}
+
+const dialog = () => screen.getByRole('dialog');
+const optionFields = () => within(dialog()).getAllByPlaceholderText(/^گزینه \d\.\.\.$/) as HTMLInputElement[];
+
+describe('the questions editor', () => {
+  it('shows a card whose options are null or no list without option rows', async () => {
+    mount([
+      { id: 1, question_no: 1, question: 'بی‌گزینه', options: null, correct_index: 0 },
+      { id: 2, question_no: 2, question: 'متنی', options: 'x', correct_index: 0 },
+      { id: 3, question_no: 0, question: 'با گزینه', options: ['الف', 'ب'], correct_index: 1 },
+    ]);
+    const cards = await screen
+      .findAllByRole('listitem')
+      .then(() => screen.getAllByRole('listitem').filter((li) => li.hasAttribute('data-question-id')));
+    expect(cards).toHaveLength(3);
+    expect(within(cards[0]!).queryAllByRole('listitem')).toHaveLength(0);
+    expect(within(cards[2]!).getByText('#3')).toBeInTheDocument();
+    expect(within(cards[2]!).getByText('ب').closest('li')).toHaveAttribute('data-correct', 'true');
+  });
+
+  it('numbers a new question after the largest number, and opens a three-option question with four empty fields', async () => {
+    mount([
+      { id: 1, question_no: 1, question: 'یک', options: ['a', 'b', 'c'], correct_index: 2 },
+      { id: 2, question_no: 5, question: 'پنج', options: ['a', 'b', 'c', 'd'], correct_index: 0 },
+    ]);
+    fireEvent.click(await screen.findByRole('button', { name: QUESTIONS_TEXT.add }));
+    expect(within(dialog()).getByLabelText(QUESTIONS_TEXT.number)).toHaveValue(6);
+    fireEvent.click(within(dialog()).getByRole('button', { name: QUESTIONS_TEXT.cancel }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'ویرایش' })[0]!);
+    expect(optionFields().map((field) => field.value)).toEqual(['', '', '', '']);
+    expect(within(dialog()).getByDisplayValue('یک')).toBeInTheDocument();
+  });
+
+  it('refuses an option of blanks before sending anything', async () => {
+    const api = mount([]);
+    fireEvent.click(await screen.findByRole('button', { name: QUESTIONS_TEXT.addFirst }));
+    expect(within(dialog()).getByLabelText(QUESTIONS_TEXT.number)).toHaveValue(1);
+    fireEvent.change(within(dialog()).getByPlaceholderText(QUESTIONS_TEXT.textPlaceholder), {
+      target: { value: 'متن' },
+    });
+    optionFields().forEach((field, i) =>
+      fireEvent.change(field, { target: { value: i === 2 ? '   ' : 'x' } }),
+    );
+    fireEvent.submit(dialog());
+    await waitFor(() =>
+      expect(screen.getByRole('alertdialog')).toHaveTextContent(QUESTIONS_TEXT.emptyOption),
+    );
+    expect(api.to('POST admin')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,106 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HashRouter, Route, Routes } from 'react-router-dom';
+import { fakeApi, jsonBody, type FakeHandler } from '../core/apiStandIn.testkit';
+import { AuthProvider } from '../core/AuthProvider';
+import AdminContestWinners, { durationText, WINNERS_TEXT } from './AdminContestWinners';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const ADMIN = { id: 1, phone: '09120000001', is_super_admin: 1, session_token: 't' };
+
+function mount(handlers: Record<string, FakeHandler>) {
+  const api = fakeApi(handlers);
+  localStorage.setItem('auth_user', JSON.stringify(ADMIN));
+  window.history.replaceState(null, '', '/#/admin/contests/5/winners');
+  render(
+    <AuthProvider>
+      <HashRouter>
+        <Routes>
+          <Route path="/admin/contests/:id/winners" element={<AdminContestWinners />} />
+        </Routes>
+      </HashRouter>
+    </AuthProvider>,
+  );
+  return api;
+}
+
+const winnersReply = (isAuto: boolean, winners: unknown[] = []) => ({
+  json: {
+    success: true,
+    contest: { id: 5, title: 'کتاب', status: 'finished', auto_winners: isAuto ? 1 : 0 },
+    is_auto: isAuto,
+    winners_count: null,
+    total_participants: 3,
+    total_finished: 2,
+    winners,
+  },
+});
+
+describe('the winners screen', () => {
+  it.each([
+    [null, '-'],
+    [0, '-'],
+    [59_999, '59 ثانیه'],
+    [61_000, '1 دقیقه و 1 ثانیه'],
+  ])('writes the duration %s as %j', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+
+  it('offers neither the picker nor deletes in automatic mode', async () => {
+    mount({
+      'GET admin': winnersReply(true, [{ entry_id: 3, user_id: 8, name: 'مینا', score: 4, rank: 1 }]),
+    });
+    await screen.findByText('مینا');
+    expect(screen.getByText(WINNERS_TEXT.modeAuto)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: WINNERS_TEXT.pick })).toBeNull();
+    expect(screen.queryByRole('button', { name: WINNERS_TEXT.removeWinner })).toBeNull();
+    expect(screen.queryByText(WINNERS_TEXT.columns.reward)).toBeNull();
+  });
+
+  it('sends the chosen users in click order, never a former winner, and no empty reward title', async () => {
+    const participants = {
+      json: {
+        success: true,
+        participants: [
+          {
+            user_id: 7,
+            name: 'هفت',
+            score: 3,
+            total_questions: 3,
+            entry_status: 'finished',
+            winner_id: null,
+          },
+          { user_id: 3, name: 'سه', score: 1, total_questions: 3, entry_status: 'finished', winner_id: null },
+          { user_id: 4, name: 'چهار', score: 2, total_questions: 3, entry_status: 'finished', winner_id: 12 },
+        ],
+      },
+    };
+    const api = mount({
+      'GET admin': (request) =>
+        request.query.get('action') === 'winners' ? winnersReply(false) : participants,
+      'POST admin': { json: { success: true, added_count: 2, message: 'ثبت شد' } },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: WINNERS_TEXT.pick }));
+    const picker = screen.getByRole('dialog', { name: WINNERS_TEXT.pickerTitle });
+    const candidate = (name: string) => within(picker).getByText(name).closest('li')!;
+    await waitFor(() => expect(within(picker).getByText('هفت')).toBeInTheDocument(), { timeout: 2000 });
+    expect(within(candidate('چهار')).getByRole('checkbox')).toBeDisabled();
+    fireEvent.click(candidate('سه'));
+    fireEvent.click(candidate('چهار'));
+    fireEvent.click(candidate('هفت'));
+    fireEvent.click(within(picker).getByRole('button', { name: WINNERS_TEXT.filters.perfect }));
+    expect(within(picker).queryByText('سه')).toBeNull();
+    fireEvent.click(within(picker).getByRole('button', { name: WINNERS_TEXT.submit(2) }));
+    await waitFor(() => expect(api.to('POST admin')).toHaveLength(1));
+    expect(jsonBody(api.to('POST admin')[0]!.body)).toEqual({
+      user_id: 1,
+      contest_id: '5',
+      user_ids: [3, 7],
+    });
+    await screen.findByText('ثبت شد');
+  });
+});
