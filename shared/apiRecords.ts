@@ -90,6 +90,21 @@ export interface ReferralEntry {
   avatar_url: string | null;
 }
 
+/** The console's access check of a phone. */
+export interface AdminAccessReply {
+  is_admin: true;
+  has_password: boolean;
+}
+
+/** A super admin's password sign-in: the user's record and the session. */
+export interface AdminSignInReply extends UserRecord {
+  session_token: string;
+}
+
+export interface AdminPasswordReply extends DoneReply {
+  message: string;
+}
+
 // Contests
 
 export interface ContestRecord {

@@ -24,8 +24,9 @@ export type {
   WheelStatus,
 } from '../../../shared/apiRecords';
 
-/** The stored session: the sign-in reply, later merged with profile data. */
-export interface StoredUser extends Omit<Wire.SignInReply, 'is_super_admin'> {
+/** The stored session: a sign-in reply, later merged with profile data; an admin's has no `is_new_user`. */
+export interface StoredUser extends Omit<Wire.SignInReply, 'is_super_admin' | 'is_new_user'> {
+  is_new_user?: boolean;
   /** A session stored by an earlier client may carry the flag as true, or none. */
   is_super_admin?: Wire.UserRecord['is_super_admin'] | boolean | null;
 }
