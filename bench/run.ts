@@ -16,12 +16,14 @@ import { ensureSystemTools, MARIADB } from '../scripts/systemPackages.js';
 import { checkBurst, checkPurchases } from './checks.js';
 import { firstScreenScenario, SLOW_PHONE } from './firstScreen.js';
 import { cannon, flows, type Figures } from './load.js';
+import { oversizeScenario } from './oversize.js';
 import { SEED, seed, type Seeded, type SeededUser } from './seed.js';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const BURST_USERS = 2000;
 const BURST_CONCURRENCY = 128;
+const OVERSIZE_CLIENTS = 120;
 /** API processes of the system and of the floor alike. */
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
@@ -291,6 +293,41 @@ async function main(): Promise<void> {
     results.first_screen_kb = Math.round(first.bytes / 1024);
     results.first_screen_requests = first.requests;
     if (first.failed.length > 0) failures.push(`first screen: ${first.failed.join(', ')}`);
+
+    // 5. Oversize bodies: 120 clients sending 25 MiB sign-in bodies in a loop while catalogue reads run,
+    // against one server process of its own so that its peak memory is this scenario's.
+    const oversizePort = await freePort();
+    const single = child(['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')], {
+      ...dbEnv,
+      PORT: String(oversizePort),
+      HOST: '127.0.0.1',
+      APP_BASE_URL: `http://127.0.0.1:${oversizePort}`,
+      LOG_LEVEL: 'warn',
+      WORKERS: '1',
+    });
+    try {
+      const singleUrl = `http://127.0.0.1:${oversizePort}`;
+      await waitFor(`${singleUrl}/api/connectivity`);
+      const oversize = await oversizeScenario({
+        baseUrl: singleUrl,
+        pid: single.pid!,
+        seconds: SECONDS,
+        clients: OVERSIZE_CLIENTS,
+        next: () => listOf(pick(users)),
+      });
+      results.oversize_read = oversize.read;
+      results.oversize_peak_mb = oversize.peak_mb;
+      results.oversize_replies = JSON.stringify(oversize.oversize);
+      const fiveHundreds = Object.entries(oversize.oversize).filter(([status]) => status.startsWith('5'));
+      const missed = [
+        oversize.peak_mb >= 300 ? `peak ${oversize.peak_mb} MB (target under 300)` : '',
+        oversize.read.p99 >= 50 ? `read p99 ${oversize.read.p99} ms (target under 50)` : '',
+        oversize.read.errors + fiveHundreds.length > 0 ? 'server errors (target none)' : '',
+      ].filter(Boolean);
+      results.oversize_targets = missed.length === 0 ? 'met' : `missed: ${missed.join('; ')}`;
+    } finally {
+      await stop(single);
+    }
   } finally {
     await pair.stop();
     if (privateServer) {

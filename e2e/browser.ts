@@ -46,6 +46,15 @@ export async function newAppContext(browser: Browser, baseUrl: string): Promise<
   return context;
 }
 
+/** Collects what Chromium reports as refused by a page's Content-Security-Policy. */
+export function watchPolicyViolations(page: Page): string[] {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
 function screenshotName(testName: string): string {
   const safe = testName
     .replace(/[^\p{L}\p{N}]+/gu, '-')
@@ -104,7 +113,12 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ context, task }, use) => {
     const page = await context.newPage();
+    const violations = watchPolicyViolations(page);
     await use(page);
+    // Every screen a test walks through must work under the pages' security policy.
+    if (task.result?.state !== 'fail' && violations.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+    }
     if (task.result?.state === 'fail') {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
       await page

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { loadApplicationEnvironment } from '../server/config/env.js';
 import { projectRoot } from '../server/config/paths.js';
@@ -6,6 +5,7 @@ import { buildIfStale } from './build.js';
 import { useLocalDatabaseUnlessConfigured } from './localDatabase.js';
 import { startLocalSmsGateway } from './localSmsGateway.js';
 import { stopPrivateDatabase } from './privateDatabase.js';
+import { superviseServer } from './superviseServer.js';
 import { ensureSystemTools, MARIADB } from './systemPackages.js';
 
 // Local run: the settings files first, then what a newcomer's machine needs by default.
@@ -27,30 +27,18 @@ if (!process.env.KAVENEGAR_TOKEN) {
   console.log(`KAVENEGAR_TOKEN is not set: sign-in codes are printed by a local SMS stand-in (${sms.url})`);
 }
 
-const server = spawn(
-  process.execPath,
-  ['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')],
-  {
-    stdio: 'inherit',
-    env: process.env,
-  },
-);
-
-let stopping = false;
-const stop = (signal: NodeJS.Signals) => {
-  if (stopping) return;
-  stopping = true;
-  server.kill(signal);
-};
-process.on('SIGINT', () => stop('SIGINT'));
-process.on('SIGTERM', () => stop('SIGTERM'));
-
-server.on('exit', (code) => {
-  void (async () => {
-    if (database) {
-      console.log('Stopping the private MariaDB ...');
-      await stopPrivateDatabase(database);
-    }
-    process.exit(code ?? 0);
-  })();
+// A server that dies is started again (the private MariaDB keeps running); Ctrl-C or SIGTERM stops both.
+const server = superviseServer({
+  command: process.execPath,
+  args: ['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')],
+  env: process.env,
 });
+process.on('SIGINT', () => void server.stop('SIGINT'));
+process.on('SIGTERM', () => void server.stop('SIGTERM'));
+
+const code = await server.stopped;
+if (database) {
+  console.log('Stopping the private MariaDB ...');
+  await stopPrivateDatabase(database);
+}
+process.exit(code);

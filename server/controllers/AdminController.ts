@@ -4,7 +4,7 @@ import { textValue, type JsonObject } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
 import { issueSession } from '../models/Session.js';
-import { isSuperAdmin, User } from '../models/User.js';
+import { User, userIsSuperAdmin } from '../models/User.js';
 import { adminActionRow } from './admin/actionTable.js';
 import { adminHandlers } from './admin/handlers.js';
 import type { AdminMethod } from './admin/types.js';
@@ -47,13 +47,8 @@ export class AdminController {
   }
 
   /** Whether the user's stored flag counts as a super admin; read anew on every request. */
-  async checkSuperAdmin(userId: number): Promise<boolean> {
-    if (userId === 0) return false;
-    const row = await this.ctx.db.first<{ is_super_admin: unknown }>(
-      'SELECT is_super_admin FROM users WHERE id = ? LIMIT 1',
-      [userId],
-    );
-    return row !== null && isSuperAdmin(row.is_super_admin);
+  checkSuperAdmin(userId: number): Promise<boolean> {
+    return userIsSuperAdmin(this.ctx.db, userId);
   }
 
   /** `admin_auth`: the console sign-in's `check`, `login` and `set_password`, read from a JSON body. */

@@ -17,6 +17,7 @@ import { handleApiRequest, type ApiRequestHead } from './frontController.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
 import { FrameText, notFound, type Reply } from './reply.js';
 import { parseQuery, type Fields } from './request.js';
+import { entryPageHeaders } from './pageHeaders.js';
 import { connectionTimeouts, handleClientError } from './timeouts.js';
 import { resolveInside, sendStaticFile, sendStaticNotFound } from './static.js';
 
@@ -183,7 +184,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     };
     const result = await handleApiRequest(
       head,
-      { read: () => body.read(), upload: (limit) => body.upload(limit) },
+      { read: (limit) => body.read(limit), upload: (limit) => body.upload(limit) },
       { database: options.database, paths, log: request.log },
     );
     // Bytes left unread on the connection are never taken as the next request.
@@ -213,9 +214,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   for (const [path, file] of Object.entries(ENTRY_PAGES)) {
+    const pageHeaders = entryPageHeaders(file);
     app.get(path, async (request, reply) => {
       const found = await resolveInside(clientRoot, file);
       if (!found) return sendStaticNotFound(reply);
+      reply.headers(pageHeaders);
       return sendStaticFile(request, reply, found, { cacheControl: 'no-cache', precompressed: true });
     });
   }

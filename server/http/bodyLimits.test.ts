@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addUser } from '../testing/contestFixtures.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import { BODY_LIMIT_BYTES } from './bodyReader.js';
+import { ANONYMOUS_BODY_LIMIT_BYTES, BODY_LIMIT_BYTES, uploadBodyCap } from './bodyReader.js';
+import { AVATAR_MAX_BYTES } from './uploadLimits.js';
 
 let s: TestServer;
 let port: number;
@@ -30,7 +31,10 @@ afterAll(async () => {
 
 const MiB = 1024 * 1024;
 
-/** A raw connection: writes `head`, then feeds body chunks until the reply arrives or `total` is sent. */
+/**
+ * A raw connection: writes `head`, then feeds body chunks until the reply arrives or `total` bytes
+ * are sent (the last chunk cut to fit), and waits for the server to answer and close.
+ */
 function rawExchange(
   head: string,
   chunk: Buffer,
@@ -50,8 +54,9 @@ function rawExchange(
     socket.write(head);
     const pump = () => {
       while (!answered && !socket.destroyed && sent < total) {
-        sent += chunk.length;
-        if (!socket.write(chunk)) {
+        const piece = chunk.subarray(0, Math.min(chunk.length, total - sent));
+        sent += piece.length;
+        if (!socket.write(piece)) {
           socket.once('drain', pump);
           return;
         }
@@ -70,34 +75,54 @@ function statusOf(reply: string): number {
 }
 
 describe('JSON and form bodies', () => {
-  it('answer 413 with a message above the limit and take a body at it', async () => {
-    const pad = (size: number) => ({ phone: 'x', pad: 'a'.repeat(size - '{"phone":"x","pad":""}'.length) });
-    const at = await s.api('send_otp', { json: pad(BODY_LIMIT_BYTES) });
+  const padded = (size: number, fields: Record<string, unknown>) => {
+    const bare = JSON.stringify({ ...fields, pad: '' }).length;
+    return { ...fields, pad: 'a'.repeat(size - bare) };
+  };
+
+  it.each([
+    ['a route acting for a user', () => 'profile?user_id=1', BODY_LIMIT_BYTES],
+    ['a route acting for nobody', () => 'send_otp', ANONYMOUS_BODY_LIMIT_BYTES],
+  ])('answer 413 with a message above the limit of %s and take a body at it', async (_name, path, limit) => {
+    const at = await s.api(path(), { method: 'POST', json: padded(limit, { phone: 'x' }) });
     expect(at.status).not.toBe(413);
     for (const call of [
-      { json: pad(BODY_LIMIT_BYTES + 1) },
-      { form: { phone: '0912', pad: 'a'.repeat(BODY_LIMIT_BYTES) } },
-      { raw: { body: Buffer.alloc(BODY_LIMIT_BYTES + 1, 97), contentType: 'text/plain' } },
+      { json: padded(limit + 1, { phone: 'x' }) },
+      { form: { phone: '0912', pad: 'a'.repeat(limit) } },
+      { raw: { body: Buffer.alloc(limit + 1, 97), contentType: 'text/plain' } },
     ]) {
-      const reply = await s.api('send_otp', call);
+      const reply = await s.api(path(), { method: 'POST', ...call });
       expect([reply.status, reply.body.message]).toEqual([413, 'Request body too large']);
     }
   });
 
-  it.each([
-    ['a chunked body without a length', 'Transfer-Encoding: chunked'],
-    ['a Content-Length far below the body', `Content-Length: ${8 * MiB}`],
-  ])('stop reading at the limit for %s and close the connection', async (_name, framing) => {
-    const piece = Buffer.alloc(64 * 1024, 97);
-    const chunk = framing.startsWith('Transfer')
-      ? Buffer.concat([Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n')])
-      : piece;
-    const head = `POST /api/send_otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
-    // The declared length is checked before any byte is read; the counted one as the bytes come.
-    const result = await rawExchange(head, chunk, 8 * MiB);
+  it('never read the body of a fixed reply', async () => {
+    const head = `PUT /api/contests HTTP/1.1\r\nHost: x\r\nContent-Length: ${8 * MiB}\r\n\r\n`;
+    const result = await rawExchange(head, Buffer.alloc(0), 0);
+    expect(statusOf(result.reply)).toBe(405);
+    expect(result.reply).toMatch(/connection: close/i);
+  });
+
+  it('refuse a declared length above the limit before reading a byte', async () => {
+    const head = `POST /api/profile?user_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${8 * MiB}\r\n\r\n`;
+    const result = await rawExchange(head, Buffer.alloc(0), 0);
     expect(statusOf(result.reply)).toBe(413);
     expect(result.reply).toMatch(/connection: close/i);
-    expect(result.sent).toBeLessThan(4 * MiB);
+  });
+
+  it('stop reading a body without a length at the limit, before it ends', async () => {
+    const piece = Buffer.alloc(64 * 1024, 97);
+    const chunk = Buffer.concat([
+      Buffer.from(`${piece.length.toString(16)}\r\n`),
+      piece,
+      Buffer.from('\r\n'),
+    ]);
+    const head = `POST /api/profile?user_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    // One piece past the limit, and the body never ends: the refusal comes all the same.
+    const pieces = BODY_LIMIT_BYTES / piece.length + 1;
+    const result = await rawExchange(head, chunk, pieces * chunk.length);
+    expect(statusOf(result.reply)).toBe(413);
+    expect(result.reply).toMatch(/connection: close/i);
   });
 });
 
@@ -108,15 +133,30 @@ describe('uploads', () => {
     return form;
   }
 
-  it('check the caller from the query before reading any of the file', async () => {
+  it.each([
+    ['the avatar upload', (id: number) => `avatar?user_id=${id}`],
+    ['the admin upload', (id: number) => `admin?action=upload&user_id=${id}`],
+  ])('check the caller of %s from the query before reading any of the file', async (_name, path) => {
     const id = await addUser(s.db);
     const head =
-      `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer not-a-token\r\n` +
+      `POST /api/${path(id)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer not-a-token\r\n` +
       `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${4 * MiB}\r\n\r\n`;
     // No byte of the body is ever sent: the reply comes anyway, and the connection is closed.
     const result = await rawExchange(head, Buffer.alloc(0), 0);
     expect(statusOf(result.reply)).toBe(401);
     expect(result.reply).toMatch(/connection: close/i);
+  });
+
+  it('refuse a signed-in user who is no super admin the console upload before reading any of the file', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const head =
+      `POST /api/admin?action=upload&user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${4 * MiB}\r\n\r\n`;
+    const result = await rawExchange(head, Buffer.alloc(0), 0);
+    expect(statusOf(result.reply)).toBe(403);
+    expect(result.reply).toContain('Access denied');
+    expect(await readdir(uploadTemp)).toEqual([]);
   });
 
   it('stream the file to a temporary file that is gone once the reply is sent', async () => {
@@ -131,7 +171,17 @@ describe('uploads', () => {
     expect(await readdir(uploadTemp)).toEqual([]);
   });
 
-  it('refuse a file far above its limit without reading the rest, and leave no temporary file', async () => {
+  it('read a file somewhat over its limit to its end, so its sender gets the refusal', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const over = Buffer.alloc(AVATAR_MAX_BYTES + 2 * MiB, 3);
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await s.api(`avatar?user_id=${id}`, { form: avatarForm(over), token });
+      expect([reply.status, reply.body.message]).toEqual([400, 'File too large. The limit is 5 MB.']);
+    }
+  });
+
+  it('refuse a file far above its limit, stop reading it, and leave no temporary file', async () => {
     const id = await addUser(s.db);
     const token = await s.signIn(id);
     const boundary = 'b0undary';
@@ -142,11 +192,33 @@ describe('uploads', () => {
       `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
       `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${64 * MiB}\r\n\r\n` +
       preamble;
-    const result = await rawExchange(head, Buffer.alloc(64 * 1024, 1), 64 * MiB);
+    // One byte past what an upload may bring, of a body declared far longer that never ends.
+    const result = await rawExchange(
+      head,
+      Buffer.alloc(64 * 1024, 1),
+      uploadBodyCap(AVATAR_MAX_BYTES) + 1 - preamble.length,
+    );
     expect(statusOf(result.reply)).toBe(400);
     expect(result.reply).toContain('File too large');
-    expect(result.sent).toBeLessThan(16 * MiB);
+    expect(result.reply).toMatch(/connection: close/i);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await readdir(uploadTemp)).toEqual([]);
+  });
+
+  it('leave no temporary file when the client goes away mid-file', async () => {
+    const id = await addUser(s.db);
+    const token = await s.signIn(id);
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write(
+      `POST /api/avatar?user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${2 * MiB}\r\n\r\n` +
+        `--b\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\n\r\n`,
+    );
+    socket.write(Buffer.alloc(256 * 1024, 5));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await readdir(uploadTemp)).length).toBe(1);
+    socket.destroy();
+    await expect.poll(() => readdir(uploadTemp)).toEqual([]);
   });
 });

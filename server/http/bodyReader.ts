@@ -12,8 +12,20 @@ import { parseBody, type ApiRequest, type Fields, type ParsedBody, type Uploaded
 /** JSON and form bodies: an admin pasting ten thousand phone numbers stays well inside this. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
 
+/** Bodies of the routes that act for nobody (sign-in and the like): a phone, a code, a password. */
+export const ANONYMOUS_BODY_LIMIT_BYTES = 64 * 1024;
+
 /** Room for the text fields of an upload form beside its file. */
 const UPLOAD_FIELDS_BYTES = 64 * 1024;
+
+/**
+ * How much of an upload's body is read at most. A file somewhat over its limit is still read to its
+ * end (and dropped past the limit), so its sender gets the clear refusal instead of a reset; only a
+ * body far beyond it is cut off.
+ */
+export function uploadBodyCap(maxFileBytes: number): number {
+  return 2 * maxFileBytes + UPLOAD_FIELDS_BYTES;
+}
 
 export type BodyOutcome = { ok: true; body: ParsedBody } | { ok: false; reason: 'too_large' | 'aborted' };
 
@@ -43,6 +55,8 @@ function contentType(headers: ApiRequest['headers']): string {
 export class RequestBody {
   private consumed: boolean;
   private tempFolder: string | null = null;
+  /** The reply is sent or the client is gone: temporary files made from now on go at once. */
+  private done = false;
 
   constructor(
     private readonly stream: Readable | undefined,
@@ -68,12 +82,14 @@ export class RequestBody {
 
   /**
    * A multipart upload: each file streamed to a temporary file and cut at `maxFileBytes` (marked
-   * `truncated`), text fields kept. Reading stops once the body passes the file limit plus room for the
-   * fields, or after `silenceMs` without a byte; the files read so far are then marked truncated.
+   * `truncated`), text fields kept. Reading stops once the body passes `uploadBodyCap`, or after
+   * `silenceMs` without a byte; the files read so far are then marked truncated.
    */
   async upload(maxFileBytes: number, silenceMs = uploadSilenceMs()): Promise<BodyOutcome> {
     if (!this.stream) return { ok: true, body: EMPTY_BODY };
     if (!contentType(this.headers).startsWith('multipart/form-data')) return this.read();
+    // The client may have gone while its caller was being checked.
+    if (this.stream.destroyed) return { ok: false, reason: 'aborted' };
     this.tempFolder = await mkdtemp(join(tmpdir(), 'upload-'));
     const socket = (this.stream as Readable & { socket?: Socket & { [UPLOADING]?: boolean } }).socket;
     if (socket) socket[UPLOADING] = true;
@@ -82,11 +98,13 @@ export class RequestBody {
       result = await streamMultipart(this.stream, this.headers, {
         folder: this.tempFolder,
         maxFileBytes,
-        maxBodyBytes: maxFileBytes + 1 + UPLOAD_FIELDS_BYTES,
+        maxBodyBytes: uploadBodyCap(maxFileBytes),
         silenceMs,
       });
     } finally {
       if (socket) delete socket[UPLOADING];
+      // The client went away while the file was being written: nothing will clean up after this.
+      if (this.done) await this.cleanup();
     }
     this.consumed = result.complete;
     if (result.aborted) return { ok: false, reason: 'aborted' };
@@ -95,6 +113,7 @@ export class RequestBody {
 
   /** Removes the temporary files; called once the reply is sent. */
   async cleanup(): Promise<void> {
+    this.done = true;
     const folder = this.tempFolder;
     this.tempFolder = null;
     if (folder) await rm(folder, { recursive: true, force: true });
@@ -105,6 +124,7 @@ type Collected = { ok: true; data: Buffer } | { ok: false; reason: 'too_large' |
 
 /** The body's bytes, or a refusal as soon as more than `limit` arrive (a Content-Length can lie). */
 function collect(stream: Readable, limit: number): Promise<Collected> {
+  if (stream.destroyed) return Promise.resolve({ ok: false, reason: 'aborted' });
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;

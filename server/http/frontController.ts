@@ -13,7 +13,7 @@ import {
   type Fields,
   type JsonObject,
 } from './request.js';
-import { EMPTY_BODY, type BodyOutcome } from './bodyReader.js';
+import { ANONYMOUS_BODY_LIMIT_BYTES, BODY_LIMIT_BYTES, EMPTY_BODY, type BodyOutcome } from './bodyReader.js';
 import { handlers, routeTable, type Incoming, type Read, type Route, type Source } from './routes.js';
 
 /** The text of the 401 reply; the client signs the user out and shows the sign-in screen. */
@@ -38,6 +38,21 @@ export function resolveResource(path: string, query: Fields): { resource: string
     resource = beforeLast;
   }
   return { resource, id };
+}
+
+/**
+ * How much body a request may bring, from the rows its resource and method could match: a row that
+ * acts for a user takes the full limit, one that acts for nobody (sign-in and the like) a small one,
+ * and fixed replies none at all (the body is then never read).
+ */
+export function bodyLimitFor(resource: string, method: string): number {
+  let limit = 0;
+  for (const route of routeTable) {
+    if (!route.resources.includes(resource) || (route.methods && !route.methods.includes(method))) continue;
+    if (route.acting) return BODY_LIMIT_BYTES;
+    if (route.handler) limit = ANONYMOUS_BODY_LIMIT_BYTES;
+  }
+  return limit;
 }
 
 export function findRoute(resource: string, incoming: Incoming): Route | undefined {
@@ -130,7 +145,7 @@ export type ApiRequestHead = Omit<ApiRequest, 'body'>;
 
 /** How the front controller reads the body once it knows the route. */
 export interface BodySource {
-  read(): Promise<BodyOutcome>;
+  read(limit: number): Promise<BodyOutcome>;
   upload(maxFileBytes: number): Promise<BodyOutcome>;
 }
 
@@ -171,20 +186,22 @@ export async function handleApiRequest(
   const { resource, id } = resolveResource(head.path, head.query);
   const bare: Incoming = { method: head.method, id, query: head.query, body: EMPTY_BODY };
   const uploadRoute = findRoute(resource, bare);
-  const uploadLimit = uploadRoute?.reply ? undefined : uploadRoute?.uploadLimit;
 
   let outcome: BodyOutcome;
-  if (uploadRoute && uploadLimit) {
+  if (uploadRoute?.uploadLimit && !uploadRoute.reply) {
     const values = readParams(uploadRoute, bare);
     if (values === null) return uploadRoute.missing ?? errorReply(400, 'Missing parameters');
     const refused = await withConnection(deps, async (db) => {
       const identity = await verifyActingUser(uploadRoute, bare, values, head, db);
-      return identity.ok ? empty(200) : errorReply(401, SESSION_INVALID_TEXT);
+      if (!identity.ok) return errorReply(401, SESSION_INVALID_TEXT);
+      const caller = identity.user?.id ?? 0;
+      return (uploadRoute.uploadCaller && (await uploadRoute.uploadCaller(db, caller))) || empty(200);
     });
     if (refused.status !== 200) return refused;
-    outcome = await source.upload(uploadLimit());
+    outcome = await source.upload(uploadRoute.uploadLimit());
   } else {
-    outcome = await source.read();
+    const limit = bodyLimitFor(resource, head.method);
+    outcome = limit === 0 ? { ok: true, body: EMPTY_BODY } : await source.read(limit);
   }
   if (!outcome.ok) return BODY_TOO_LARGE;
 

@@ -3,6 +3,8 @@ import { badRequest, errorReply, methodNotAllowed, type JsonReply } from './repl
 import { bodyObject, type Fields, type ParsedBody } from './request.js';
 import { wholeNumber } from './numbers.js';
 import { AVATAR_MAX_BYTES, uploadMaxBytes } from './uploadLimits.js';
+import type { DbConnection } from '../config/db.js';
+import { userIsSuperAdmin } from '../models/User.js';
 
 /** Where a value is read: the query, the body (JSON first, then form fields), JSON only, form fields only, or JSON on POST only. */
 export type Source = 'query' | 'body' | 'json' | 'form' | 'jsonIfPost';
@@ -55,6 +57,13 @@ export interface Route {
    * files are streamed to temporary files, each cut at this many bytes.
    */
   uploadLimit?: () => number;
+  /** A further check of an upload's verified caller, also made before any of the body is read. */
+  uploadCaller?: (db: DbConnection, userId: number) => Promise<JsonReply | null>;
+}
+
+/** The console's uploads: only a super admin may send a file at all. */
+async function superAdminUploader(db: DbConnection, userId: number): Promise<JsonReply | null> {
+  return (await userIsSuperAdmin(db, userId)) ? null : errorReply(403, 'Access denied');
 }
 
 const q = (name: string, kind: Kind = 'id', required = true): Read => ({
@@ -375,6 +384,7 @@ export const routeTable: readonly Route[] = [
     handler: 'AdminController.handleRequest',
     acting: user,
     uploadLimit: uploadMaxBytes,
+    uploadCaller: superAdminUploader,
   },
   {
     resources: ['admin'],

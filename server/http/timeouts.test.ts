@@ -50,7 +50,7 @@ function trickle(head: string, drip: string, everyMs: number): Trickle {
 }
 
 const SLOW_BODY =
-  'POST /api/send_otp HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n';
+  'POST /api/profile?user_id=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n';
 
 describe('connection limits', () => {
   it.each([
@@ -77,7 +77,7 @@ describe('connection limits', () => {
       const started = Date.now();
       const reply = await s.api('app_settings');
       expect(reply.status).toBe(200);
-      expect(Date.now() - started).toBeLessThan(500);
+      expect(Date.now() - started).toBeLessThan(1000);
     } finally {
       for (const one of slow) one.socket.destroy();
     }

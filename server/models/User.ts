@@ -41,6 +41,16 @@ export function isSuperAdmin(value: unknown): boolean {
   return typeof value === 'string' && (value.trim() === '1' || value.trim().toLowerCase() === 'true');
 }
 
+/** Whether the user's stored flag counts as a super admin; read anew each time. */
+export async function userIsSuperAdmin(db: DbConnection, userId: number): Promise<boolean> {
+  if (userId === 0) return false;
+  const row = await db.first<{ is_super_admin: unknown }>(
+    'SELECT is_super_admin FROM users WHERE id = ? LIMIT 1',
+    [userId],
+  );
+  return row !== null && isSuperAdmin(row.is_super_admin);
+}
+
 /** How a referral list shows a referred user without a name. */
 export const ANONYMOUS_USER_NAME = 'کاربر ناشناس';
 
