@@ -25,6 +25,11 @@ export interface DoneReply {
   success: true;
 }
 
+/** An action that was carried out, with the text to show. */
+export interface MessageReply extends DoneReply {
+  message: string;
+}
+
 // Users, sign-in and profile
 
 export type ReferralStatus = 'invalid_code' | 'own_code' | 'already_referred' | 'success' | 'error';
@@ -101,9 +106,7 @@ export interface AdminSignInReply extends UserRecord {
   session_token: string;
 }
 
-export interface AdminPasswordReply extends DoneReply {
-  message: string;
-}
+export type AdminPasswordReply = MessageReply;
 
 // Contests
 
@@ -364,4 +367,91 @@ export interface SpinRefusedReply {
   message: string;
   can_spin: false;
   next_spin_date: string | null;
+}
+
+// Admin console
+
+/** A page of an admin list. */
+export interface PagedReply<T> {
+  items: T[];
+  total: number;
+  page: number;
+  limit: number;
+  has_more: boolean;
+}
+
+/** One row of the console's users list. */
+export interface AdminUserRow {
+  id: number;
+  phone: string;
+  name: string | null;
+  national_code: string | null;
+  coins: number;
+  is_super_admin: number | string;
+  avatar_url: string | null;
+  created_at: string;
+  /** The phone's normalised form, null when it has none. */
+  phone_normalized: string | null;
+  /** Whether the phone is in the group the list was asked about. */
+  in_audience_group: 0 | 1;
+}
+
+export interface AudienceGroupRecord {
+  id: number;
+  name: string;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+  members_count: number;
+  contests_count: number;
+}
+
+export interface AudienceGroupMember {
+  id: number;
+  group_id: number;
+  phone_normalized: string;
+  created_at: string;
+  /** Whether a user signed in with this number. */
+  is_registered: 0 | 1;
+  user_id: number | null;
+  user_name: string | null;
+  avatar_url: string | null;
+}
+
+/** One group with a page of its members. */
+export interface AudienceGroupPage {
+  id: number;
+  name: string;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+  members: AudienceGroupMember[];
+  members_total: number;
+  page: number;
+  limit: number;
+  has_more: boolean;
+}
+
+export interface AddMembersResult {
+  added: number;
+  duplicates: number;
+  /** The given lines that are no mobile number. */
+  invalid: string[];
+  valid_total: number;
+}
+
+export interface AudienceGroupsReply extends DoneReply {
+  groups: AudienceGroupRecord[];
+}
+
+export interface AudienceGroupReply extends DoneReply {
+  group: AudienceGroupPage;
+}
+
+export interface AddMembersReply extends MessageReply {
+  result: AddMembersResult;
+}
+
+export interface GroupSavedReply extends MessageReply {
+  group_id: number;
 }
