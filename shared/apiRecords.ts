@@ -455,3 +455,100 @@ export interface AddMembersReply extends MessageReply {
 export interface GroupSavedReply extends MessageReply {
   group_id: number;
 }
+
+/** The person columns of a winners or participants row. */
+export interface WinnerPerson {
+  user_id: number;
+  name: string | null;
+  phone: string;
+  national_code: string | null;
+  avatar_url: string | null;
+}
+
+/** The contest a winners reply is about. */
+export interface WinnersContest {
+  id: number;
+  title: string;
+  status: string;
+  start_at: string | null;
+  end_at: string | null;
+  auto_winners: number;
+  winners_count: number | null;
+  max_participants: number | null;
+  is_active: number;
+}
+
+/** A finished entry ranked in automatic mode; `rank` is its place in the list. */
+export interface AutomaticAdminWinner extends WinnerPerson {
+  entry_id: number;
+  score: number | null;
+  total_questions: number;
+  duration_ms: number | null;
+  finished_at: string | null;
+  rank: number;
+  is_manual: false;
+}
+
+/** A winners row in manual mode; score and duration fall back to the entry's when the row has none. */
+export interface ChosenAdminWinner extends WinnerPerson {
+  id: number;
+  contest_id: number;
+  rank: number | null;
+  score: number | null;
+  duration_ms: number | null;
+  reward_title: string | null;
+  created_at: string;
+  /** The entry's columns, null without an entry. */
+  entry_score: number | null;
+  total_questions: number | null;
+  entry_duration: number | null;
+  entry_finished_at: string | null;
+  entry_status: string | null;
+  is_manual: true;
+}
+
+export type AdminContestWinner = AutomaticAdminWinner | ChosenAdminWinner;
+
+export interface WinnersReply extends DoneReply {
+  contest: WinnersContest;
+  is_auto: boolean;
+  winners_count: number | null;
+  total_participants: number;
+  total_finished: number;
+  winners: AdminContestWinner[];
+}
+
+/** A contest's entry that was not cancelled. */
+export interface AdminParticipant extends WinnerPerson {
+  entry_id: number;
+  contest_id: number;
+  score: number | null;
+  total_questions: number;
+  duration_ms: number | null;
+  entry_status: string;
+  finished_at: string | null;
+  joined_at: string | null;
+  /** The user's winners row in this contest. */
+  winner_id: number | null;
+}
+
+/** A user of the whole system matching the search, with an entry's columns when there is one. */
+export interface ParticipantSearchUser extends WinnerPerson {
+  winner_id: number | null;
+  score: number | null;
+  duration_ms: number | null;
+  entry_status: string | null;
+}
+
+export interface ParticipantsReply extends DoneReply {
+  participants: AdminParticipant[];
+  /** Only with a search. */
+  search_users?: ParticipantSearchUser[];
+  total: number;
+  page: number;
+  limit: number;
+}
+
+export interface WinnersAddedReply extends MessageReply {
+  added_count: number;
+}
