@@ -552,3 +552,21 @@ export interface ParticipantsReply extends DoneReply {
 export interface WinnersAddedReply extends MessageReply {
   added_count: number;
 }
+
+/** The console dashboard's four counters. */
+export interface AdminStats {
+  total_users: number;
+  total_orders: number;
+  /** Whole Toman of the paid orders. */
+  total_revenue: number;
+  active_contests: number;
+}
+
+/** A stored upload; `url` is relative to the site root. */
+export interface UploadReply extends MessageReply {
+  filename: string;
+  original_name: string;
+  size: number;
+  type: string;
+  url: string;
+}
