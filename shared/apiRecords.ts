@@ -570,3 +570,18 @@ export interface UploadReply extends MessageReply {
   type: string;
   url: string;
 }
+
+/** A question as the console edits it: the whole row, `options` decoded (null when not JSON). */
+export interface AdminQuestion {
+  id: number;
+  contest_id: number;
+  question_no: number;
+  question: string;
+  options: unknown;
+  correct_index: number;
+  updated_at: string | null;
+}
+
+export interface AdminQuestionsReply extends DoneReply {
+  questions: AdminQuestion[];
+}
