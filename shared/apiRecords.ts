@@ -585,3 +585,49 @@ export interface AdminQuestion {
 export interface AdminQuestionsReply extends DoneReply {
   questions: AdminQuestion[];
 }
+
+/** A contest as the console's list sends it: every stored column, plus its linked groups. */
+export type AdminContestRow = Record<string, unknown> & {
+  id: number;
+  allow_re_registration?: unknown;
+  visibility_mode?: unknown;
+  audience_group_ids: number[];
+};
+
+/** A saved contest, reward list or key, with the contest it belongs to. */
+export interface ContestSavedReply extends MessageReply {
+  contest_id: number;
+}
+
+/** The contest a reward list belongs to. */
+export interface ContestSummary {
+  id: number;
+  title: string;
+  status: string;
+  start_at: string | null;
+  end_at: string | null;
+  winners_count: number | null;
+  is_active: number;
+}
+
+/** One contest of the rewards overview with the counts of its rewards. */
+export interface RewardTotalsRow {
+  contest_id: number;
+  contest_title: string;
+  contest_status: string;
+  winners_count: number | null;
+  total_rewards: number;
+  min_rank: number | null;
+  max_rank: number | null;
+}
+
+export interface AdminRewardsReply extends DoneReply {
+  contest: ContestSummary;
+  rewards: ContestReward[];
+  total: number;
+}
+
+export interface RewardTotalsReply extends DoneReply {
+  items: RewardTotalsRow[];
+  total: number;
+}
