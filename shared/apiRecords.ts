@@ -631,3 +631,62 @@ export interface RewardTotalsReply extends DoneReply {
   items: RewardTotalsRow[];
   total: number;
 }
+
+/** The key offer of a contest. */
+export interface KeyPriceRow {
+  id: number;
+  contest_id: number;
+  price_coins: number;
+  is_active: number;
+  created_at: string | null;
+  updated_at: string | null;
+}
+
+export interface KeyListItem extends KeyPriceRow {
+  contest_title: string;
+  contest_status: string;
+  contest_is_active: number;
+  total_keys: number;
+  total_questions: number;
+  total_purchases: number;
+}
+
+/** A contest that has no key yet. */
+export interface KeyContestChoice {
+  id: number;
+  title: string;
+  status: string;
+  is_active: number;
+}
+
+export interface KeyListReply extends DoneReply {
+  items: KeyListItem[];
+  available_contests: KeyContestChoice[];
+  total: number;
+}
+
+export interface KeyPurchaser {
+  id: number;
+  created_at: string | null;
+  user_id: number;
+  name: string | null;
+  phone: string;
+  national_code: string | null;
+  avatar_url: string | null;
+}
+
+export interface KeyDetailReply extends DoneReply {
+  contest: {
+    id: number;
+    title: string;
+    status: string;
+    start_at: string | null;
+    end_at: string | null;
+    is_active: number;
+  };
+  key_price: KeyPriceRow | null;
+  keys: { id: number; question_no: number; page_no: number }[];
+  questions: { id: number; question_no: number; question: string }[];
+  purchasers: KeyPurchaser[];
+  total_purchases: number;
+}
