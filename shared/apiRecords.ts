@@ -1,8 +1,8 @@
 /**
- * The records and replies of the API (the app's and the console's) as the server sends them. The server's models and
- * controllers type their replies with these; the client builds its normalised types from them.
- * Flags and ids travel as numbers, date-times as "YYYY-MM-DD HH:MM:SS" texts, empty columns as null.
- * Types only: both builds import this file, so it imports nothing.
+ * The records and replies of the API, the app's and the console's, as the server sends them. The
+ * server's models and controllers type their replies with these; the client builds its normalised
+ * types from them. Flags and ids travel as numbers, date-times as "YYYY-MM-DD HH:MM:SS" texts,
+ * empty columns as null. Types only: both builds import this file, so it imports nothing.
  */
 
 // Shared reply shapes
