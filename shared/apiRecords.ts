@@ -267,8 +267,8 @@ export interface KeyPurchase {
 export type OrderStatus = 'pending' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
 export type PaymentStatus = 'pending' | 'paid' | 'free';
 
-/** A `book_orders` row with its contest's book. */
-export interface BookOrderRecord {
+/** The columns of a `book_orders` row. */
+export interface BookOrderRow {
   id: number;
   user_id: number;
   contest_id: number;
@@ -289,6 +289,10 @@ export interface BookOrderRecord {
   phone: string | null;
   created_at: string;
   updated_at: string;
+}
+
+/** A `book_orders` row with its contest's book. */
+export interface BookOrderRecord extends BookOrderRow {
   contest_title: string;
   banner_url: string | null;
   book_url: string | null;
@@ -689,4 +693,56 @@ export interface KeyDetailReply extends DoneReply {
   questions: { id: number; question_no: number; question: string }[];
   purchasers: KeyPurchaser[];
   total_purchases: number;
+}
+
+/** An order as the console lists it; its user or contest may be gone. */
+export interface AdminOrderRow extends BookOrderRow {
+  user_phone: string | null;
+  user_name: string | null;
+  contest_title: string | null;
+}
+
+export interface BannerListReply extends DoneReply {
+  items: AdminBannerRow[];
+  total: number;
+  active_count: number;
+}
+
+/** A `banners` row as stored. */
+export interface AdminBannerRow {
+  id: number;
+  title: string | null;
+  description: string | null;
+  image_url: string;
+  link_url: string | null;
+  is_active: number;
+  created_at: string;
+  updated_at: string | null;
+}
+
+/** A saved banner or wheel item. */
+export interface ItemSavedReply extends MessageReply {
+  id: number;
+}
+
+export interface BannerModeReply extends DoneReply {
+  mode: BannerMode;
+}
+
+export interface BannerModeSavedReply extends MessageReply {
+  mode: BannerMode;
+}
+
+export interface OrderDeletedReply extends MessageReply {
+  deleted_order_id: number;
+}
+
+/** A wheel slice with its times, as the console lists it. */
+export interface AdminWheelItem extends WheelItem {
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AdminWheelItemsReply extends DoneReply {
+  items: AdminWheelItem[];
 }

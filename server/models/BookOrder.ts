@@ -1,7 +1,7 @@
 import type { DbConnection } from '../config/db.js';
 import { isNumericText, numericTextValue, wholeNumber } from '../http/numbers.js';
 import { textValue } from '../http/request.js';
-import type { BookOrderRecord } from '../../shared/apiRecords.js';
+import type { AdminOrderRow, BookOrderRecord } from '../../shared/apiRecords.js';
 
 export type OrderType = 'physical' | 'digital';
 
@@ -14,18 +14,7 @@ export interface AdminOrderFilter {
 }
 
 /** A `book_orders` row as the console lists it. */
-export interface AdminOrderRow {
-  id: number;
-  user_id: number;
-  contest_id: number;
-  tracking_code: string | null;
-  status: string;
-  payment_status: string;
-  user_phone: string | null;
-  user_name: string | null;
-  contest_title: string | null;
-  [column: string]: unknown;
-}
+export type { AdminOrderRow } from '../../shared/apiRecords.js';
 
 /** A text matched as itself inside LIKE: its wildcards and the escape character lose their meaning. */
 export function likeEscaped(text: string): string {

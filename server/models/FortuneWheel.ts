@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { DbConnection } from '../config/db.js';
 import { User } from './User.js';
-import type { WheelItem, WheelStatus } from '../../shared/apiRecords.js';
+import type { AdminWheelItem, WheelItem, WheelStatus } from '../../shared/apiRecords.js';
 
 /** `WheelItem`: a slice of the wheel as the API serves it. */
 export type { WheelItem, WheelStatus } from '../../shared/apiRecords.js';
@@ -187,7 +187,7 @@ export class FortuneWheel {
     );
   }
   /** Every slice for the console, ascending id, numbers as numbers. */
-  async listAll(): Promise<(WheelItem & { created_at: string; updated_at: string })[]> {
+  async listAll(): Promise<AdminWheelItem[]> {
     const rows = await this.db.query<WheelItemRow & { created_at: string; updated_at: string }>(
       `SELECT id, label, reward_type, reward_value, weight, is_active, created_at, updated_at
          FROM wheel_items ORDER BY id ASC`,
