@@ -14,6 +14,7 @@ import {
 } from './contests.testkit';
 import Home, { HOME_TEXT } from './Home';
 import { BANNER_TEXT } from './HomeBanner';
+import { HOME_GUARD_HASH } from './homeHistory';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -50,6 +51,8 @@ function serve(contests: unknown[] = [], feed: unknown = { success: true, mode: 
 async function mountHome() {
   const view = mountAt('/', { pages: PAGES });
   await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
+  // The page also pushes its guard entry on arrival; gestures are tried once that has settled.
+  await waitFor(() => expect(window.location.hash).toContain(HOME_GUARD_HASH));
   return view;
 }
 
