@@ -9,6 +9,7 @@ import {
   uploadAdminFile,
   type AudienceGroupRecord,
 } from '../core/api/admin';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
 import { firstPdfUrl } from '../core/media/pdfUtils';
@@ -134,13 +135,8 @@ export const BOOK_SOURCES: readonly { type: BookSourceType; label: string }[] = 
 const CREATED_RETURN_MS = 1500;
 const NOT_FOUND_RETURN_MS = 2000;
 
-type Alert = { open: boolean; type: 'success' | 'error'; message: string };
-
 const FIELD = 'w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm';
 const LABEL = 'mb-1 block text-sm font-medium text-gray-700';
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== '' ? error.message : fallback;
 
 export default function AdminContestForm() {
   const { id: routeId } = useParams();
@@ -160,7 +156,6 @@ export default function AdminContestForm() {
   const [pdfUploading, setPdfUploading] = useState(false);
   const [bannerUploading, setBannerUploading] = useState(false);
   const [preview, setPreview] = useState('');
-  const [alert, setAlert] = useState<Alert>({ open: false, type: 'error', message: '' });
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const pdfInput = useRef<HTMLInputElement>(null);
 
@@ -169,7 +164,10 @@ export default function AdminContestForm() {
   // The picked image's local address is released when it is replaced and when the page closes.
   useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);
 
-  const showAlert = (type: Alert['type'], message: string) => setAlert({ open: true, type, message });
+  const { showAlert, alertProps } = useConsoleAlert({
+    success: FORM_TEXT.successTitle,
+    error: FORM_TEXT.errorTitle,
+  });
   const update = (fields: Partial<ContestFormState>) => setForm((state) => ({ ...state, ...fields }));
 
   useEffect(() => {
@@ -203,7 +201,7 @@ export default function AdminContestForm() {
       current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routeId, adminId]);
+  }, [routeId, adminId, showAlert]);
 
   useEffect(() => {
     if (adminId === null) return;
@@ -220,7 +218,7 @@ export default function AdminContestForm() {
     return () => {
       current = false;
     };
-  }, [adminId]);
+  }, [adminId, showAlert]);
 
   async function uploadContestPdf(
     event: ChangeEvent<HTMLInputElement>,
@@ -329,15 +327,7 @@ export default function AdminContestForm() {
     }));
   }
 
-  const alertDialog = (
-    <CustomAlertDialog
-      isOpen={alert.open}
-      type={alert.type}
-      title={alert.type === 'success' ? FORM_TEXT.successTitle : FORM_TEXT.errorTitle}
-      message={alert.message}
-      onClose={() => setAlert((state) => ({ ...state, open: false }))}
-    />
-  );
+  const alertDialog = <CustomAlertDialog {...alertProps} />;
 
   if (editMode && loading) {
     return (

@@ -27,6 +27,7 @@ import {
   type AdminQuestion,
 } from '../core/api/admin';
 import { useAuth } from '../core/AuthContext';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { SortableQuestionCard } from './SortableQuestionCard';
 
@@ -79,16 +80,7 @@ interface QuestionForm {
 
 type Dialog = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; question: AdminQuestion };
 
-interface AlertState {
-  isOpen: boolean;
-  type: 'success' | 'error';
-  message: string;
-}
-
 const EMPTY_OPTIONS = ['', '', '', ''];
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 export default function AdminContestQuestions() {
   const { id = '' } = useParams();
@@ -106,11 +98,13 @@ export default function AdminContestQuestions() {
     correct_index: 0,
   });
   const [saving, setSaving] = useState(false);
-  const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'success', message: '' });
   // Reorders go out one after another, so a quick second drag cannot be overtaken by the first.
   const reorderQueue = useRef<Promise<void>>(Promise.resolve());
 
-  const showAlert = (type: AlertState['type'], message: string) => setAlert({ isOpen: true, type, message });
+  const { showAlert, alertProps } = useConsoleAlert({
+    success: QUESTIONS_TEXT.successTitle,
+    error: QUESTIONS_TEXT.errorTitle,
+  });
 
   const load = useCallback(async () => {
     if (adminId === null || adminId === undefined || id === '') return;
@@ -134,7 +128,7 @@ export default function AdminContestQuestions() {
     } finally {
       setLoading(false);
     }
-  }, [adminId, id, navigate]);
+  }, [adminId, id, navigate, showAlert]);
 
   useEffect(() => {
     void load();
@@ -232,13 +226,7 @@ export default function AdminContestQuestions() {
     return (
       <div className="flex min-h-[50vh] items-center justify-center" role="status">
         <Loader2 className="h-8 w-8 animate-spin text-indigo-600" aria-hidden />
-        <CustomAlertDialog
-          isOpen={alert.isOpen}
-          type={alert.type}
-          title={alert.type === 'success' ? QUESTIONS_TEXT.successTitle : QUESTIONS_TEXT.errorTitle}
-          message={alert.message}
-          onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
-        />
+        <CustomAlertDialog {...alertProps} />
       </div>
     );
   }
@@ -415,13 +403,7 @@ export default function AdminContestQuestions() {
         </div>
       )}
 
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        title={alert.type === 'success' ? QUESTIONS_TEXT.successTitle : QUESTIONS_TEXT.errorTitle}
-        message={alert.message}
-        onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import {
   type AudienceGroupPage,
   type AudienceGroupRecord,
 } from '../core/api/admin';
+import { errorText } from '../core/admin/consoleAlert';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { GroupUserPicker } from './GroupUserPicker';
@@ -110,9 +111,6 @@ export function addResultText(
   }
   return text;
 }
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 interface Alert {
   type: AlertType;

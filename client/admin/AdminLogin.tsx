@@ -3,6 +3,7 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { checkAdminAccess, loginAdmin, requestOtp, setAdminPassword, signInWithOtp } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { errorText } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 
 export const ADMIN_LOGIN_TEXT = {
@@ -42,10 +43,6 @@ type Step = 'phone' | 'password' | 'otp' | 'set_password';
 interface Kept {
   id: number | string | null;
   token: string | null;
-}
-
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
 }
 
 const INPUT =

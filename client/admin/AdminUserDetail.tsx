@@ -2,6 +2,7 @@ import { ArrowRight, Loader2, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminUserDetail, updateAdminUser, type UserDetailReply } from '../core/api/admin';
+import { errorText } from '../core/admin/consoleAlert';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
 import { PersianDatePicker } from '../core/PersianDatePicker';
@@ -280,7 +281,7 @@ export default function AdminUserDetail() {
     } catch (error) {
       setMessage({
         type: 'error',
-        text: error instanceof Error && error.message ? error.message : USER_FILE_TEXT.loadFailed,
+        text: errorText(error, USER_FILE_TEXT.loadFailed),
       });
       return false;
     } finally {
@@ -309,7 +310,7 @@ export default function AdminUserDetail() {
     } catch (error) {
       setMessage({
         type: 'error',
-        text: error instanceof Error && error.message ? error.message : USER_FILE_TEXT.saveFailed,
+        text: errorText(error, USER_FILE_TEXT.saveFailed),
       });
     } finally {
       setSaving(false);
