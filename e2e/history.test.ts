@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { runSql as run } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
 import { installAndroidShell } from './standIns.js';
@@ -15,15 +16,6 @@ const TEXT = {
   guide: 'راهنمای پاسخ‌ها:',
   rewardsList: 'لیست جوایز در نظر گرفته شده برای رتبه‌های برتر',
 } as const;
-
-async function run(app: E2eApp, statement: string, values: unknown[] = []): Promise<number> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.execute(statement, values)).insertId;
-  } finally {
-    await conn.release();
-  }
-}
 
 let seeded = 0;
 

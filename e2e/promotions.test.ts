@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { runSql as run, selectOne as read } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
 
@@ -15,24 +16,6 @@ const TEXT = {
   weekly: 'شما فقط هفته‌ای یک‌بار می‌توانید بچرخانید.',
   bannerDots: 'انتخاب بنر',
 } as const;
-
-async function run(app: E2eApp, statement: string, values: unknown[] = []): Promise<number> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.execute(statement, values)).insertId;
-  } finally {
-    await conn.release();
-  }
-}
-
-async function read<T>(app: E2eApp, statement: string, values: unknown[] = []): Promise<T> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.first<T>(statement, values))!;
-  } finally {
-    await conn.release();
-  }
-}
 
 async function setSetting(app: E2eApp, key: string, value: string | null): Promise<void> {
   await run(app, 'DELETE FROM app_settings WHERE setting_key = ?', [key]);
