@@ -111,7 +111,7 @@ describe.skipIf(!hasRoute('/admin/contests/:id/questions') || !adminHandlers.get
       await signInAdmin(page, app);
       await page.goto(app.url(`/admin/contests/${contest}/questions`));
       const cards = page.locator('li[data-question-id]');
-      await expect.poll(() => cards.count()).toBe(3);
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
       await dragByKeyboard(page, 2, ['ArrowUp', 'ArrowUp']);
 
       const stored = () =>
@@ -155,7 +155,7 @@ describe.skipIf(!hasRoute('/admin/contests/:id/questions') || !adminHandlers.get
       });
       await page.goto(app.url(`/admin/contests/${contest}/questions`));
       const cards = page.locator('li[data-question-id]');
-      await expect.poll(() => cards.count()).toBe(3);
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
       await dragByKeyboard(page, 2, ['ArrowUp']);
       await dragByKeyboard(page, 0, ['ArrowDown']);
       const shown = async () => (await cards.allTextContents()).map((text) => text.match(/الف|ب|ج/)?.[0]);

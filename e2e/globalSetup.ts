@@ -130,7 +130,7 @@ async function databaseServer(dir: string): Promise<DatabaseServer> {
   };
 }
 
-function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+export function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   // With an IPC channel the server notices when this process ends, however it ends.
   const child = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'e2e', 'server.ts')], {
     cwd: projectRoot,
@@ -161,7 +161,7 @@ function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   });
 }
 
-function stopServer(child: ChildProcess): Promise<void> {
+export function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 10_000);

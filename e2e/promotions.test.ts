@@ -1,5 +1,8 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, test, type E2eApp } from './browser.js';
+import { projectRoot } from '../server/config/paths.js';
+import { describe, expect, newAppContext, test, type E2eApp } from './browser.js';
 import { runSql as run, selectOne as read } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
@@ -165,3 +168,147 @@ describe.skipIf(!hasRoute('/'))('home banners from the server', () => {
     }
   });
 });
+
+// Kept in this file: its other tests clear the same two tables, and tests of one file run in turn.
+describe.skipIf(!hasRoute('/admin/banners') || !hasRoute('/admin/wheel-items'))(
+  'what the console changes reaches the home screen and the wheel',
+  () => {
+    const CONSOLE = {
+      addBanner: 'افزودن بنر',
+      titleField: 'عنوان بنر',
+      linkField: 'لینک با کلیک روی بنر',
+      uploaded: 'تصویر بنر با موفقیت آپلود شد.',
+      saveBanner: 'ذخیره بنر',
+      added: 'بنر با موفقیت افزوده شد.',
+      slider: 'اسلایدر همه بنرها',
+      modeSaved: 'تنظیم نحوه نمایش بنرها ذخیره شد.',
+      badLink: 'لینک بنر باید با http یا https شروع شود.',
+      addItem: 'افزودن آیتم',
+      itemLabel: 'عنوان روی گردونه',
+      itemValue: 'مقدار جایزه',
+      itemWeight: 'وزن شانس',
+      save: 'ذخیره',
+      edit: 'ویرایش',
+      activeToggle: 'فعال',
+    } as const;
+
+    const admin = async (page: Page, app: E2eApp) =>
+      signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر' }));
+
+    test('a banner created in the console, with an uploaded picture, shows on the home screen', async ({
+      page,
+      app,
+      browser,
+    }) => {
+      await run(app, 'DELETE FROM banners');
+      const uploaded: string[] = [];
+      try {
+        await admin(page, app);
+        await page.goto(app.url('/admin/banners'));
+        await page.getByRole('button', { name: CONSOLE.addBanner }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByLabel(CONSOLE.titleField).fill('بنر کنسول');
+        await dialog
+          .getByTestId('banner-file')
+          .setInputFiles(join(projectRoot, 'public', 'images', 'logo.png'));
+        await page.getByText(CONSOLE.uploaded).waitFor();
+        const stored = await dialog.getByRole('textbox', { name: 'تصویر بنر' }).inputValue();
+        expect(stored).toMatch(/^[0-9a-f]{13}\.png$/);
+        uploaded.push(stored);
+
+        // A hidden character cannot carry another scheme past the check.
+        await dialog.getByLabel(CONSOLE.linkField).fill('java\tscript:alert(1)');
+        await dialog.getByRole('button', { name: CONSOLE.saveBanner }).click();
+        await page.getByRole('alert').getByText(CONSOLE.badLink).waitFor();
+        expect((await read<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM banners')).n).toBe(0);
+
+        await dialog.getByLabel(CONSOLE.linkField).fill('https://example.com/gift');
+        await dialog.getByRole('button', { name: CONSOLE.saveBanner }).click();
+        await page.getByRole('status').getByText(CONSOLE.added).waitFor();
+        await page.getByRole('button', { name: new RegExp(CONSOLE.slider) }).click();
+        await page.getByRole('status').getByText(CONSOLE.modeSaved).waitFor();
+
+        const visitor = await newAppContext(browser, app.baseUrl);
+        try {
+          const home = await visitor.newPage();
+          await signIn(home, app.db, await createUser(app.db));
+          await home.goto(app.url('/'));
+          const picture = home.getByTestId('home-banner').locator('img').first();
+          await expect.poll(() => picture.getAttribute('alt')).toBe('بنر کنسول');
+          await expect
+            .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+            .toBeGreaterThan(0);
+          expect(await home.getByTestId('home-banner').locator('a').getAttribute('href')).toBe(
+            'https://example.com/gift',
+          );
+        } finally {
+          await visitor.close();
+        }
+      } finally {
+        await setSetting(app, 'home_banner_mode', null);
+        await run(app, 'DELETE FROM banners');
+        for (const name of uploaded) {
+          for (const root of [['images'], ['api', 'images']]) {
+            rmSync(join(projectRoot, 'public', ...root, 'banner', name), { force: true });
+          }
+        }
+      }
+    });
+
+    test('a wheel slice made inactive in the console is never drawn', async ({ page, app, browser }) => {
+      await run(app, 'DELETE FROM wheel_items');
+      await admin(page, app);
+      await page.goto(app.url('/admin/wheel-items'));
+      await page.getByText('هیچ آیتمی تعریف نشده است.').waitFor();
+      const addItem = async (label: string, value: string, weight: string) => {
+        await page.getByRole('button', { name: CONSOLE.addItem }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByLabel(CONSOLE.itemLabel).fill(label);
+        await dialog.getByLabel(CONSOLE.itemValue).fill(value);
+        await dialog.getByLabel(CONSOLE.itemWeight).fill(weight);
+        await dialog.getByRole('button', { name: CONSOLE.save, exact: true }).click();
+        await page.getByTestId('wheel-row').filter({ hasText: label }).waitFor();
+      };
+      await addItem('یک سکه', '1', '1');
+      await addItem('صد سکه', '100', '999');
+      const heavy = page.getByTestId('wheel-row').filter({ hasText: 'صد سکه' });
+      expect(await heavy.getByTestId('wheel-chance').innerText()).toBe('۹۹٫۹%');
+
+      await heavy.getByRole('button', { name: CONSOLE.edit }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: CONSOLE.activeToggle, exact: true }).click();
+      await dialog.getByRole('button', { name: CONSOLE.save, exact: true }).click();
+      await expect.poll(() => heavy.getByTestId('wheel-chance').innerText()).toBe('۰%');
+      expect(
+        await page
+          .getByTestId('wheel-row')
+          .filter({ hasText: 'یک سکه' })
+          .getByTestId('wheel-chance')
+          .innerText(),
+      ).toBe('۱۰۰%');
+
+      // Two players spin: with the heavy slice still drawn, each would win it almost surely.
+      for (let i = 0; i < 2; i += 1) {
+        const player = await newAppContext(browser, app.baseUrl);
+        try {
+          const wheel = await player.newPage();
+          const user = await createUser(app.db, { coins: 0 });
+          await signIn(wheel, app.db, user);
+          await wheel.goto(app.url('/lucky-wheel'));
+          const spin = wheel.getByRole('button', { name: TEXT.spin });
+          await expect.poll(() => spin.isEnabled()).toBe(true);
+          await spin.click();
+          const result = wheel.getByRole('dialog');
+          await result.waitFor({ timeout: 10_000 });
+          expect(await result.innerText()).toContain('شما «یک سکه» برنده شدی!');
+          expect(
+            (await read<{ coins: number }>(app, 'SELECT coins FROM users WHERE id = ?', [user.id])).coins,
+          ).toBe(1);
+        } finally {
+          await player.close();
+        }
+      }
+      await run(app, 'DELETE FROM wheel_items');
+    });
+  },
+);

@@ -102,6 +102,8 @@ function nodeArgs(dir: string, ports: NodePorts, peers: NodePorts[], provider: s
     `--wsrep-provider-options=gmcast.listen_addr=tcp://127.0.0.1:${ports.group};ist.recv_addr=127.0.0.1:${ports.ist};gcache.size=128M;pc.recovery=FALSE`,
     // The retries of conflicting transactions are the API's own; the server retries nothing.
     '--wsrep-retry-autocommit=0',
+    // The tests count state changes with triggers.
+    '--log-bin-trust-function-creators=1',
   ];
 }
 

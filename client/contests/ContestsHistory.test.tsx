@@ -156,7 +156,8 @@ describe('tab history', () => {
 
     expect(pressBackButton()).toBe(false);
     await waitFor(() => expect(currentRoute()).toBe('/history'));
-    expect(tab(HISTORY_TEXT.contestsTab)).toHaveAttribute('aria-selected', 'true');
+    // The tab follows the address on the next render.
+    await waitFor(() => expect(tab(HISTORY_TEXT.contestsTab)).toHaveAttribute('aria-selected', 'true'));
     // The contests were kept, not asked for again.
     expect(api.to('GET contests')).toHaveLength(1);
   });

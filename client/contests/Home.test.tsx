@@ -274,21 +274,21 @@ describe('banner', () => {
     try {
       serve([], slider(3));
       await mountHome();
-      const area = picture();
+      // Looked up at each event: a later render may put a new element in its place.
       // Too small, or more vertical than horizontal: the page scrolls.
-      expect(fireEvent.wheel(area, { deltaX: 7, deltaY: 0 })).toBe(true);
-      expect(fireEvent.wheel(area, { deltaX: 20, deltaY: 30 })).toBe(true);
-      expect(fireEvent.wheel(area, { deltaX: 30, deltaY: 0 })).toBe(false);
+      expect(fireEvent.wheel(picture(), { deltaX: 7, deltaY: 0 })).toBe(true);
+      expect(fireEvent.wheel(picture(), { deltaX: 20, deltaY: 30 })).toBe(true);
+      expect(fireEvent.wheel(picture(), { deltaX: 30, deltaY: 0 })).toBe(false);
       expect(shownBanner()).toBe('بنر شماره 1');
-      fireEvent.wheel(area, { deltaX: 25, deltaY: 0 });
+      fireEvent.wheel(picture(), { deltaX: 25, deltaY: 0 });
       expect(shownBanner()).toBe('بنر شماره 2');
-      expect(fireEvent.wheel(area, { deltaX: 60, deltaY: 0 })).toBe(true);
+      expect(fireEvent.wheel(picture(), { deltaX: 60, deltaY: 0 })).toBe(true);
       expect(shownBanner()).toBe('بنر شماره 2');
       act(() => vi.advanceTimersByTime(400));
-      fireEvent.wheel(area, { deltaX: -60, deltaY: 0 });
+      fireEvent.wheel(picture(), { deltaX: -60, deltaY: 0 });
       expect(shownBanner()).toBe('بنر شماره 1');
       act(() => vi.advanceTimersByTime(400));
-      fireEvent.wheel(area, { deltaX: -60, deltaY: 0 });
+      fireEvent.wheel(picture(), { deltaX: -60, deltaY: 0 });
       expect(shownBanner()).toBe('بنر شماره 3');
     } finally {
       vi.useRealTimers();

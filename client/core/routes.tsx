@@ -59,6 +59,9 @@ export const ROUTES: RouteTable = {
     { path: '/admin/users', page: page(() => import('../admin/AdminUsers')) },
     { path: '/admin/users/:id', page: page(() => import('../admin/AdminUserDetail')) },
     { path: '/admin/groups', page: page(() => import('../admin/AdminAudienceGroups')) },
+    { path: '/admin/orders', page: page(() => import('../admin/AdminOrders')) },
+    { path: '/admin/banners', page: page(() => import('../admin/AdminBanners')) },
+    { path: '/admin/wheel-items', page: page(() => import('../admin/AdminWheelItems')) },
     {
       path: '/admin/contests/:id/questions',
       page: page(() => import('../admin-contests/AdminContestQuestions')),

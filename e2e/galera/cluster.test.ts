@@ -10,6 +10,7 @@ import { Database } from '../../server/config/db.js';
 import { projectRoot } from '../../server/config/paths.js';
 import { applySchema } from '../../server/schema/install.js';
 import { freePort } from '../../scripts/privateDatabase.js';
+import { startFakeZarinPal, type FakeZarinPal } from '../../server/testing/fakeZarinPal.js';
 import {
   startGaleraCluster,
   stopGaleraCluster,
@@ -22,6 +23,7 @@ import {
 
 let cluster: GaleraCluster;
 let seeded: Seeded;
+let gateway: FakeZarinPal;
 const apis: { url: string; process: ChildProcess }[] = [];
 const databases: Database[] = [];
 
@@ -48,9 +50,13 @@ async function startApi(node: GaleraNode): Promise<string> {
       DB_NAME: cluster.database,
       DB_USER: cluster.user,
       DB_PASSWORD: cluster.password,
+      DB_GALERA: '1',
       PORT: String(port),
       APP_BASE_URL: url,
       E2E_CLIENT_ROOT: mkdtempSync(join(tmpdir(), 'galera-client-')),
+      ZARINPAL_API_URL: gateway.url,
+      ZARINPAL_STARTPAY_URL: `${gateway.url}/start/`,
+      ZARINPAL_SANDBOX_URL: `${gateway.url}/sandbox`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -95,6 +101,7 @@ async function onBoth(
 }
 
 beforeAll(async () => {
+  gateway = await startFakeZarinPal();
   cluster = await startGaleraCluster(join(projectRoot, '.data', 'galera-test'));
   const first = databaseOn(cluster.nodes[0]!);
   await applySchema(first);
@@ -112,7 +119,28 @@ afterAll(async () => {
   for (const api of apis) api.process.kill('SIGTERM');
   for (const database of databases) await database.close();
   if (cluster) await stopGaleraCluster(cluster);
+  await gateway?.close();
 });
+
+/** Runs statements on a node. */
+async function sql<T>(node: GaleraNode, statement: string, values: unknown[] = []): Promise<T[]> {
+  const conn = await databaseOn(node).getConnection();
+  try {
+    return await conn.query<T>(statement, values);
+  } finally {
+    await conn.release();
+  }
+}
+
+async function call(api: number, path: string, token: string, json?: Record<string, unknown>) {
+  const response = await fetch(`${apis[api]!.url}/api/${path}`, {
+    method: json ? 'POST' : 'GET',
+    redirect: 'manual',
+    headers: { authorization: `Bearer ${token}`, ...(json ? { 'content-type': 'application/json' } : {}) },
+    ...(json ? { body: JSON.stringify(json) } : {}),
+  });
+  return { status: response.status, location: response.headers.get('location'), text: await response.text() };
+}
 
 describe('two API processes on two Galera nodes', () => {
   it('run the contest road for users split across both, with every entry finished once', async () => {
@@ -174,5 +202,122 @@ describe('two API processes on two Galera nodes', () => {
     }
     // The race was real: the cluster aborted transactions, and no caller saw it.
     expect(await conflicts()).toBeGreaterThan(before);
+  });
+
+  it('mark a payment paid once when its returns reach both nodes at once', async () => {
+    const [first, , third] = cluster.nodes as [GaleraNode, GaleraNode, GaleraNode];
+    await sql(
+      first,
+      "INSERT INTO app_settings (setting_key, setting_value) VALUES ('zarinpal_merchant_id', ?)",
+      ['00000000-0000-0000-0000-000000000000'],
+    );
+    await sql(first, 'CREATE TABLE paid_marks (id INT AUTO_INCREMENT PRIMARY KEY, order_id INT)');
+    await sql(
+      first,
+      `CREATE TRIGGER count_paid_marks AFTER UPDATE ON book_orders FOR EACH ROW
+         INSERT INTO paid_marks (order_id) SELECT NEW.id FROM DUAL
+          WHERE NEW.payment_status = 'paid' AND OLD.payment_status <> 'paid'`,
+    );
+    const contestId = SEED.burstContestId + 1;
+    await sql(first, "UPDATE contests SET book_url = 'book', book_price = 50000 WHERE id = ?", [contestId]);
+    gateway.script('verify', 'accept', { delayMs: 30 });
+    const buyers = seeded.users.slice(2000, 2010);
+    for (const [n, user] of buyers.entries()) {
+      const started = await call(n % 2, 'payment_request', user.token, {
+        contest_id: contestId,
+        user_id: user.id,
+        recipient_name: 'خریدار',
+        recipient_phone: '09120000000',
+        province: 'تهران',
+        county: 'مرکزی',
+        postal_code: '1415512345',
+        address: 'نشانی',
+        order_type: 'physical',
+      });
+      expect(started.status).toBe(200);
+    }
+    const orders = await sql<{ id: number; user_id: number; payment_authority: string }>(
+      first,
+      'SELECT id, user_id, payment_authority FROM book_orders WHERE contest_id = ? ORDER BY id',
+      [contestId],
+    );
+    expect(orders).toHaveLength(buyers.length);
+    for (const order of orders) gateway.pay(order.payment_authority);
+    // Ten returns of each payment, half through each node, all at once.
+    const returns = await Promise.all(
+      orders.flatMap((order) =>
+        Array.from({ length: 10 }, (_, n) =>
+          call(
+            n % 2,
+            `index?resource=payment_verify&order_id=${order.id}&Status=OK&Authority=${order.payment_authority}`,
+            '',
+          ),
+        ),
+      ),
+    );
+    expect(returns.filter((r) => r.location !== `../#/contest/${contestId}?payment=success`)).toEqual([]);
+    const marks = await sql<{ order_id: number; n: number }>(
+      third,
+      'SELECT order_id, COUNT(*) AS n FROM paid_marks GROUP BY order_id',
+    );
+    expect(marks.map((m) => Number(m.n))).toEqual(orders.map(() => 1));
+    const states = await sql<{ payment_status: string }>(
+      third,
+      'SELECT payment_status FROM book_orders WHERE contest_id = ?',
+      [contestId],
+    );
+    expect(states.every((row) => row.payment_status === 'paid')).toBe(true);
+  });
+
+  it('credit one spin a week when one user spins on both nodes at once', async () => {
+    const [first, , third] = cluster.nodes as [GaleraNode, GaleraNode, GaleraNode];
+    await sql(
+      first,
+      "INSERT INTO wheel_items (label, reward_type, reward_value, weight) VALUES ('سکه', 'coin', 7, 1)",
+    );
+    const spinners = seeded.users.slice(3000, 3040);
+    const replies = await Promise.all(
+      spinners.flatMap((user) =>
+        Array.from({ length: 6 }, (_, n) =>
+          call(n % 2, `wheel?action=spin&user_id=${user.id}`, user.token, {}),
+        ),
+      ),
+    );
+    // One spin each is taken; the rest are the weekly refusal, never a failure.
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(spinners.length);
+    expect(replies.filter((r) => r.status !== 200 && r.status !== 403)).toEqual([]);
+    const ids = spinners.map((user) => user.id);
+    const logs = await sql<{ user_id: number; n: number }>(
+      third,
+      'SELECT user_id, COUNT(*) AS n FROM fortune_wheel_logs WHERE user_id IN (?) GROUP BY user_id',
+      [ids],
+    );
+    expect(logs.map((row) => Number(row.n))).toEqual(ids.map(() => 1));
+    const coins = await sql<{ coins: number }>(third, 'SELECT coins FROM users WHERE id IN (?)', [ids]);
+    expect(coins.every((row) => Number(row.coins) === SEED.startingCoins + 7)).toBe(true);
+  });
+
+  it('log one spin a week for a prize that credits nothing, spun on both nodes at once', async () => {
+    const [first, , third] = cluster.nodes as [GaleraNode, GaleraNode, GaleraNode];
+    await sql(first, 'UPDATE wheel_items SET is_active = 0');
+    await sql(
+      first,
+      "INSERT INTO wheel_items (label, reward_type, reward_value, weight) VALUES ('پوچ', 'none', 0, 1)",
+    );
+    const spinners = seeded.users.slice(3100, 3140);
+    const replies = await Promise.all(
+      spinners.flatMap((user) =>
+        Array.from({ length: 6 }, (_, n) =>
+          call(n % 2, `wheel?action=spin&user_id=${user.id}`, user.token, {}),
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(spinners.length);
+    const logs = await sql<{ n: number }>(
+      third,
+      'SELECT COUNT(*) AS n FROM fortune_wheel_logs WHERE user_id IN (?) GROUP BY user_id',
+      [spinners.map((user) => user.id)],
+    );
+    expect(logs.map((row) => Number(row.n))).toEqual(spinners.map(() => 1));
   });
 });

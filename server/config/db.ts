@@ -21,6 +21,8 @@ export interface DatabaseSettings {
   password: string;
   poolSize?: number;
   acquireTimeoutMs?: number;
+  /** The server is a node of a Galera cluster. */
+  galera?: boolean;
 }
 
 export function databaseSettingsFromEnvironment(): DatabaseSettings {
@@ -32,6 +34,7 @@ export function databaseSettingsFromEnvironment(): DatabaseSettings {
     password: appEnv('DB_PASSWORD', ''),
     poolSize: appEnvInt('DB_POOL_SIZE', 20),
     acquireTimeoutMs: appEnvInt('DB_ACQUIRE_TIMEOUT_MS', 5000),
+    galera: appEnv('DB_GALERA', '') === '1',
   };
 }
 
@@ -54,6 +57,10 @@ export function connectionOptions(settings: DatabaseSettings): ConnectionConfig 
     foundRows: false,
     initSql: [
       "SET SESSION sql_mode = 'STRICT_TRANS_TABLES,ERROR_FOR_DIVISION_BY_ZERO,NO_ENGINE_SUBSTITUTION'",
+      // On a Galera node a transaction must see what other nodes committed before it began, and a
+      // write what they committed before it: otherwise a transaction run again after losing
+      // certification can read the state from before the winner and do its work a second time.
+      ...(settings.galera ? ['SET SESSION wsrep_sync_wait = 3'] : []),
     ],
   };
 }
@@ -260,6 +267,15 @@ export function isDeadlockOrLockTimeout(error: unknown): boolean {
 /** A text longer than its column: strict SQL refuses it rather than cutting it. */
 export function isDataTooLong(error: unknown): boolean {
   return sqlError(error).errno === 1406;
+}
+
+/**
+ * A text its column cannot hold: too long, or cut inside a multi-byte letter (which strict SQL
+ * reports as an incorrect string value rather than as too long).
+ */
+export function isTextTooLongForColumn(error: unknown): boolean {
+  const errno = sqlError(error).errno;
+  return errno === 1406 || errno === 1366;
 }
 
 /** A table or column that does not exist (the schema of a later feature is not installed yet). */

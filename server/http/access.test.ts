@@ -223,6 +223,9 @@ describe('admin actions for anyone but a super admin', () => {
       title: 'changed',
       status: 'shipped',
       tracking_code: 'X1',
+      // Enough for a banner or a wheel slice save to go through, were it let in.
+      image_url: 'changed.png',
+      label: 'changed',
       is_super_admin: 1,
       coins: 999999,
       user_ids: [a],

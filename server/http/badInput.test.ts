@@ -427,6 +427,87 @@ describe('bad input to the contest-management actions', () => {
   }, 240_000);
 });
 
+// The shop and promotion actions of the console past the super-admin check: a handler must refuse
+// what it cannot use, never fail on it.
+describe('bad input to the order, banner and wheel actions', () => {
+  const ACTIONS = ['orders', 'banners', 'banner_settings', 'wheel_items'];
+
+  it('never breaks the frame for any method, body and query of a super admin', async () => {
+    const calls: { label: string; path: string; call: ApiCall }[] = [];
+    const shopBodies = (): [string, ApiCall][] => [
+      ...bodies(adminId),
+      [
+        'console fields of the wrong kinds',
+        {
+          json: {
+            user_id: adminId,
+            id: '9'.repeat(30),
+            order_id: { a: 1 },
+            tracking_code: ['x'],
+            status: 'x'.repeat(300),
+            title: [1],
+            image_url: { x: 1 },
+            link_url: 5,
+            description: 'x'.repeat(70_000),
+            label: 'ن'.repeat(MiB / 4),
+            reward_type: [],
+            reward_value: '1e999',
+            weight: -1e308,
+            is_active: { $ne: 0 },
+            mode: ['slider'],
+          },
+        },
+      ],
+      [
+        'console fields at their limits',
+        {
+          json: {
+            user_id: adminId,
+            order_id: 1,
+            tracking_code: '9'.repeat(5000),
+            image_url: 'a.png',
+            description: 'ن'.repeat(40_000),
+            label: 'x',
+            weight: 2 ** 31,
+          },
+        },
+      ],
+    ];
+    const shopQueries = (action: string) => [
+      `?user_id=${adminId}&action=${action}`,
+      `?user_id=${adminId}&action=${action}&id=-1&order_id=1e400&page=-9&limit=99999999999999999999`,
+      `?user_id=${adminId}&action=${action}&id[]=1&search=%25%00%FF&status=${'x'.repeat(300)}&page=abc`,
+    ];
+    for (const action of ACTIONS) {
+      for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
+        for (const [name, body] of method === 'GET' ? bodies(adminId).slice(0, 1) : shopBodies()) {
+          for (const query of shopQueries(action)) {
+            calls.push({
+              label: `${method} admin${query.slice(0, 60)} with ${name}`,
+              path: `admin${query}`,
+              call: { ...body, method, token: adminToken },
+            });
+          }
+        }
+      }
+    }
+    const failures: string[] = [];
+    for (let start = 0; start < calls.length; start += 24) {
+      const batch = calls.slice(start, start + 24);
+      const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
+      replies.forEach((reply, i) => {
+        const { label } = batch[i]!;
+        if (!ALLOWED.has(reply.status))
+          failures.push(`${label}: status ${reply.status} ${reply.text.slice(0, 120)}`);
+        if (reply.body === undefined) failures.push(`${label}: a body that is not JSON`);
+        if (reply.status >= 400 && LEAKS.test(reply.text))
+          failures.push(`${label}: leaks ${reply.text.slice(0, 160)}`);
+      });
+    }
+    expect(failures.slice(0, 20)).toEqual([]);
+  }, 240_000);
+});
+
 describe('the payment return', () => {
   it.each(queries(1).concat(['', '?order_id=1&Status=OK&Authority[]=x', '?Status=OK&Authority=%00']))(
     'always redirects to a client route, for %s',

@@ -43,7 +43,8 @@ export function entryPageHeaders(file: string): Record<string, string> {
     `script-src ${own} ${runtimes}`.trim(),
     // The date picker places its calendar with style attributes; styles cannot run code.
     `style-src ${own} 'unsafe-inline'`,
-    `img-src ${own} data: https:`,
+    // blob: is the console's preview of an image picked for upload.
+    `img-src ${own} data: blob: https:`,
     `font-src ${own}`,
     `connect-src ${withCharity}`,
     `frame-src ${withCharity}${file === 'bale_login.html' ? ` ${BALE_FRAMES}` : ''}`,

@@ -1,8 +1,35 @@
 import type { DbConnection } from '../config/db.js';
-import { wholeNumber } from '../http/numbers.js';
+import { isNumericText, numericTextValue, wholeNumber } from '../http/numbers.js';
 import { textValue } from '../http/request.js';
 
 export type OrderType = 'physical' | 'digital';
+
+/** The console's order list: a search text, a status (`all` or empty for any) and a page window. */
+export interface AdminOrderFilter {
+  search: string;
+  status: string;
+  limit: number;
+  offset: number;
+}
+
+/** A `book_orders` row as the console lists it. */
+export interface AdminOrderRow {
+  id: number;
+  user_id: number;
+  contest_id: number;
+  tracking_code: string | null;
+  status: string;
+  payment_status: string;
+  user_phone: string | null;
+  user_name: string | null;
+  contest_title: string | null;
+  [column: string]: unknown;
+}
+
+/** A text matched as itself inside LIKE: its wildcards and the escape character lose their meaning. */
+export function likeEscaped(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
 
 /** A `book_orders` row with its contest's book, as `book_tracking` returns it. */
 export interface BookOrderRecord {
@@ -251,5 +278,62 @@ export class BookOrder {
       [refId, orderId],
     );
     return result.affectedRows === 1;
+  }
+  /**
+   * The console's page of orders, newest id first, with the ordering user's phone and name and the
+   * contest's title; orders whose user or contest is gone still appear.
+   */
+  async listForAdmin(filter: AdminOrderFilter): Promise<{ items: AdminOrderRow[]; total: number }> {
+    const conditions: string[] = [];
+    const values: unknown[] = [];
+    if (filter.search !== '') {
+      const pattern = `%${likeEscaped(filter.search)}%`;
+      const texts = ['o.recipient_name', 'o.phone', 'u.phone', 'u.name', 'o.tracking_code', 'c.title'];
+      const matches = texts.map((column) => `${column} LIKE ?`);
+      values.push(...texts.map(() => pattern));
+      if (isNumericText(filter.search)) {
+        matches.push('o.id = ?');
+        values.push(numericTextValue(filter.search));
+      }
+      conditions.push(`(${matches.join(' OR ')})`);
+    }
+    if (filter.status !== '' && filter.status !== 'all') {
+      conditions.push('o.status = ?');
+      values.push(filter.status);
+    }
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    const from = `FROM book_orders o
+        LEFT JOIN users u ON u.id = o.user_id
+        LEFT JOIN contests c ON c.id = o.contest_id`;
+    const count = await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total ${from} ${where}`, values);
+    const items = await this.db.query<AdminOrderRow>(
+      `SELECT o.id, o.user_id, o.contest_id, o.order_type, o.tracking_code, o.recipient_name,
+              o.recipient_phone, o.province, o.county, o.postal_code, o.address, o.status, o.price,
+              o.payment_status, o.payment_authority, o.payment_ref_id, o.phone, o.created_at, o.updated_at,
+              u.phone AS user_phone, u.name AS user_name, c.title AS contest_title
+         ${from} ${where}
+        ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+      [...values, filter.limit, filter.offset],
+    );
+    return { items, total: Number(count?.total ?? 0) };
+  }
+
+  /** Sets an order's tracking code and delivery status; false when no order has the id. */
+  async setTrackingState(orderId: number, trackingCode: string | null, status: string): Promise<boolean> {
+    const result = await this.db.execute(
+      'UPDATE book_orders SET tracking_code = ?, status = ? WHERE id = ?',
+      [trackingCode, status, orderId],
+    );
+    // An update that writes the stored values changes no row: only then is the row looked up.
+    if (result.affectedRows > 0) return true;
+    return (await this.db.first('SELECT id FROM book_orders WHERE id = ? LIMIT 1', [orderId])) !== null;
+  }
+
+  /** Deletes an order, payment data included: `missing` when none has the id, `raced` when it vanished. */
+  async deleteForAdmin(orderId: number): Promise<'deleted' | 'missing' | 'raced'> {
+    if (!(await this.db.first('SELECT id FROM book_orders WHERE id = ? LIMIT 1', [orderId])))
+      return 'missing';
+    const result = await this.db.execute('DELETE FROM book_orders WHERE id = ?', [orderId]);
+    return result.affectedRows === 1 ? 'deleted' : 'raced';
   }
 }

@@ -13,6 +13,9 @@ export interface WheelItem {
   is_active: number;
 }
 
+/** What a console save writes, already checked. */
+export type WheelItemFields = Omit<WheelItem, 'id'>;
+
 /** Whether the user may spin now, and when the next spin is allowed while not. */
 export interface NextSpinInfo {
   can_spin: boolean;
@@ -168,6 +171,10 @@ export class FortuneWheel {
 
         const item = chooseWeightedItem(await this.getActiveItems(), this.draw);
         if (!item) return { ok: false, reason: 'no_items' } as const;
+        // The row lock above holds on this database server only. Writing the row makes two spins of
+        // one user on two Galera nodes conflict at certification, whatever the prize credits, and the
+        // loser, run again, finds the winner's spin.
+        await this.db.execute('UPDATE users SET wheel_spins = wheel_spins + 1 WHERE id = ?', [userId]);
 
         const value = Math.max(0, item.reward_value);
         let loggedCoins = 0;
@@ -189,5 +196,44 @@ export class FortuneWheel {
       },
       { isolation: 'READ COMMITTED' },
     );
+  }
+  /** Every slice for the console, ascending id, numbers as numbers. */
+  async listAll(): Promise<(WheelItem & { created_at: string; updated_at: string })[]> {
+    const rows = await this.db.query<WheelItemRow & { created_at: string; updated_at: string }>(
+      `SELECT id, label, reward_type, reward_value, weight, is_active, created_at, updated_at
+         FROM wheel_items ORDER BY id ASC`,
+    );
+    return rows.map((row) => ({
+      ...toWheelItem(row),
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+    }));
+  }
+
+  async insertItem(fields: WheelItemFields): Promise<number> {
+    const result = await this.db.execute(
+      `INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, NOW(), NOW())`,
+      [fields.label, fields.reward_type, fields.reward_value, fields.weight, fields.is_active],
+    );
+    return result.insertId;
+  }
+
+  /** Rewrites a slice and renews its `updated_at`; false when no slice has the id. */
+  async updateItem(id: number, fields: WheelItemFields): Promise<boolean> {
+    if (!(await this.db.first('SELECT id FROM wheel_items WHERE id = ? LIMIT 1', [id]))) return false;
+    await this.db.execute(
+      `UPDATE wheel_items SET label = ?, reward_type = ?, reward_value = ?, weight = ?, is_active = ?,
+              updated_at = NOW()
+        WHERE id = ?`,
+      [fields.label, fields.reward_type, fields.reward_value, fields.weight, fields.is_active, id],
+    );
+    return true;
+  }
+
+  /** Deletes a slice; past spins keep their log rows. False when none had the id. */
+  async deleteItem(id: number): Promise<boolean> {
+    const result = await this.db.execute('DELETE FROM wheel_items WHERE id = ?', [id]);
+    return result.affectedRows > 0;
   }
 }

@@ -41,7 +41,7 @@ export const USER_UPDATE_FIELDS = [
 ] as const;
 
 /** Never leave the model: the password hash, and the bookkeeping of the one-time profile bonus. */
-const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid'] as const;
+const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid', 'wheel_spins'] as const;
 
 /** Coins each side of an applied referral code receives. */
 export const REFERRAL_REWARD = 5;

@@ -4,7 +4,12 @@ import type { Database } from '../config/db.js';
 import { schemaRoot } from '../config/paths.js';
 
 /** Applied in this order, every time: each file is safe to run again on an installed database. */
-export const SCHEMA_FILES = ['install.sql', 'migration_re_registration.sql', 'migration_audience_groups.sql'];
+export const SCHEMA_FILES = [
+  'install.sql',
+  'migration_re_registration.sql',
+  'migration_audience_groups.sql',
+  'migration_wheel_spins.sql',
+];
 
 /** Creates what is missing of the schema; running it again changes nothing. */
 export async function applySchema(

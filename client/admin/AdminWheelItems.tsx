@@ -1,0 +1,395 @@
+import { Loader2, Pencil, Plus, RefreshCw, Trash2, X } from 'lucide-react';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
+import { useAuth } from '../core/AuthContext';
+
+export const ADMIN_WHEEL_TEXT = {
+  heading: 'مدیریت گردونه شانس',
+  intro: 'آیتم‌ها مستقیماً از جدول wheel_items خوانده می‌شوند. وزن بیشتر یعنی احتمال انتخاب بیشتر.',
+  refresh: 'بروزرسانی',
+  add: 'افزودن آیتم',
+  totalItems: 'تعداد کل آیتم‌ها',
+  activeItems: 'آیتم‌های فعال',
+  activeWeight: 'مجموع وزن فعال',
+  empty: 'هیچ آیتمی تعریف نشده است.',
+  columns: ['عنوان', 'نوع جایزه', 'مقدار', 'وزن', 'احتمال تقریبی', 'وضعیت', 'عملیات'],
+  types: { coin: 'سکه', key: 'کلید', none: 'بدون جایزه' },
+  active: 'فعال',
+  inactive: 'غیرفعال',
+  edit: 'ویرایش',
+  remove: 'حذف',
+  editTitle: 'ویرایش آیتم گردونه',
+  addTitle: 'افزودن آیتم گردونه',
+  close: 'بستن',
+  label: 'عنوان روی گردونه',
+  labelPlaceholder: 'مثلاً ۵ سکه',
+  type: 'نوع جایزه',
+  value: 'مقدار جایزه',
+  weight: 'وزن شانس',
+  weightHint: 'مثلاً وزن ۵۰ نسبت به وزن ۵، ده برابر شانس بیشتری دارد.',
+  status: 'وضعیت',
+  cancel: 'انصراف',
+  save: 'ذخیره',
+  saving: 'در حال ذخیره...',
+  labelRequired: 'عنوان آیتم را وارد کنید.',
+  weightTooSmall: 'وزن شانس باید حداقل ۱ باشد.',
+  saved: 'ذخیره شد.',
+  saveFailed: 'خطا در ذخیره',
+  confirmDelete: (label: string) => 'آیتم «' + label + '» حذف شود؟',
+  deleted: 'حذف شد.',
+  deleteFailed: 'خطا در حذف',
+  loadFailed: 'خطا در دریافت اطلاعات',
+} as const;
+
+const REWARD_TYPES = ['coin', 'key', 'none'] as const;
+
+/** What the dialog edits: the numbers as typed, so an emptied field stays empty. */
+interface Draft {
+  id?: number;
+  label: string;
+  reward_type: string;
+  reward_value: string;
+  weight: string;
+  is_active: number;
+}
+
+const NEW_ITEM: Draft = { label: '', reward_type: 'coin', reward_value: '0', weight: '1', is_active: 1 };
+
+/** The total the server's weighted choice draws from: active items, negative weights as 0. */
+export function activeWeightTotal(items: readonly WheelItem[]): number {
+  return items.reduce((sum, item) => (item.is_active === 1 ? sum + Math.max(0, item.weight) : sum), 0);
+}
+
+/** An item's chance in Persian digits with at most one decimal, and "%". */
+export function chanceText(item: WheelItem, total: number): string {
+  const chance = item.is_active === 1 && total > 0 ? (item.weight / total) * 100 : 0;
+  return `${chance.toLocaleString('fa-IR', { maximumFractionDigits: 1 })}%`;
+}
+
+const messageOf = (reply: unknown, fallback: string) => {
+  const message = (reply as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+};
+
+/** The lucky wheel's slices: list with odds, add, edit and delete. */
+export default function AdminWheelItems() {
+  const { user } = useAuth();
+  const adminId = user?.id;
+  const [items, setItems] = useState<WheelItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [draft, setDraft] = useState<Draft | null>(null);
+  const t = ADMIN_WHEEL_TEXT;
+  const weightId = useId();
+
+  const load = useCallback(async () => {
+    if (adminId === undefined || adminId === null) return;
+    setLoading(true);
+    setError('');
+    try {
+      setItems(await fetchAdminWheelItems(adminId));
+    } catch (failure) {
+      setError((failure as Error)?.message || t.loadFailed);
+    } finally {
+      setLoading(false);
+    }
+  }, [adminId, t.loadFailed]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    if (!draft || adminId === undefined || adminId === null) return;
+    const label = draft.label.trim();
+    if (label === '') return setError(t.labelRequired);
+    const weight = Number(draft.weight === '' ? 0 : draft.weight);
+    if (!(weight >= 1)) return setError(t.weightTooSmall);
+    setSaving(true);
+    setError('');
+    setSuccess('');
+    try {
+      const value = Number(draft.reward_value === '' ? 0 : draft.reward_value) || 0;
+      const reply = await saveAdminWheelItem(adminId, {
+        ...(draft.id ? { id: draft.id } : {}),
+        label,
+        reward_type: draft.reward_type,
+        reward_value: draft.reward_type === 'none' ? 0 : Math.max(0, value),
+        weight: Math.max(1, weight),
+        is_active: draft.is_active === 1 ? 1 : 0,
+      });
+      setSuccess(messageOf(reply, t.saved));
+      setDraft(null);
+      void load();
+    } catch (failure) {
+      setError((failure as Error)?.message || t.saveFailed);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const remove = async (item: WheelItem) => {
+    if (adminId === undefined || adminId === null || !window.confirm(t.confirmDelete(item.label))) return;
+    setError('');
+    setSuccess('');
+    try {
+      setSuccess(messageOf(await deleteAdminWheelItem(adminId, item.id), t.deleted));
+      void load();
+    } catch (failure) {
+      setError((failure as Error)?.message || t.deleteFailed);
+    }
+  };
+
+  const total = activeWeightTotal(items);
+  const cards: [string, number][] = [
+    [t.totalItems, items.length],
+    [t.activeItems, items.filter((item) => item.is_active === 1).length],
+    [t.activeWeight, total],
+  ];
+  const field = 'rounded-xl border border-slate-200 px-3 py-2.5 text-sm disabled:bg-slate-100';
+
+  return (
+    <div className="flex flex-col gap-6">
+      <header className="flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
+        <div>
+          <h1 className="text-2xl font-bold text-slate-800">{t.heading}</h1>
+          <p className="text-sm text-slate-500">{t.intro}</p>
+        </div>
+        <div className="flex gap-2">
+          <button
+            type="button"
+            disabled={loading}
+            onClick={() => void load()}
+            className="flex items-center gap-2 rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm disabled:opacity-50"
+          >
+            <RefreshCw
+              className={`h-4 w-4 ${loading ? 'animate-spin motion-reduce:animate-none' : ''}`}
+              aria-hidden="true"
+            />
+            {t.refresh}
+          </button>
+          <button
+            type="button"
+            onClick={() => setDraft({ ...NEW_ITEM })}
+            className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2.5 text-sm text-white"
+          >
+            <Plus className="h-4 w-4" aria-hidden="true" />
+            {t.add}
+          </button>
+        </div>
+      </header>
+
+      {error ? (
+        <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-700">
+          {error}
+        </p>
+      ) : null}
+      {success ? (
+        <p role="status" className="rounded-xl bg-green-50 p-3 text-sm text-green-700">
+          {success}
+        </p>
+      ) : null}
+
+      <div className="grid gap-4 sm:grid-cols-3">
+        {cards.map(([label, value]) => (
+          <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
+            <p className="text-sm text-slate-500">{label}</p>
+            <p className="text-2xl font-bold text-slate-800">{value.toLocaleString('fa-IR')}</p>
+          </div>
+        ))}
+      </div>
+
+      {loading ? (
+        <div className="flex justify-center py-12" role="status">
+          <Loader2
+            className="h-8 w-8 animate-spin text-indigo-600 motion-reduce:animate-none"
+            aria-hidden="true"
+          />
+        </div>
+      ) : items.length === 0 ? (
+        <p className="py-12 text-center text-slate-500">{t.empty}</p>
+      ) : (
+        <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
+          <table className="w-full min-w-[40rem] text-sm">
+            <thead className="bg-slate-50 text-slate-500">
+              <tr>
+                {t.columns.map((column) => (
+                  <th key={column} className="px-4 py-3 text-start font-medium">
+                    {column}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {items.map((item) => (
+                <tr key={item.id} className="border-t border-slate-100" data-testid="wheel-row">
+                  <td className="px-4 py-3 text-slate-800">{item.label}</td>
+                  <td className="px-4 py-3">
+                    {item.reward_type === 'coin'
+                      ? t.types.coin
+                      : item.reward_type === 'key'
+                        ? t.types.key
+                        : t.types.none}
+                  </td>
+                  <td className="px-4 py-3">{item.reward_value.toLocaleString('fa-IR')}</td>
+                  <td className="px-4 py-3">{item.weight.toLocaleString('fa-IR')}</td>
+                  <td className="px-4 py-3" data-testid="wheel-chance">
+                    {chanceText(item, total)}
+                  </td>
+                  <td className="px-4 py-3">
+                    <span
+                      className={`rounded-full px-3 py-1 text-xs ${item.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
+                    >
+                      {item.is_active === 1 ? t.active : t.inactive}
+                    </span>
+                  </td>
+                  <td className="px-4 py-3">
+                    <div className="flex gap-2">
+                      <button
+                        type="button"
+                        title={t.edit}
+                        aria-label={t.edit}
+                        onClick={() =>
+                          setDraft({
+                            id: item.id,
+                            label: item.label,
+                            reward_type: item.reward_type,
+                            reward_value: String(item.reward_value),
+                            weight: String(item.weight),
+                            is_active: item.is_active,
+                          })
+                        }
+                        className="rounded-lg p-1.5 text-indigo-600 hover:bg-indigo-50"
+                      >
+                        <Pencil className="h-4 w-4" aria-hidden="true" />
+                      </button>
+                      <button
+                        type="button"
+                        title={t.remove}
+                        aria-label={t.remove}
+                        onClick={() => void remove(item)}
+                        className="rounded-lg p-1.5 text-red-500 hover:bg-red-50"
+                      >
+                        <Trash2 className="h-4 w-4" aria-hidden="true" />
+                      </button>
+                    </div>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+
+      {draft ? (
+        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+          <div
+            role="dialog"
+            aria-modal="true"
+            aria-label={draft.id ? t.editTitle : t.addTitle}
+            className="flex w-full max-w-md flex-col gap-4 rounded-2xl bg-white p-6 shadow-xl"
+          >
+            <div className="flex items-center justify-between">
+              <h2 className="text-lg font-bold text-slate-800">{draft.id ? t.editTitle : t.addTitle}</h2>
+              <button
+                type="button"
+                aria-label={t.close}
+                onClick={() => setDraft(null)}
+                className="text-slate-400"
+              >
+                <X className="h-5 w-5" aria-hidden="true" />
+              </button>
+            </div>
+            <label className="flex flex-col gap-1 text-sm">
+              <span className="font-medium text-slate-700">{t.label}</span>
+              <input
+                value={draft.label}
+                maxLength={100}
+                placeholder={t.labelPlaceholder}
+                onChange={(event) => setDraft({ ...draft, label: event.target.value })}
+                className={field}
+              />
+            </label>
+            <label className="flex flex-col gap-1 text-sm">
+              <span className="font-medium text-slate-700">{t.type}</span>
+              <select
+                value={draft.reward_type}
+                onChange={(event) =>
+                  setDraft({
+                    ...draft,
+                    reward_type: event.target.value,
+                    ...(event.target.value === 'none' ? { reward_value: '0' } : {}),
+                  })
+                }
+                className={field}
+              >
+                {REWARD_TYPES.map((type) => (
+                  <option key={type} value={type}>
+                    {t.types[type]}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="flex flex-col gap-1 text-sm">
+              <span className="font-medium text-slate-700">{t.value}</span>
+              <input
+                type="number"
+                min={0}
+                value={draft.reward_value}
+                disabled={draft.reward_type === 'none'}
+                onChange={(event) => setDraft({ ...draft, reward_value: event.target.value })}
+                className={field}
+                dir="ltr"
+              />
+            </label>
+            <div className="flex flex-col gap-1 text-sm">
+              <label htmlFor={weightId} className="font-medium text-slate-700">
+                {t.weight}
+              </label>
+              <input
+                id={weightId}
+                type="number"
+                min={1}
+                value={draft.weight}
+                onChange={(event) => setDraft({ ...draft, weight: event.target.value })}
+                className={field}
+                dir="ltr"
+              />
+              <span className="text-xs text-slate-500">{t.weightHint}</span>
+            </div>
+            <div className="flex items-center justify-between text-sm">
+              <span className="font-medium text-slate-700">{t.status}</span>
+              <button
+                type="button"
+                aria-pressed={draft.is_active === 1}
+                onClick={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
+                className={`rounded-full px-4 py-1.5 ${draft.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
+              >
+                {draft.is_active === 1 ? t.active : t.inactive}
+              </button>
+            </div>
+            <div className="flex justify-end gap-2">
+              <button
+                type="button"
+                onClick={() => setDraft(null)}
+                className="rounded-xl px-4 py-2 text-slate-600"
+              >
+                {t.cancel}
+              </button>
+              <button
+                type="button"
+                disabled={saving}
+                onClick={() => void save()}
+                className="rounded-xl bg-indigo-600 px-4 py-2 text-white disabled:opacity-50"
+              >
+                {saving ? t.saving : t.save}
+              </button>
+            </div>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
