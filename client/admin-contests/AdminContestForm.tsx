@@ -579,26 +579,18 @@ export default function AdminContestForm() {
         </div>
 
         <div className="grid gap-3 sm:grid-cols-3">
-          <label className="block">
-            <span className={LABEL}>{FORM_TEXT.capacityLabel}</span>
-            <input
-              type="number"
-              value={form.max_participants}
-              placeholder={FORM_TEXT.capacityPlaceholder}
-              onChange={(event) => update({ max_participants: event.target.value })}
-              className={FIELD}
-            />
-          </label>
-          <label className="block">
-            <span className={LABEL}>{FORM_TEXT.winnersLabel}</span>
-            <input
-              type="number"
-              value={form.winners_count}
-              placeholder={FORM_TEXT.winnersPlaceholder}
-              onChange={(event) => update({ winners_count: event.target.value })}
-              className={FIELD}
-            />
-          </label>
+          <NumberField
+            label={FORM_TEXT.capacityLabel}
+            value={form.max_participants}
+            placeholder={FORM_TEXT.capacityPlaceholder}
+            onChange={(value) => update({ max_participants: value })}
+          />
+          <NumberField
+            label={FORM_TEXT.winnersLabel}
+            value={form.winners_count}
+            placeholder={FORM_TEXT.winnersPlaceholder}
+            onChange={(value) => update({ winners_count: value })}
+          />
           <Select
             label={FORM_TEXT.autoWinnersLabel}
             value={String(form.auto_winners)}
@@ -668,17 +660,13 @@ export default function AdminContestForm() {
         )}
 
         {source !== 'free_digital' && (
-          <label className="block">
-            <span className={LABEL}>{FORM_TEXT.priceLabel}</span>
-            <input
-              type="number"
-              value={form.book_price}
-              placeholder="0"
-              onChange={(event) => update({ book_price: Number(event.target.value) || 0 })}
-              className={FIELD}
-            />
-            <span className="mt-1 block text-xs text-gray-500">{FORM_TEXT.priceNote}</span>
-          </label>
+          <NumberField
+            label={FORM_TEXT.priceLabel}
+            value={form.book_price}
+            placeholder="0"
+            onChange={(value) => update({ book_price: Number(value) || 0 })}
+            note={FORM_TEXT.priceNote}
+          />
         )}
 
         <button
@@ -691,6 +679,34 @@ export default function AdminContestForm() {
       </form>
       {alertDialog}
     </div>
+  );
+}
+
+function NumberField({
+  label,
+  value,
+  placeholder,
+  onChange,
+  note,
+}: {
+  label: string;
+  value: string | number;
+  placeholder: string;
+  onChange: (value: string) => void;
+  note?: string;
+}) {
+  return (
+    <label className="block">
+      <span className={LABEL}>{label}</span>
+      <input
+        type="number"
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        className={FIELD}
+      />
+      {note !== undefined && <span className="mt-1 block text-xs text-gray-500">{note}</span>}
+    </label>
   );
 }
 
