@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNod
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminUserDetail, updateAdminUser, type UserDetailReply } from '../core/api/admin';
 import { errorText } from '../core/admin/consoleAlert';
+import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
 import { PersianDatePicker } from '../core/PersianDatePicker';
@@ -197,15 +198,7 @@ function Table({ columns, rows }: { columns: readonly string[]; rows: ReactNode[
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-sm">
-        <thead className="bg-gray-50 text-gray-600">
-          <tr>
-            {columns.map((column) => (
-              <th key={column} className="px-3 py-2 text-start font-medium">
-                {column}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <ColumnHeads columns={columns} gray />
         <tbody>
           {rows.map((cells, i) => (
             <tr key={i} className="border-t border-gray-100">
