@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { jalaliOf } from './jalali.js';
 import { runSql as run } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
@@ -29,18 +30,6 @@ async function contest(app: E2eApp, status: string, endAt: string): Promise<{ id
     [title, status],
   );
   return { id, title };
-}
-
-/** In the app's Jalali form, as Intl's Persian calendar gives it (Latin digits, y/m/d). */
-function jalaliOf(isoDate: string): string {
-  const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    timeZone: 'UTC',
-  }).formatToParts(new Date(`${isoDate}T12:00:00Z`));
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return `${part('year')}/${part('month')}/${part('day')}`;
 }
 
 const hashIs = (page: Page, hash: string) => page.waitForURL((url) => url.hash === hash);
