@@ -13,7 +13,7 @@ import {
   sortableKeyboardCoordinates,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { ArrowRight, Check, FileQuestion, Loader2, Plus, Save, X } from 'lucide-react';
+import { Check, FileQuestion, Loader2, Plus, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
@@ -28,6 +28,7 @@ import {
 } from '../core/api/admin';
 import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { BackButton, DialogHeading } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { SortableQuestionCard } from './SortableQuestionCard';
 
@@ -234,15 +235,7 @@ export default function AdminContestQuestions() {
   return (
     <div className="mx-auto max-w-4xl space-y-5 p-4" dir="rtl">
       <header className="flex flex-wrap items-center gap-3">
-        <button
-          type="button"
-          title={QUESTIONS_TEXT.back}
-          aria-label={QUESTIONS_TEXT.back}
-          onClick={() => navigate('/admin/contests')}
-          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
-        >
-          <ArrowRight className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton label={QUESTIONS_TEXT.back} onClick={() => navigate('/admin/contests')} />
         <div className="flex-1">
           <h1 className="text-xl font-bold text-slate-800">
             {QUESTIONS_TEXT.titlePrefix}
@@ -304,22 +297,13 @@ export default function AdminContestQuestions() {
             onSubmit={(event) => void submit(event)}
             className="max-h-[90vh] w-full max-w-lg space-y-4 overflow-y-auto rounded-2xl bg-white p-5 shadow-xl"
           >
-            <div className="flex items-start justify-between gap-2">
-              <div>
-                <h2 className="text-lg font-bold text-slate-800">
-                  {dialog.mode === 'edit' ? QUESTIONS_TEXT.dialogEdit : QUESTIONS_TEXT.dialogNew}
-                </h2>
-                <p className="text-sm text-slate-500">{QUESTIONS_TEXT.dialogHint}</p>
-              </div>
-              <button
-                type="button"
-                aria-label={QUESTIONS_TEXT.close}
-                onClick={() => setDialog({ mode: 'closed' })}
-                className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
-              >
-                <X className="h-5 w-5" aria-hidden />
-              </button>
-            </div>
+            <DialogHeading
+              title={dialog.mode === 'edit' ? QUESTIONS_TEXT.dialogEdit : QUESTIONS_TEXT.dialogNew}
+              hint={QUESTIONS_TEXT.dialogHint}
+              closeLabel={QUESTIONS_TEXT.close}
+              onClose={() => setDialog({ mode: 'closed' })}
+              className="gap-2"
+            />
             <label className="block text-sm font-medium text-slate-700">
               {QUESTIONS_TEXT.number}
               <input
