@@ -16,6 +16,7 @@ import { ensureSystemTools, MARIADB } from '../scripts/systemPackages.js';
 import { checkBurst, checkPurchases } from './checks.js';
 import { firstScreenScenario, SLOW_PHONE } from './firstScreen.js';
 import { cannon, flows, type Figures } from './load.js';
+import { SCALE, scaleScenario } from './scale.js';
 import { oversizeScenario } from './oversize.js';
 import { SEED, seed, type Seeded, type SeededUser } from './seed.js';
 
@@ -328,6 +329,11 @@ async function main(): Promise<void> {
     } finally {
       await stop(single);
     }
+
+    // 6. Scale: admin lists and user histories on a large database of its own (p99 under 50 ms).
+    const scale = await scaleScenario({ privateServer, dbEnv, seconds: SECONDS, workers: WORKERS });
+    Object.assign(results, scale.results);
+    failures.push(...scale.failures);
   } finally {
     await pair.stop();
     if (privateServer) {
@@ -344,6 +350,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `First screen: ${SLOW_PHONE.latencyMs} ms latency, ${SLOW_PHONE.downloadBitsPerSecond / 2 ** 20} Mbit/s down, CPU ${SLOW_PHONE.cpuSlowdown}× slower (median of three visits)`,
+  );
+  console.log(
+    `Scale: ${SCALE.users} users, ${SCALE.entries} finished entries, ${SCALE.members} group members, ${SCALE.orders} orders; ${SCALE.connections} connections, target p99 under ${SCALE.targetP99Ms} ms`,
   );
   for (const [key, value] of Object.entries(results)) {
     if (typeof value === 'object') console.log(line(key, value));

@@ -305,7 +305,6 @@ export class BookOrder {
     const from = `FROM book_orders o
         LEFT JOIN users u ON u.id = o.user_id
         LEFT JOIN contests c ON c.id = o.contest_id`;
-    const count = await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total ${from} ${where}`, values);
     const items = await this.db.query<AdminOrderRow>(
       `SELECT o.id, o.user_id, o.contest_id, o.order_type, o.tracking_code, o.recipient_name,
               o.recipient_phone, o.province, o.county, o.postal_code, o.address, o.status, o.price,
@@ -315,6 +314,12 @@ export class BookOrder {
         ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       [...values, filter.limit, filter.offset],
     );
+    // A search reads every order: a short page that holds rows (or is the first) already tells the
+    // total, so only a full page or an empty later page pays for a second pass to count.
+    if (items.length < filter.limit && (items.length > 0 || filter.offset === 0)) {
+      return { items, total: filter.offset + items.length };
+    }
+    const count = await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total ${from} ${where}`, values);
     return { items, total: Number(count?.total ?? 0) };
   }
 

@@ -127,15 +127,17 @@ export class UserAdmin {
     const filter = search === '' ? '' : 'WHERE phone LIKE ? OR name LIKE ? OR national_code LIKE ?';
     const pattern = `%${search}%`;
     const values = search === '' ? [] : [pattern, pattern, pattern];
-    const counted = await this.db.first<{ total: number }>(
-      `SELECT COUNT(*) AS total FROM users ${filter}`,
-      values,
-    );
     const rows = await this.db.query<Row>(
       `SELECT id, phone, name, national_code, coins, is_super_admin, avatar_url, created_at
          FROM users ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
       [...values, limit, offset],
     );
+    // A substring search reads every user: a short page that holds rows (or is the first) already
+    // tells the total, so only a full page or an empty later page pays for a second pass to count.
+    const counted =
+      rows.length < limit && (rows.length > 0 || offset === 0)
+        ? { total: offset + rows.length }
+        : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total FROM users ${filter}`, values);
     const numbers = rows.map((row) => normalizeIranianMobile(row.phone));
     const members = await this.membersAmong(groupId, numbers);
     const items = rows.map((row, i): AdminUserRow => {

@@ -159,7 +159,9 @@ CREATE TABLE IF NOT EXISTS contest_entries (
   PRIMARY KEY (id),
   UNIQUE KEY uniq_contest_entries_contest_user (contest_id, user_id),
   KEY idx_contest_entries_status_score (contest_id, status, score),
-  KEY idx_contest_entries_user (user_id)
+  KEY idx_contest_entries_user (user_id),
+  KEY idx_contest_entries_winners (contest_id, status, score DESC, id),
+  KEY idx_contest_entries_ranking (contest_id, score, id, status, user_id)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
 -- Reward records of users; nothing in the system writes them.
@@ -190,7 +192,8 @@ CREATE TABLE IF NOT EXISTS winners (
   finished_at DATETIME DEFAULT NULL,
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
   PRIMARY KEY (id),
-  KEY idx_contest_user (contest_id, user_id)
+  KEY idx_contest_user (contest_id, user_id),
+  KEY idx_winners_user (user_id)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
 -- Rank rewards of a contest; a rank may hold several rows. "win_all.png" means no image.
@@ -236,7 +239,8 @@ CREATE TABLE IF NOT EXISTS contest_key_purchases (
   user_id INT(11) NOT NULL,
   created_at DATETIME DEFAULT CURRENT_TIMESTAMP,
   PRIMARY KEY (id),
-  KEY idx_contest_user (contest_id, user_id)
+  KEY idx_contest_user (contest_id, user_id),
+  KEY idx_contest_key_purchases_user (user_id, created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
 -- Audience groups: named lists of normalised mobile numbers, linked to contests.

@@ -9,6 +9,7 @@ export const SCHEMA_FILES = [
   'migration_re_registration.sql',
   'migration_audience_groups.sql',
   'migration_wheel_spins.sql',
+  'migration_list_indexes.sql',
 ];
 
 /** Creates what is missing of the schema; running it again changes nothing. */

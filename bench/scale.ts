@@ -1,0 +1,341 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { Database, type DbConnection } from '../server/config/db.js';
+import { AdminFrameText } from '../server/controllers/AdminController.js';
+import { projectRoot } from '../server/config/paths.js';
+import { applySchema } from '../server/schema/install.js';
+import { asRoot, ensureAppDatabase, freePort, type PrivateDatabase } from '../scripts/privateDatabase.js';
+import { cannon, type CannonRequest, type Figures } from './load.js';
+
+export const SCALE = {
+  users: 100_000,
+  /** Finished entries of the one large contest. */
+  entries: 50_000,
+  members: 5_000,
+  orders: 20_000,
+  /** Smaller finished contests whose winners were chosen by hand; they hold the orders and keys too. */
+  otherContests: 20,
+  winnersPerContest: 500,
+  /** Key purchases: one for each of the first users, a second one for each of the first `doubleBuyers`. */
+  buyers: 30_000,
+  doubleBuyers: 10_000,
+  /** Users with a session who read their histories and the finished contest. */
+  sessions: 2_000,
+  questions: 20,
+  connections: 16,
+  targetP99Ms: 50,
+  largeContestId: 1,
+  groupId: 1,
+} as const;
+
+const ADMIN_ID = SCALE.users + 1;
+
+export interface ScaleSeed {
+  adminToken: string;
+  users: { id: number; token: string }[];
+  seconds: number;
+}
+
+const phoneSql = (n: string) => `CONCAT('0912', LPAD(${n}, 7, '0'))`;
+export const scalePhoneOf = (id: number) => `0912${String(id).padStart(7, '0')}`;
+
+/** Seeds from the server's number sequences: every table in a few INSERT … SELECT statements. */
+export async function seedScale(db: DbConnection): Promise<ScaleSeed> {
+  const started = Date.now();
+  const contests = SCALE.otherContests + 1;
+  await db.execute(
+    `INSERT INTO users (id, phone, name, national_code, coins, referral_code, created_at)
+     SELECT seq, ${phoneSql('seq')}, CONCAT('کاربر ', seq), LPAD((seq * 7919) % 10000000000, 10, '0'), 100,
+            CONCAT('S', LPAD(seq, 7, '0')), NOW() - INTERVAL seq MINUTE
+       FROM seq_1_to_${SCALE.users}`,
+  );
+  await db.execute(
+    `INSERT INTO users (id, phone, name, is_super_admin, referral_code) VALUES (?, '09990000001', 'مدیر', 1, 'SADMIN01')`,
+    [ADMIN_ID],
+  );
+  await db.execute(
+    `INSERT INTO contests (id, title, description, status, is_active, auto_winners, winners_count, visibility_mode,
+                           book_price, start_at, end_at)
+     SELECT seq, CONCAT('مسابقه پایان‌یافته ', seq), 'توضیح مسابقه', 'finished', 1, seq = ?, 50, 'all', 150000,
+            NOW() - INTERVAL 30 DAY, NOW() - INTERVAL 1 DAY
+       FROM seq_1_to_${contests}`,
+    [SCALE.largeContestId],
+  );
+  // Scores 0..20 spread evenly (13 and 21 share no factor), so ties and full scores both occur.
+  await db.execute(
+    `INSERT INTO contest_entries (contest_id, user_id, status, entered_to_play_race, joined_at, finished_at,
+                                  score, duration_ms, total_questions)
+     SELECT ?, seq, 'finished', 1, NOW() - INTERVAL 20 DAY, NOW() - INTERVAL 20 DAY + INTERVAL (seq % 3600) SECOND,
+            (seq * 13) % 21, 60000 + (seq * 7919) % 240000, ?
+       FROM seq_1_to_${SCALE.entries}`,
+    [SCALE.largeContestId, SCALE.questions],
+  );
+  const winners = SCALE.otherContests * SCALE.winnersPerContest;
+  await db.execute(
+    `INSERT INTO winners (contest_id, user_id, \`rank\`, score, duration_ms, reward_title, finished_at)
+     SELECT 2 + (seq - 1) DIV ?, seq, 1 + (seq - 1) % ?, 20, 60000, 'جایزه', NOW() - INTERVAL 10 DAY
+       FROM seq_1_to_${winners}`,
+    [SCALE.winnersPerContest, SCALE.winnersPerContest],
+  );
+  await db.execute(
+    `INSERT INTO contest_key_prices (contest_id, price_coins, is_active) SELECT seq, 10, 1 FROM seq_1_to_${contests}`,
+  );
+  await db.execute(
+    `INSERT INTO contest_key_purchases (contest_id, user_id, created_at)
+     SELECT 1 + seq % ${contests}, seq, NOW() - INTERVAL seq MINUTE FROM seq_1_to_${SCALE.buyers}
+     UNION ALL
+     SELECT 1 + (seq + 1) % ${contests}, seq, NOW() - INTERVAL seq SECOND FROM seq_1_to_${SCALE.doubleBuyers}`,
+  );
+  await db.execute(`INSERT INTO audience_groups (id, name) VALUES (?, 'گروه بزرگ')`, [SCALE.groupId]);
+  await db.execute(
+    `INSERT INTO audience_group_members (group_id, phone_normalized)
+     SELECT ?, ${phoneSql('seq')} FROM seq_1_to_${SCALE.members}`,
+    [SCALE.groupId],
+  );
+  await db.execute(
+    `INSERT INTO book_orders (user_id, contest_id, order_type, tracking_code, recipient_name, recipient_phone,
+                              province, county, postal_code, address, status, price, payment_status, created_at)
+     SELECT seq, 1 + seq % ${contests}, IF(seq % 4 = 0, 'digital', 'physical'), CONCAT('TR', LPAD(seq, 8, '0')),
+            CONCAT('گیرنده ', seq), ${phoneSql('seq')}, 'تهران', 'تهران', LPAD(seq, 10, '0'), 'خیابان کتاب، پلاک ۱',
+            ELT(1 + seq % 3, 'pending', 'shipped', 'delivered'), 150000, 'paid', NOW() - INTERVAL seq MINUTE
+       FROM seq_1_to_${SCALE.orders}`,
+  );
+
+  // Sessions for the admin and for users who hold chosen wins, key purchases and an entry.
+  const adminToken = randomBytes(32).toString('base64url');
+  const users: ScaleSeed['users'] = [];
+  const step = Math.floor(winners / SCALE.sessions);
+  for (let n = 0; n < SCALE.sessions; n += 1) {
+    users.push({ id: 1 + n * step, token: randomBytes(32).toString('base64url') });
+  }
+  const sessionRows = [{ id: ADMIN_ID, token: adminToken }, ...users].map((u) => [
+    createHash('sha256').update(u.token).digest('hex'),
+    u.id,
+  ]);
+  await db.execute(
+    `INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at)
+     SELECT token_hash, user_id, NOW(), NOW() + INTERVAL 60 DAY FROM JSON_TABLE(?, '$[*]'
+       COLUMNS (token_hash CHAR(64) PATH '$[0]', user_id INT PATH '$[1]')) AS t`,
+    [JSON.stringify(sessionRows)],
+  );
+  await db.execute(
+    `ANALYZE TABLE users, contests, contest_entries, winners, contest_key_purchases, audience_group_members,
+                   book_orders, user_sessions`,
+  );
+  return { adminToken, users, seconds: Math.round((Date.now() - started) / 100) / 10 };
+}
+
+function pick<T>(items: readonly T[]): T {
+  return items[Math.floor(Math.random() * items.length)]!;
+}
+
+function randomId(upTo: number): number {
+  return 1 + Math.floor(Math.random() * upTo);
+}
+
+/** Six digits out of a phone: a fragment an admin types, matching a few users only (the worst case). */
+function phoneFragment(upTo: number): string {
+  return scalePhoneOf(randomId(upTo)).slice(5);
+}
+
+async function waitFor(url: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`scale server exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+interface Query {
+  name: string;
+  next: () => CannonRequest;
+  /** A reply of one request, checked before the load: a wrong or empty answer measures nothing. */
+  check: (body: Record<string, unknown>) => string | null;
+}
+
+function queries(seeded: ScaleSeed): Query[] {
+  const admin = { authorization: `Bearer ${seeded.adminToken}` };
+  const adminPath = (query: string) => `/api/admin?user_id=${ADMIN_ID}&${query}`;
+  const asUser = (path: (id: number) => string) => () => {
+    const user = pick(seeded.users);
+    return { path: path(user.id), headers: { authorization: `Bearer ${user.token}` } };
+  };
+  const items = (body: Record<string, unknown>, key = 'items'): unknown[] | null =>
+    Array.isArray(body[key]) ? (body[key] as unknown[]) : null;
+  const list = (body: unknown): unknown[] | null =>
+    Array.isArray(body) ? body : items(body as Record<string, unknown>, 'data');
+  return [
+    {
+      name: 'admin_users_search',
+      next: () => ({
+        path: adminPath(`action=users&group_id=${SCALE.groupId}&search=${phoneFragment(SCALE.users)}`),
+        headers: admin,
+      }),
+      check: (b) => ((items(b)?.length ?? 0) > 0 ? null : 'no user found'),
+    },
+    {
+      name: 'admin_contest_participants',
+      next: () => ({
+        path: adminPath(
+          `action=contest_participants&contest_id=${SCALE.largeContestId}&page=${randomId(20)}`,
+        ),
+        headers: admin,
+      }),
+      check: (b) => (Number(b.total) === SCALE.entries ? null : `total ${String(b.total)}`),
+    },
+    {
+      name: 'admin_orders_search',
+      next: () => ({
+        path: adminPath(`action=orders&search=${phoneFragment(SCALE.orders)}`),
+        headers: admin,
+      }),
+      check: (b) => ((items(b)?.length ?? 0) > 0 ? null : 'no order found'),
+    },
+    {
+      name: 'user_wins',
+      next: asUser((id) => `/api/user_wins?user_id=${id}`),
+      check: (b) => ((list(b)?.length ?? 0) > 0 ? null : 'no win listed'),
+    },
+    {
+      name: 'user_purchases',
+      next: asUser((id) => `/api/user_purchases?user_id=${id}`),
+      check: (b) => ((list(b)?.length ?? 0) > 0 ? null : 'no purchase listed'),
+    },
+    {
+      name: 'finished_contest_with_winners',
+      next: asUser((id) => `/api/contests/${SCALE.largeContestId}?user_id=${id}`),
+      check: (b) => {
+        const winners = b.winners;
+        return Array.isArray(winners) && winners.length > 0 ? null : 'no winners';
+      },
+    },
+  ];
+}
+
+export interface ScaleOutcome {
+  results: Record<string, Figures | number | string>;
+  failures: string[];
+}
+
+/**
+ * Seeds a database of its own on the same server (the other scenarios' figures stay unaffected), runs
+ * the system on it and times each query alone at constant concurrency.
+ */
+export async function scaleScenario(options: {
+  privateServer: PrivateDatabase | null;
+  dbEnv: Record<string, string>;
+  seconds: number;
+  workers: number;
+}): Promise<ScaleOutcome> {
+  const name = `${options.dbEnv.DB_NAME}_scale`;
+  const credentials = options.privateServer
+    ? await ensureAppDatabase(options.privateServer, name, 'bench_scale')
+    : { database: name, user: options.dbEnv.DB_USER!, password: options.dbEnv.DB_PASSWORD! };
+  const dbEnv: Record<string, string> = {
+    ...options.dbEnv,
+    DB_NAME: credentials.database,
+    DB_USER: credentials.user,
+    DB_PASSWORD: credentials.password,
+  };
+  const database = new Database({
+    host: dbEnv.DB_HOST!,
+    port: Number(dbEnv.DB_PORT),
+    database: dbEnv.DB_NAME!,
+    user: dbEnv.DB_USER!,
+    password: dbEnv.DB_PASSWORD!,
+  });
+  const results: ScaleOutcome['results'] = {};
+  const failures: string[] = [];
+  let server: ChildProcess | null = null;
+  try {
+    if (!options.privateServer) {
+      const conn = await database.openStandalone({ database: undefined });
+      try {
+        await conn.execute(
+          `CREATE DATABASE IF NOT EXISTS \`${name}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci`,
+        );
+      } finally {
+        await conn.release();
+      }
+    }
+    await applySchema(database);
+    const conn = await database.getConnection();
+    let seeded: ScaleSeed;
+    try {
+      console.log('Seeding the scale database ...');
+      seeded = await seedScale(conn);
+    } finally {
+      await conn.release();
+    }
+    results.scale_seed_seconds = seeded.seconds;
+
+    const port = await freePort();
+    const baseUrl = `http://127.0.0.1:${port}`;
+    server = spawn(
+      process.execPath,
+      ['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')],
+      {
+        env: {
+          ...process.env,
+          ...dbEnv,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          APP_BASE_URL: baseUrl,
+          LOG_LEVEL: 'warn',
+          WORKERS: String(options.workers),
+        },
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
+    await waitFor(`${baseUrl}/api/connectivity`, server);
+
+    const over: string[] = [];
+    for (const query of queries(seeded)) {
+      const sample = query.next();
+      const response = await fetch(`${baseUrl}${sample.path}`, { headers: sample.headers });
+      const body = (await response.json().catch(() => null)) as Record<string, unknown> | null;
+      const problem = response.status !== 200 ? `status ${response.status}` : query.check(body ?? {});
+      // A console action this build does not have yet is reported, not failed.
+      if (response.status === 404 && body?.message === AdminFrameText.actionNotFound) {
+        results[`scale_${query.name}`] = 'not built';
+        continue;
+      }
+      if (problem) {
+        failures.push(`scale ${query.name}: ${problem} (${sample.path})`);
+        results[`scale_${query.name}`] = `not measured: ${problem}`;
+        continue;
+      }
+      await cannon({ baseUrl, connections: SCALE.connections, seconds: 1, next: query.next });
+      const figures = await cannon({
+        baseUrl,
+        connections: SCALE.connections,
+        seconds: options.seconds,
+        next: query.next,
+      });
+      results[`scale_${query.name}`] = figures;
+      const other = Object.keys(figures.statuses).filter((status) => status !== '200');
+      if (other.length > 0) failures.push(`scale ${query.name}: replies ${JSON.stringify(figures.statuses)}`);
+      if (figures.p99 >= SCALE.targetP99Ms) over.push(query.name);
+    }
+    results.scale_p99_over_target = over.length > 0 ? over.join(', ') : 'none';
+  } finally {
+    if (server && server.exitCode === null) {
+      const exited = new Promise((resolve) => server!.once('exit', resolve));
+      server.kill('SIGTERM');
+      await exited;
+    }
+    await database.close();
+    // A few hundred MB a run: the database goes with its scenario.
+    if (options.privateServer) {
+      await asRoot(options.privateServer, (root) => root.query(`DROP DATABASE IF EXISTS \`${name}\``));
+    }
+  }
+  return { results, failures };
+}
