@@ -1,5 +1,6 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
 import { adminCall } from './http';
+import type { AdminPersonFields } from './winners';
 
 export const AdminContestKeysCallText = {
   listFailed: 'خطا در دریافت لیست کلیدها',
@@ -40,14 +41,9 @@ export interface KeyListReply {
   total?: number;
 }
 
-export interface AdminKeyPurchaser {
+export interface AdminKeyPurchaser extends AdminPersonFields {
   id: number;
   created_at?: string | null;
-  user_id: number;
-  name?: string | null;
-  phone?: string | null;
-  national_code?: string | null;
-  avatar_url?: string | null;
 }
 
 export interface KeyDetailReply {

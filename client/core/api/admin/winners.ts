@@ -9,7 +9,8 @@ export const AdminWinnersCallText = {
   winnerDeleteFailed: 'خطا در حذف برنده',
 } as const;
 
-interface PersonFields {
+/** A user as the contest lists of the console show one (winners, participants, key buyers). */
+export interface AdminPersonFields {
   user_id: number;
   name?: string | null;
   phone?: string | null;
@@ -18,7 +19,7 @@ interface PersonFields {
 }
 
 /** A winner as the console lists it: an entry in automatic mode, a winners row in manual mode. */
-export interface AdminContestWinner extends PersonFields {
+export interface AdminContestWinner extends AdminPersonFields {
   id?: number;
   entry_id?: number;
   contest_id?: number;
@@ -56,7 +57,7 @@ export interface WinnersReply {
   winners?: AdminContestWinner[];
 }
 
-export interface AdminParticipant extends PersonFields {
+export interface AdminParticipant extends AdminPersonFields {
   entry_id?: number;
   contest_id?: number;
   score?: number | null;
