@@ -60,7 +60,7 @@ function precompress(dir: string): void {
 }
 
 const bin = (name: string) => join(projectRoot, 'node_modules', '.bin', name);
-const SHARED_INPUTS = ['package-lock.json', 'tsconfig.base.json'];
+const SHARED_INPUTS = ['shared', 'package-lock.json', 'tsconfig.base.json'];
 
 export function buildServerIfStale(force = false): boolean {
   const stamp = join(projectRoot, 'dist', '.server-build');

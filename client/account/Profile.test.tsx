@@ -37,7 +37,11 @@ function storedRecord(fields: Partial<UserRecord> = {}): UserRecord {
     referral_code: 'AB12CD34',
     referred_by: null,
     is_super_admin: 0,
+    is_blocked: 0,
+    is_active: 1,
+    last_login_at: null,
     created_at: '2025-01-01 10:00:00',
+    updated_at: null,
     ...fields,
   };
 }

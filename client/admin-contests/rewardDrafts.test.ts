@@ -103,7 +103,15 @@ describe('the rewards list', () => {
 
   it('sends trimmed rows: no blank description, the default image for an empty one', () => {
     const list = draftsOf([
-      { id: 9, contest_id: 1, rank: 2, title: ' b ', description: null, image_url: '', created_at: null },
+      {
+        id: 9,
+        contest_id: 1,
+        rank: 2,
+        title: ' b ',
+        description: null,
+        image_url: '',
+        created_at: '2025-01-01 10:00:00',
+      },
       {
         id: 8,
         contest_id: 1,
@@ -111,7 +119,7 @@ describe('the rewards list', () => {
         title: 'a',
         description: '  ',
         image_url: ' x.png ',
-        created_at: null,
+        created_at: '2025-01-01 10:00:00',
       },
     ]);
     expect(rewardElementsOf(list)).toEqual([

@@ -10,7 +10,7 @@ import {
   saveAdminBannerSettings,
   uploadAdminFile,
   type BannerMode,
-  type BannerRecord,
+  type AdminBanner,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { safeLinkUrl } from '../core/links';
@@ -114,7 +114,7 @@ export default function AdminBanners() {
   const { user } = useAuth();
   const adminId = user?.id;
   const t = ADMIN_BANNERS_TEXT;
-  const [banners, setBanners] = useState<BannerRecord[]>([]);
+  const [banners, setBanners] = useState<AdminBanner[]>([]);
   const [mode, setMode] = useState<BannerMode>('random');
   const [loading, setLoading] = useState(true);
   const [modeSaving, setModeSaving] = useState(false);
@@ -164,7 +164,7 @@ export default function AdminBanners() {
     }
   };
 
-  const toggle = async (banner: BannerRecord) => {
+  const toggle = async (banner: AdminBanner) => {
     if (adminId === undefined || adminId === null) return;
     clearLines();
     try {
@@ -183,7 +183,7 @@ export default function AdminBanners() {
     }
   };
 
-  const remove = async (banner: BannerRecord) => {
+  const remove = async (banner: AdminBanner) => {
     if (adminId === undefined || adminId === null) return;
     if (!window.confirm(t.confirmDelete(banner.title || String(banner.id)))) return;
     clearLines();

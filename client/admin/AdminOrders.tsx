@@ -1,6 +1,6 @@
 import { Check, Copy, Eye, Loader2, RefreshCw, Search, Settings2, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type BookOrderRecord } from '../core/api';
+import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRow } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDateTime } from '../core/jalali';
@@ -112,7 +112,7 @@ const PAGE_SIZE = 30;
 const DEBOUNCE_MS = 300;
 const COPIED_MS = 2000;
 
-export type AdminOrder = BookOrderRecord & { user_phone?: string | null; user_name?: string | null };
+export type AdminOrder = AdminOrderRow;
 
 const filled = (...values: unknown[]): string => {
   for (const value of values) {

@@ -9,6 +9,7 @@ import { adminActionRow } from './admin/actionTable.js';
 import { adminHandlers } from './admin/handlers.js';
 import type { AdminMethod } from './admin/types.js';
 import { SignInText } from './UserController.js';
+import type { AdminAccessReply, AdminPasswordReply, AdminSignInReply } from '../../shared/apiRecords.js';
 
 export const AdminFrameText = {
   accessDenied: 'Access denied',
@@ -72,7 +73,10 @@ export class AdminController {
   private async checkAccess(phone: string): Promise<Reply> {
     const account = await new AdminAccount(this.ctx.db).findByPhone(phone);
     if (!account?.isSuperAdmin) return errorReply(403, AdminSignInText.noAccess);
-    return json(200, { is_admin: true, has_password: account.passwordHash !== '' });
+    return json(200, {
+      is_admin: true,
+      has_password: account.passwordHash !== '',
+    } satisfies AdminAccessReply);
   }
 
   private async loginWithPassword(phone: string, password: string): Promise<Reply> {
@@ -91,7 +95,7 @@ export class AdminController {
     // The served record never carries the password hash.
     const record = await new User(this.ctx.db).readOne(account.id);
     if (!record) throw new Error(`the admin ${account.id} vanished during sign-in`);
-    return json(200, { ...record, session_token: sessionToken });
+    return json(200, { ...record, session_token: sessionToken } satisfies AdminSignInReply);
   }
 
   /** Acts for the body's `user_id`, whose session token the front controller has verified. */
@@ -102,7 +106,7 @@ export class AdminController {
     }
     if (!(await this.checkSuperAdmin(userId))) return errorReply(403, AdminFrameText.accessDenied);
     await new AdminAccount(this.ctx.db).setPassword(userId, password);
-    return json(200, { success: true, message: AdminSignInText.passwordSet });
+    return json(200, { success: true, message: AdminSignInText.passwordSet } satisfies AdminPasswordReply);
   }
 
   async handleRequest(): Promise<Reply> {

@@ -6,6 +6,7 @@ import { json, redirect, stream, type Reply } from '../http/reply.js';
 import { resolveInside } from '../http/static.js';
 import { Banner, isOpenableLink, type BannerRow } from '../models/Banner.js';
 import { contentDisposition, openRegularFile, percentEncode } from './ContestController.js';
+import type { BannerFeedReply, BannerRecord } from '../../shared/apiRecords.js';
 
 export const BannerImageText = {
   invalidId: 'Invalid banner id',
@@ -113,12 +114,8 @@ export class BannerController {
   async getActiveBanner(): Promise<Reply> {
     const mode = await this.banners.getDisplayMode();
     const items = (await this.banners.readActive(mode)).map((row) => this.publicRecord(row));
-    const reply: Record<string, unknown> = { success: true, mode, items };
-    const first = items[0];
-    if (first) {
-      for (const [key, value] of Object.entries(first)) if (!(key in reply)) reply[key] = value;
-    }
-    return json(200, reply);
+    // A banner has none of the feed's own members, so spreading the first one replaces none.
+    return json(200, { success: true, mode, items, ...items[0] } satisfies BannerFeedReply);
   }
 
   /** Sends the banner's picture from the banner folders, or redirects to its outside address unfetched. */
@@ -170,7 +167,7 @@ export class BannerController {
     return this.imageError(404, BannerImageText.fileNotFound);
   }
 
-  private publicRecord(row: BannerRow): Record<string, unknown> {
+  private publicRecord(row: BannerRow): BannerRecord {
     const id = Number(row.id);
     const link = row.link_url ?? null;
     return {

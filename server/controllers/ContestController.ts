@@ -9,6 +9,18 @@ import { resolveInside } from '../http/static.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
 import { Contest, ContestText, type Refused } from '../models/Contest.js';
 import { sessionUserId } from '../models/Session.js';
+import type {
+  BookOrderRecord,
+  CancelRegistrationReply,
+  ContestQuestion,
+  ContestRecord,
+  ContestReward,
+  DoneReply,
+  KeyInfo,
+  KeyPurchaseReply,
+  OrderSaveReply,
+  RegistrationStatus,
+} from '../../shared/apiRecords.js';
 
 export const BookOrderText = {
   notFound: 'اطلاعات مرسوله یافت نشد.',
@@ -114,43 +126,54 @@ export class ContestController {
   }
 
   async getContests(): Promise<Reply> {
-    return json(200, await this.contest.readAll(this.userId));
+    return json(200, (await this.contest.readAll(this.userId)) satisfies ContestRecord[]);
   }
 
   async getContest(): Promise<Reply> {
     const record = await this.contest.readOne(this.ctx.params.id('id'), this.userId);
-    return record ? json(200, record) : errorReply(404, ContestText.notFound);
+    return record ? json(200, record satisfies ContestRecord) : errorReply(404, ContestText.notFound);
   }
 
   async getRewards(): Promise<Reply> {
     const outcome = await this.contest.readRewards(this.contestId, this.userId);
-    return outcome.ok ? json(200, outcome.value) : errorReply(403, outcome.message);
+    return outcome.ok ? json(200, outcome.value satisfies ContestReward[]) : errorReply(403, outcome.message);
   }
 
   async getQuestions(): Promise<Reply> {
     const outcome = await this.contest.getQuestions(this.contestId, this.userId);
-    return outcome.ok ? json(200, outcome.value) : errorReply(403, outcome.message);
+    return outcome.ok
+      ? json(200, outcome.value satisfies ContestQuestion[])
+      : errorReply(403, outcome.message);
   }
 
   async registerUser(): Promise<Reply> {
     const outcome = await this.contest.registerUser(this.contestId, this.actingUserId);
-    return outcome.ok ? json(200, { success: true }) : this.refuse(outcome);
+    return outcome.ok ? json(200, { success: true } satisfies DoneReply) : this.refuse(outcome);
   }
 
   async checkRegistrationUser(): Promise<Reply> {
-    return json(200, await this.contest.checkRegistrationUser(this.contestId, this.actingUserId));
+    return json(
+      200,
+      (await this.contest.checkRegistrationUser(
+        this.contestId,
+        this.actingUserId,
+      )) satisfies RegistrationStatus,
+    );
   }
 
   async cancelRegistrationUser(): Promise<Reply> {
     const outcome = await this.contest.cancelRegistrationUser(this.contestId, this.actingUserId);
     return outcome.ok
-      ? json(200, { success: true, can_re_register: outcome.value.can_re_register })
+      ? json(200, {
+          success: true,
+          can_re_register: outcome.value.can_re_register,
+        } satisfies CancelRegistrationReply)
       : this.refuse(outcome);
   }
 
   async enterToPlay(): Promise<Reply> {
     const outcome = await this.contest.enterToPlay(this.contestId, this.actingUserId);
-    return outcome.ok ? json(200, { success: true }) : this.refuse(outcome);
+    return outcome.ok ? json(200, { success: true } satisfies DoneReply) : this.refuse(outcome);
   }
 
   async submitContest(): Promise<Reply> {
@@ -161,17 +184,19 @@ export class ContestController {
       params.id('score'),
       params.id('duration_ms'),
     );
-    return outcome.ok ? json(200, { success: true }) : this.refuse(outcome);
+    return outcome.ok ? json(200, { success: true } satisfies DoneReply) : this.refuse(outcome);
   }
 
   async getKeyInfo(): Promise<Reply> {
     const outcome = await this.contest.getKeyInfo(this.contestId, this.userId);
-    return outcome.ok ? json(200, outcome.value) : errorReply(403, outcome.message);
+    return outcome.ok ? json(200, outcome.value satisfies KeyInfo) : errorReply(403, outcome.message);
   }
 
   async purchaseKey(): Promise<Reply> {
     const outcome = await this.contest.purchaseKey(this.contestId, this.actingUserId);
-    return outcome.ok ? json(200, { success: true, ...outcome.value }) : this.refuse(outcome);
+    return outcome.ok
+      ? json(200, { success: true, ...outcome.value } satisfies KeyPurchaseReply)
+      : this.refuse(outcome);
   }
 
   /** The caller's own order of a contest; readable also once the contest is no longer visible. */
@@ -180,7 +205,7 @@ export class ContestController {
       this.contestId,
       this.actingUserId,
     );
-    return order ? json(200, order) : errorReply(404, BookOrderText.notFound);
+    return order ? json(200, order satisfies BookOrderRecord) : errorReply(404, BookOrderText.notFound);
   }
 
   /** Saves the shipping details: the price comes from the contest, no state field from the body. */
@@ -201,7 +226,7 @@ export class ContestController {
         price,
       });
       // Read back fails only when the contest went away meanwhile.
-      return order ? json(200, { success: true, order }) : noAccess;
+      return order ? json(200, { success: true, order } satisfies OrderSaveReply) : noAccess;
     } catch (error) {
       if (isDataTooLong(error)) return errorReply(400, BookOrderText.fieldTooLong);
       throw error;

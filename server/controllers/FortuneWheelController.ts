@@ -1,6 +1,7 @@
 import type { RequestContext } from '../http/context.js';
 import { errorReply, json, type Reply } from '../http/reply.js';
 import { FortuneWheel } from '../models/FortuneWheel.js';
+import type { SpinRefusedReply, SpinReply, WheelItemsReply, WheelStatus } from '../../shared/apiRecords.js';
 
 export const WheelText = {
   itemsFailed: 'خطا در دریافت آیتم‌های گردونه.',
@@ -24,7 +25,7 @@ export class FortuneWheelController {
 
   async getItems(): Promise<Reply> {
     try {
-      return json(200, { items: await this.wheel.getActiveItems() });
+      return json(200, { items: await this.wheel.getActiveItems() } satisfies WheelItemsReply);
     } catch (error) {
       this.ctx.log.error({ err: error }, 'wheel items read failed');
       return errorReply(500, WheelText.itemsFailed);
@@ -32,7 +33,7 @@ export class FortuneWheelController {
   }
 
   async getStatus(): Promise<Reply> {
-    return json(200, await this.wheel.getStatus(this.userId));
+    return json(200, (await this.wheel.getStatus(this.userId)) satisfies WheelStatus);
   }
 
   async spin(): Promise<Reply> {
@@ -49,7 +50,7 @@ export class FortuneWheelController {
         item: outcome.item,
         can_spin: false,
         next_spin_date: outcome.next_spin_date,
-      });
+      } satisfies SpinReply);
     }
     switch (outcome.reason) {
       case 'no_user':
@@ -59,7 +60,7 @@ export class FortuneWheelController {
           message: WheelText.weekly,
           can_spin: false,
           next_spin_date: outcome.next_spin_date,
-        });
+        } satisfies SpinRefusedReply);
       case 'no_items':
         return errorReply(503, WheelText.noItems);
     }

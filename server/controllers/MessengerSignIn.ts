@@ -6,6 +6,7 @@ import { BaleAuthService } from '../services/BaleAuthService.js';
 import { EitaaAuthService } from '../services/EitaaAuthService.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { MessengerAuthError, type MessengerUser, type SignedPairs } from '../services/signedWebAppData.js';
+import type { SignInReply } from '../../shared/apiRecords.js';
 
 /** What a sign-in needs of a messenger's service. */
 interface MessengerAuth {
@@ -92,7 +93,7 @@ export async function messengerSignIn(ctx: RequestContext, messenger: Messenger)
       record = (await users.readOne(record.id)) ?? record;
     }
 
-    const extra: Record<string, unknown> = {};
+    const extra: Pick<SignInReply, 'referral_status'> = {};
     const referralCode = ctx.params.text('referral_code').trim();
     if (found.isNew && referralCode !== '') {
       extra.referral_status = await users.applyReferralCode(record.id, referralCode, (error) =>
@@ -108,7 +109,7 @@ export async function messengerSignIn(ctx: RequestContext, messenger: Messenger)
       is_new_user: found.isNew,
       login_source: messenger.source,
       session_token: sessionToken,
-    });
+    } satisfies SignInReply);
   } catch (error) {
     if (error instanceof MessengerAuthError) {
       return errorReply(error.getHttpStatus(), error.message, { code: error.getErrorCode() });

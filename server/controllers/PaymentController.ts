@@ -7,6 +7,7 @@ import { json, redirect, refusal, type Reply } from '../http/reply.js';
 import { AppSettings } from '../models/AppSettings.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
 import { ZarinPal, type GatewayAccount } from '../services/ZarinPal.js';
+import type { PaymentStartReply } from '../../shared/apiRecords.js';
 
 export const PaymentText = {
   invalidAmount: 'مبلغ نامعتبر است.',
@@ -143,13 +144,13 @@ export class PaymentController {
         const message = result.message
           ? `${PaymentText.gatewayRefused}: ${result.message}`
           : PaymentText.gatewayRefused;
-        return json(400, { success: false, message, details: result.details });
+        return json(400, { success: false, message, details: result.details } satisfies PaymentStartReply);
       }
       case 'accepted':
         if (!(await this.orders.storeGatewayAuthority(order.id, authority, result.authority))) {
           return refusal(PaymentText.attemptReplaced, 409);
         }
-        return json(200, { success: true, payment_url: result.paymentUrl });
+        return json(200, { success: true, payment_url: result.paymentUrl } satisfies PaymentStartReply);
     }
   }
 

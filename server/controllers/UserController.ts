@@ -12,6 +12,18 @@ import { User, type UserRecord } from '../models/User.js';
 import { KavenegarSms } from '../services/KavenegarSms.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { BALE, EITAA, messengerSignIn } from './MessengerSignIn.js';
+import type {
+  AvatarUploadReply,
+  DoneReply,
+  KeyPurchase,
+  OtpSentReply,
+  ProfileSaveReply,
+  ReferralEntry,
+  SignInReply,
+  UserRecord as WireUserRecord,
+  UserReward,
+  UserWin,
+} from '../../shared/apiRecords.js';
 
 export const SignInText = {
   otpSent: 'OTP sent successfully.',
@@ -155,7 +167,7 @@ export class UserController {
       else if (sms.kind === 'refused') this.ctx.log.warn(where, `Kavenegar refused the code: ${sms.reason}`);
       else this.ctx.log.error(where, `one-time code not sent: ${sms.reason}`);
     }
-    return json(200, { message: SignInText.otpSent });
+    return json(200, { message: SignInText.otpSent } satisfies OtpSentReply);
   }
 
   async login(): Promise<Reply> {
@@ -181,7 +193,7 @@ export class UserController {
     if (!found) return errorReply(500, SignInText.noUser);
     let record = found.record;
 
-    const reply: Record<string, unknown> = {};
+    const reply: Pick<SignInReply, 'referral_status'> = {};
     if (referralCode !== '') {
       reply.referral_status = await this.users.applyReferralCode(record.id, referralCode, (error) =>
         this.ctx.log.error({ err: error, userId: record.id }, 'referral code not applied'),
@@ -190,7 +202,12 @@ export class UserController {
       record = (await this.users.readOne(record.id)) ?? record;
     }
     const sessionToken = await issueSession(this.ctx.db, record.id);
-    return json(200, { ...record, ...reply, session_token: sessionToken, is_new_user: found.isNew });
+    return json(200, {
+      ...record,
+      ...reply,
+      session_token: sessionToken,
+      is_new_user: found.isNew,
+    } satisfies SignInReply);
   }
 
   async loginWithBale(): Promise<Reply> {
@@ -222,7 +239,7 @@ export class UserController {
 
   async getProfile(): Promise<Reply> {
     const record = await this.users.readOne(this.actingUserId);
-    return record ? json(200, record) : errorReply(404, ProfileText.userNotFound);
+    return record ? json(200, record satisfies WireUserRecord) : errorReply(404, ProfileText.userNotFound);
   }
 
   async updateProfile(): Promise<Reply> {
@@ -255,9 +272,9 @@ export class UserController {
     if (outcome === 'nothing') return errorReply(503, ProfileText.nothingToUpdate);
     return json(
       200,
-      outcome === 'paid'
+      (outcome === 'paid'
         ? { message: ProfileText.updated, coins_added: PROFILE_BONUS_COINS }
-        : { message: ProfileText.updated },
+        : { message: ProfileText.updated }) satisfies ProfileSaveReply,
     );
   }
 
@@ -292,7 +309,7 @@ export class UserController {
       this.ctx.log.error({ err: error, userId }, 'could not store the avatar name');
       return errorReply(503, ProfileText.avatarNotStored);
     }
-    return json(200, { message: ProfileText.avatarUploaded, avatar_url: name });
+    return json(200, { message: ProfileText.avatarUploaded, avatar_url: name } satisfies AvatarUploadReply);
   }
 
   /** Sign-out: the session of the token the request carries ends; the user's other sessions go on. */
@@ -301,23 +318,23 @@ export class UserController {
     if (token === null || !(await deleteSession(this.ctx.db, token))) {
       return errorReply(401, SESSION_INVALID_TEXT);
     }
-    return json(200, { success: true });
+    return json(200, { success: true } satisfies DoneReply);
   }
 
   async getReferrals(): Promise<Reply> {
-    return json(200, await this.users.getReferrals(this.actingUserId));
+    return json(200, (await this.users.getReferrals(this.actingUserId)) satisfies ReferralEntry[]);
   }
 
   async getUserWins(): Promise<Reply> {
-    return json(200, await this.users.getUserWins(this.actingUserId));
+    return json(200, (await this.users.getUserWins(this.actingUserId)) satisfies UserWin[]);
   }
 
   // A failed read is the frame's 500: a 200 with an error member would read as "no rewards".
   async getUserRewards(): Promise<Reply> {
-    return json(200, await this.users.getUserRewards(this.actingUserId));
+    return json(200, (await this.users.getUserRewards(this.actingUserId)) satisfies UserReward[]);
   }
 
   async getUserPurchases(): Promise<Reply> {
-    return json(200, await this.users.getUserPurchases(this.actingUserId));
+    return json(200, (await this.users.getUserPurchases(this.actingUserId)) satisfies KeyPurchase[]);
   }
 }

@@ -1,4 +1,5 @@
 import type { Readable } from 'node:stream';
+import type { ErrorReply, RefusalReply } from '../../shared/apiRecords.js';
 
 export type JsonBody = unknown;
 
@@ -35,13 +36,17 @@ export function json(status: number, body: JsonBody): JsonReply {
 }
 
 /** An `ErrorReply`: `{"message": text}` plus any extra members (`code`, `success`, ...). */
-export function errorReply(status: number, message: string, extra: Record<string, unknown> = {}): JsonReply {
-  return json(status, { ...extra, message });
+export function errorReply(
+  status: number,
+  message: string,
+  extra: Omit<ErrorReply, 'message'> = {},
+): JsonReply {
+  return json(status, { ...extra, message } satisfies ErrorReply);
 }
 
 /** A refused contest or shop action: `{"success": false, "message": text}`. */
 export function refusal(message: string, status = 400): JsonReply {
-  return json(status, { success: false, message });
+  return json(status, { success: false, message } satisfies RefusalReply);
 }
 
 export function stream(status: number, headers: Record<string, string>, body: Readable): StreamReply {
@@ -68,6 +73,6 @@ export const FrameText = {
 
 export const notFound = (): JsonReply => errorReply(404, FrameText.notFound);
 export const methodNotAllowed = (): JsonReply => errorReply(405, FrameText.methodNotAllowed);
-export const badRequest = (message: string, extra: Record<string, unknown> = {}): JsonReply =>
+export const badRequest = (message: string, extra: Omit<ErrorReply, 'message'> = {}): JsonReply =>
   errorReply(400, message, extra);
 export const serverError = (): JsonReply => errorReply(500, FrameText.serverError);

@@ -8,6 +8,12 @@ import {
   type SchemaLog,
 } from './AudienceGroup.js';
 import type { ContestReward } from './Contest.js';
+import type {
+  AdminContestRow,
+  ContestSummary,
+  PagedReply,
+  RewardTotalsRow,
+} from '../../shared/apiRecords.js';
 
 export const RE_REGISTRATION_COLUMN_LOG = 'Could not add contests.allow_re_registration: ';
 
@@ -30,13 +36,8 @@ export const NO_REWARD_IMAGE = 'win_all.png';
 export const CONTEST_STATUSES = ['draft', 'active', 'finished'] as const;
 export const VISIBILITY_MODES = ['all', 'include_groups', 'exclude_groups'] as const;
 
-/** A contest as the admin list sends it: every stored column, plus its linked groups. */
-export type AdminContestRow = Record<string, unknown> & {
-  id: number;
-  allow_re_registration?: unknown;
-  visibility_mode?: unknown;
-  audience_group_ids: number[];
-};
+/** `AdminContestRow`: a contest as the admin list sends it, every stored column plus its linked groups. */
+export type { AdminContestRow, ContestSummary, RewardTotalsRow } from '../../shared/apiRecords.js';
 
 export interface ContestListQuery {
   page: number;
@@ -46,13 +47,7 @@ export interface ContestListQuery {
   id: number;
 }
 
-export interface ContestPage {
-  items: AdminContestRow[];
-  total: number;
-  page: number;
-  limit: number;
-  has_more: boolean;
-}
+export type ContestPage = PagedReply<AdminContestRow>;
 
 /** The columns the editor writes, already read by the request rules. */
 export interface ContestFields {
@@ -100,26 +95,6 @@ const VALUE_SLOT: Partial<Record<keyof ContestFields, string>> = {
 };
 
 const slotOf = (column: keyof ContestFields) => VALUE_SLOT[column] ?? '?';
-
-export interface ContestSummary {
-  id: number;
-  title: string;
-  status: string;
-  start_at: string | null;
-  end_at: string | null;
-  winners_count: number | null;
-  is_active: number;
-}
-
-export interface RewardTotalsRow {
-  contest_id: number;
-  contest_title: string;
-  contest_status: string;
-  winners_count: number | null;
-  total_rewards: number;
-  min_rank: number | null;
-  max_rank: number | null;
-}
 
 /** One reward as it is stored: the title trimmed, no blank description, the default image. */
 export interface RewardFields {

@@ -1,15 +1,7 @@
 import type { DbConnection } from '../config/db.js';
+import type { AdminQuestion } from '../../shared/apiRecords.js';
 
-/** A question as the console edits it: the whole row, `options` decoded (null when not JSON). */
-export interface AdminQuestion {
-  id: number;
-  contest_id: number;
-  question_no: number;
-  question: string;
-  options: unknown;
-  correct_index: number;
-  updated_at: string | null;
-}
+export type { AdminQuestion } from '../../shared/apiRecords.js';
 
 export interface QuestionFields {
   contestId: number;

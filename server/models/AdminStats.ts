@@ -1,12 +1,7 @@
 import type { DbConnection } from '../config/db.js';
+import type { AdminStats } from '../../shared/apiRecords.js';
 
-/** The console dashboard's four counters. */
-export interface AdminStats {
-  total_users: number;
-  total_orders: number;
-  total_revenue: number;
-  active_contests: number;
-}
+export type { AdminStats } from '../../shared/apiRecords.js';
 
 /**
  * The dashboard's counters, one scalar query each, sent as one statement. Orders count whatever their

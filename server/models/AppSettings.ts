@@ -1,4 +1,5 @@
 import type { DbConnection } from '../config/db.js';
+import type { AppSettingsMap } from '../../shared/apiRecords.js';
 
 /** The settings the client may read; payment keys and the banner mode never leave the server. */
 export const PUBLIC_SETTING_KEYS = ['enable_solvane_coin'] as const;
@@ -38,7 +39,7 @@ export class AppSettings {
   }
 
   /** The `AppSettingsMap` of the public endpoint. */
-  async readPublicSettings(): Promise<Record<string, string>> {
+  async readPublicSettings(): Promise<AppSettingsMap> {
     return Object.fromEntries(await this.readSettings(PUBLIC_SETTING_KEYS));
   }
 }

@@ -2,6 +2,12 @@ import { isDeadlockOrLockTimeout, isMissingSchema, type DbConnection } from '../
 import { SESSION_USER_MEMO, type SessionUser } from './Session.js';
 import { wholeNumber } from '../http/numbers.js';
 import { lookupForms, normalizeIranianMobile } from '../services/PhoneNormalizer.js';
+import type {
+  AddMembersResult,
+  AudienceGroupMember,
+  AudienceGroupRecord,
+  AudienceGroupPage as GroupPage,
+} from '../../shared/apiRecords.js';
 
 /** Per-request memory key: whether the visibility column and the three group tables exist. */
 export const AUDIENCE_SCHEMA_MEMO = 'audienceGroup.schemaAvailable';
@@ -37,46 +43,12 @@ export class GroupRefusal extends Error {
   }
 }
 
-export interface AudienceGroupRecord {
-  id: number;
-  name: string;
-  description: string | null;
-  created_at: string;
-  updated_at: string;
-  members_count: number;
-  contests_count: number;
-}
-
-export interface AudienceGroupMember {
-  id: number;
-  group_id: number;
-  phone_normalized: string;
-  created_at: string;
-  is_registered: 0 | 1;
-  user_id: number | null;
-  user_name: string | null;
-  avatar_url: string | null;
-}
-
-export interface GroupPage {
-  id: number;
-  name: string;
-  description: string | null;
-  created_at: string;
-  updated_at: string;
-  members: AudienceGroupMember[];
-  members_total: number;
-  page: number;
-  limit: number;
-  has_more: boolean;
-}
-
-export interface AddMembersResult {
-  added: number;
-  duplicates: number;
-  invalid: string[];
-  valid_total: number;
-}
+export type {
+  AddMembersResult,
+  AudienceGroupMember,
+  AudienceGroupRecord,
+  AudienceGroupPage as GroupPage,
+} from '../../shared/apiRecords.js';
 
 interface MemberUser {
   id: number;

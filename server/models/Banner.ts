@@ -1,7 +1,8 @@
 import type { DbConnection } from '../config/db.js';
 import { AppSettings } from './AppSettings.js';
+import type { BannerMode } from '../../shared/apiRecords.js';
 
-export type BannerMode = 'random' | 'slider';
+export type { BannerMode } from '../../shared/apiRecords.js';
 
 /** The `app_settings` key of the home screen's banner mode. */
 export const BANNER_MODE_SETTING = 'home_banner_mode';

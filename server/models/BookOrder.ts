@@ -1,6 +1,7 @@
 import type { DbConnection } from '../config/db.js';
 import { isNumericText, numericTextValue, wholeNumber } from '../http/numbers.js';
 import { textValue } from '../http/request.js';
+import type { AdminOrderRow, BookOrderRecord } from '../../shared/apiRecords.js';
 
 export type OrderType = 'physical' | 'digital';
 
@@ -13,18 +14,7 @@ export interface AdminOrderFilter {
 }
 
 /** A `book_orders` row as the console lists it. */
-export interface AdminOrderRow {
-  id: number;
-  user_id: number;
-  contest_id: number;
-  tracking_code: string | null;
-  status: string;
-  payment_status: string;
-  user_phone: string | null;
-  user_name: string | null;
-  contest_title: string | null;
-  [column: string]: unknown;
-}
+export type { AdminOrderRow } from '../../shared/apiRecords.js';
 
 /** A text matched as itself inside LIKE: its wildcards and the escape character lose their meaning. */
 export function likeEscaped(text: string): string {
@@ -32,33 +22,7 @@ export function likeEscaped(text: string): string {
 }
 
 /** A `book_orders` row with its contest's book, as `book_tracking` returns it. */
-export interface BookOrderRecord {
-  id: number;
-  user_id: number;
-  contest_id: number;
-  order_type: string;
-  tracking_code: string | null;
-  recipient_name: string | null;
-  recipient_phone: string | null;
-  province: string | null;
-  county: string | null;
-  postal_code: string | null;
-  address: string | null;
-  status: string;
-  price: number;
-  payment_status: string;
-  payment_authority: string | null;
-  payment_ref_id: string | null;
-  phone: string | null;
-  created_at: string;
-  updated_at: string;
-  contest_title: string;
-  banner_url: string | null;
-  book_url: string | null;
-  digital_pdf: string | null;
-  book_price: number | null;
-  is_physical: boolean;
-}
+export type { BookOrderRecord } from '../../shared/apiRecords.js';
 
 /** The shipping details a save or a payment request carries. */
 export const RECIPIENT_FIELDS = [

@@ -4,6 +4,17 @@ import { isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema } from '../con
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
 import { isSuperAdmin } from './User.js';
+import type {
+  AutomaticWinner,
+  ChosenWinner,
+  ContestQuestion,
+  ContestRecord,
+  ContestReward,
+  KeyInfo,
+  KeyPurchaseReply,
+  QuestionKeyRow,
+  RegistrationStatus,
+} from '../../shared/apiRecords.js';
 
 /** A refused action: the text the user sees, and the failure behind it when there was one. */
 export interface Refused {
@@ -43,96 +54,19 @@ export const MAX_DURATION_MS = 2147483647;
 /** Winners shown with a finished contest. */
 export const WINNERS_LIMIT = 50;
 
-export interface ContestRecord {
-  id: number;
-  title: string;
-  description: string | null;
-  banner_url: string | null;
-  max_participants: number | null;
-  winners_count: number | null;
-  auto_winners: number;
-  is_active: number;
-  allow_re_registration: number;
-  visibility_mode: string;
-  book_url: string | null;
-  book_price: number;
-  status: string;
-  digital_pdf: string | null;
-  start_at: string | null;
-  end_at: string | null;
-  created_at: string;
-  updated_at: string;
-  winners?: ContestWinner[];
-}
+export type {
+  AutomaticWinner,
+  ChosenWinner,
+  ContestQuestion,
+  ContestRecord,
+  ContestReward,
+  ContestWinner,
+  KeyInfo,
+  RegistrationStatus,
+} from '../../shared/apiRecords.js';
 
-export interface AutomaticWinner {
-  id: number;
-  name: string | null;
-  phone: string | null;
-  avatar_url: string | null;
-  score: number | null;
-  total_questions: number;
-  duration_ms: number | null;
-}
-
-export interface ChosenWinner {
-  id: number;
-  name: string | null;
-  phone: string | null;
-  avatar_url: string | null;
-  score: number | null;
-  duration_ms: number | null;
-  rank: number | null;
-  reward_title: string | null;
-}
-
-export type ContestWinner = AutomaticWinner | ChosenWinner;
-
-export interface ContestReward {
-  id: number;
-  contest_id: number;
-  title: string;
-  description: string | null;
-  rank: number;
-  image_url: string | null;
-  created_at: string;
-}
-
-export type RegistrationStatus =
-  | { isRegistered: false; has_previous_attempt: false }
-  | {
-      isRegistered: boolean;
-      status: string;
-      entered_to_play_race: number;
-      score: number | null;
-      allow_re_registration: 0 | 1;
-      can_re_register: 0 | 1;
-      has_previous_attempt: true;
-    };
-
-export interface ContestQuestion {
-  id: number;
-  question_no: number;
-  question: string;
-  options: unknown[];
-  correct_index: number;
-}
-
-export type KeyInfo =
-  | { status: 'unavailable' }
-  | {
-      status: 'available';
-      price_coins: number;
-      is_purchased: boolean;
-      free_keys: number;
-      can_use_free_key: boolean;
-      keys: { question_no: number; page_no: number }[];
-    };
-
-export interface KeyPurchase {
-  keyInfo: KeyInfo;
-  used_free_key: boolean;
-}
+/** A bought key: the reply without its `success`. */
+export type KeyPurchase = Omit<KeyPurchaseReply, 'success'>;
 
 /** Columns an older database may lack; readers then use the column defaults. */
 interface OptionalColumns {
@@ -505,7 +439,7 @@ export class Contest {
       freeKeys = Math.max(0, Number(user?.free_keys ?? 0));
     }
     const keys = bought
-      ? await this.db.query<{ question_no: number; page_no: number }>(
+      ? await this.db.query<QuestionKeyRow>(
           'SELECT question_no, page_no FROM question_keys WHERE contest_id = ? ORDER BY question_no ASC, id ASC',
           [contestId],
         )

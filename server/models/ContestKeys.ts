@@ -1,4 +1,5 @@
 import type { DbConnection } from '../config/db.js';
+import type { KeyDetailReply, KeyListItem, KeyListReply, KeyPriceRow } from '../../shared/apiRecords.js';
 
 /** The key tables, created when missing (the admin self-repair for older databases). */
 export const KEY_TABLES = [
@@ -31,51 +32,13 @@ export const KEY_TABLES = [
   ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
 ];
 
-export interface KeyPriceRow {
-  id: number;
-  contest_id: number;
-  price_coins: number;
-  is_active: number;
-  created_at: string | null;
-  updated_at: string | null;
-}
+export type { KeyListItem, KeyPriceRow } from '../../shared/apiRecords.js';
 
-export interface KeyListItem extends KeyPriceRow {
-  contest_title: string;
-  contest_status: string;
-  contest_is_active: number;
-  total_keys: number;
-  total_questions: number;
-  total_purchases: number;
-}
+/** The key list reply without `success` and `total`. */
+export type KeyList = Omit<KeyListReply, 'success' | 'total'>;
 
-export interface KeyList {
-  items: KeyListItem[];
-  available_contests: { id: number; title: string; status: string; is_active: number }[];
-}
-
-export interface KeyDetail {
-  contest: {
-    id: number;
-    title: string;
-    status: string;
-    start_at: string | null;
-    end_at: string | null;
-    is_active: number;
-  };
-  key_price: KeyPriceRow | null;
-  keys: { id: number; question_no: number; page_no: number }[];
-  questions: { id: number; question_no: number; question: string }[];
-  purchasers: {
-    id: number;
-    created_at: string | null;
-    user_id: number;
-    name: string | null;
-    phone: string;
-    national_code: string | null;
-    avatar_url: string | null;
-  }[];
-}
+/** The key detail reply without `success` and `total_purchases`. */
+export type KeyDetail = Omit<KeyDetailReply, 'success' | 'total_purchases'>;
 
 export interface KeyRow {
   questionNo: number;

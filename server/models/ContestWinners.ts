@@ -1,4 +1,13 @@
 import type { DbConnection } from '../config/db.js';
+import type {
+  AdminParticipant,
+  AutomaticAdminWinner,
+  ChosenAdminWinner,
+  ParticipantSearchUser,
+  ParticipantsReply,
+  WinnersContest,
+  WinnersReply,
+} from '../../shared/apiRecords.js';
 
 /** The winners table, created when missing (the admin self-repair for older databases). */
 export const WINNERS_TABLE = `CREATE TABLE IF NOT EXISTS winners (
@@ -20,34 +29,13 @@ export const AUTOMATIC_WINNERS_DEFAULT = 50;
 /** Users of the whole system a participant search offers. */
 export const SEARCH_USERS_LIMIT = 20;
 
-export interface WinnersContest {
-  id: number;
-  title: string;
-  status: string;
-  start_at: string | null;
-  end_at: string | null;
-  auto_winners: number;
-  winners_count: number | null;
-  max_participants: number | null;
-  is_active: number;
-}
+export type { WinnersContest } from '../../shared/apiRecords.js';
 
-export interface WinnersOverview {
-  contest: WinnersContest;
-  is_auto: boolean;
-  winners_count: number | null;
-  total_participants: number;
-  total_finished: number;
-  winners: Record<string, unknown>[];
-}
+/** The winners reply without its `success`. */
+export type WinnersOverview = Omit<WinnersReply, 'success'>;
 
-export interface ParticipantsPage {
-  participants: Record<string, unknown>[];
-  search_users?: Record<string, unknown>[];
-  total: number;
-  page: number;
-  limit: number;
-}
+/** The participants reply without its `success`. */
+export type ParticipantsPage = Omit<ParticipantsReply, 'success'>;
 
 const USER_COLUMNS = 'u.name, u.phone, u.national_code, u.avatar_url';
 /** The id of one winners row of the entry's user in its contest; MIN keeps one row per participant. */
@@ -96,8 +84,8 @@ export class ContestWinners {
     };
   }
 
-  private async automatic(contestId: number, limit: number): Promise<Record<string, unknown>[]> {
-    const rows = await this.db.query<Record<string, unknown>>(
+  private async automatic(contestId: number, limit: number): Promise<AutomaticAdminWinner[]> {
+    const rows = await this.db.query<Omit<AutomaticAdminWinner, 'rank' | 'is_manual'>>(
       `SELECT e.id AS entry_id, e.user_id, e.score, e.total_questions, e.duration_ms, e.finished_at,
               ${USER_COLUMNS}
          FROM contest_entries e
@@ -107,11 +95,11 @@ export class ContestWinners {
         LIMIT ?`,
       [contestId, limit],
     );
-    return rows.map((row, index) => ({ ...row, rank: index + 1, is_manual: false }));
+    return rows.map((row, index) => ({ ...row, rank: index + 1, is_manual: false as const }));
   }
 
-  private async chosen(contestId: number): Promise<Record<string, unknown>[]> {
-    const rows = await this.db.query<Record<string, unknown>>(
+  private async chosen(contestId: number): Promise<ChosenAdminWinner[]> {
+    const rows = await this.db.query<Omit<ChosenAdminWinner, 'is_manual'>>(
       `SELECT w.id, w.contest_id, w.user_id, w.\`rank\`, w.score, w.duration_ms, w.reward_title, w.created_at,
               ${USER_COLUMNS},
               e.score AS entry_score, e.total_questions, e.duration_ms AS entry_duration,
@@ -127,7 +115,7 @@ export class ContestWinners {
       ...row,
       score: Number(row.score ?? 0) !== 0 ? row.score : Number(row.entry_score ?? 0),
       duration_ms: Number(row.duration_ms ?? 0) !== 0 ? row.duration_ms : Number(row.entry_duration ?? 0),
-      is_manual: true,
+      is_manual: true as const,
     }));
   }
 
@@ -147,7 +135,7 @@ export class ContestWinners {
       ...filterValues,
     ]);
     const offset = Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER);
-    const participants = await this.db.query<Record<string, unknown>>(
+    const participants = await this.db.query<AdminParticipant>(
       `SELECT e.id AS entry_id, e.user_id, e.contest_id, e.score, e.total_questions, e.duration_ms,
               e.status AS entry_status, e.finished_at, e.joined_at, ${USER_COLUMNS},
               ${WINNER_ID('e.contest_id', 'e.user_id')}
@@ -158,7 +146,7 @@ export class ContestWinners {
     );
     const reply: ParticipantsPage = { participants, total: Number(total?.total ?? 0), page, limit };
     if (search !== '') {
-      reply.search_users = await this.db.query<Record<string, unknown>>(
+      reply.search_users = await this.db.query<ParticipantSearchUser>(
         `SELECT u.id AS user_id, ${USER_COLUMNS}, ${WINNER_ID('?', 'u.id')},
                 e.score, e.duration_ms, e.status AS entry_status
            FROM users u

@@ -1,17 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { DbConnection } from '../config/db.js';
 import { User } from './User.js';
+import type { AdminWheelItem, WheelItem, WheelStatus } from '../../shared/apiRecords.js';
 
-/** A slice of the wheel as the API serves it. */
-export interface WheelItem {
-  id: number;
-  label: string;
-  /** "coin", "key" or "none". */
-  reward_type: string;
-  reward_value: number;
-  weight: number;
-  is_active: number;
-}
+/** `WheelItem`: a slice of the wheel as the API serves it. */
+export type { WheelItem, WheelStatus } from '../../shared/apiRecords.js';
 
 /** What a console save writes, already checked. */
 export type WheelItemFields = Omit<WheelItem, 'id'>;
@@ -30,10 +23,6 @@ export interface LastSpin {
   next_at: string | null;
   /** True while the database's current time is before `next_at`. */
   blocked: boolean;
-}
-
-export interface WheelStatus extends NextSpinInfo {
-  last_spin: string | null;
 }
 
 export type SpinOutcome =
@@ -198,7 +187,7 @@ export class FortuneWheel {
     );
   }
   /** Every slice for the console, ascending id, numbers as numbers. */
-  async listAll(): Promise<(WheelItem & { created_at: string; updated_at: string })[]> {
+  async listAll(): Promise<AdminWheelItem[]> {
     const rows = await this.db.query<WheelItemRow & { created_at: string; updated_at: string }>(
       `SELECT id, label, reward_type, reward_value, weight, is_active, created_at, updated_at
          FROM wheel_items ORDER BY id ASC`,

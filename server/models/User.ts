@@ -1,30 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema, type DbConnection } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
+import type {
+  KeyPurchase,
+  ReferralEntry,
+  ReferralStatus,
+  UserReward,
+  UserWin,
+  UserRecord as WireUserRecord,
+} from '../../shared/apiRecords.js';
 
-/** A users row as the API serves it: every column but the admin password hash. */
-export interface UserRecord {
-  id: number;
-  phone: string;
-  name: string | null;
-  national_code: string | null;
-  birth_date: string | null;
-  shaba: string | null;
-  province: string | null;
-  county: string | null;
-  gender: string | null;
-  avatar_url: string | null;
-  coins: number;
-  keys: number;
-  referral_code: string;
-  referred_by: number | null;
-  is_super_admin: number | string;
-  is_blocked: number;
-  is_active: number;
-  last_login_at: string | null;
-  created_at: string;
-  updated_at: string | null;
-  /** Columns an older database may carry besides these. */
+/** A users row as the API serves it, with any column an older database carries besides. */
+export interface UserRecord extends WireUserRecord {
   [column: string]: unknown;
 }
 
@@ -46,27 +33,7 @@ const INTERNAL_COLUMNS = ['admin_password_hash', 'profile_bonus_paid', 'wheel_sp
 /** Coins each side of an applied referral code receives. */
 export const REFERRAL_REWARD = 5;
 
-/** One win of a user: a chosen winners row, or a full score in an ended contest (rank 1). */
-export interface UserWin {
-  id: number;
-  name: string | null;
-  phone: string | null;
-  avatar_url: string | null;
-  rank: number;
-  reward_title: string | null;
-  score: number;
-  total_questions: number;
-  contest_title: string;
-}
-
-/** A key purchase with its contest's title. */
-export interface KeyPurchase {
-  id: number;
-  contest_id: number;
-  user_id: number;
-  created_at: string;
-  contest_title: string;
-}
+export type { KeyPurchase, UserReward, UserWin } from '../../shared/apiRecords.js';
 
 /** `is_super_admin` counts when it is the number 1 or the text "true" in any letter case ("1" as text too). */
 export function isSuperAdmin(value: unknown): boolean {
@@ -87,17 +54,8 @@ export async function userIsSuperAdmin(db: DbConnection, userId: number): Promis
 /** How a referral list shows a referred user without a name. */
 export const ANONYMOUS_USER_NAME = 'کاربر ناشناس';
 
-/** The outcome of applying a referral code; only `success` changes anything. */
-export type ReferralStatus = 'invalid_code' | 'own_code' | 'already_referred' | 'success' | 'error';
-
-/** One row of a user's referral list. */
-export interface ReferralEntry {
-  reward_given: number;
-  created_at: string;
-  name: string;
-  phone: string;
-  avatar_url: string | null;
-}
+/** `ReferralStatus`: the outcome of applying a referral code; only `success` changes anything. */
+export type { ReferralEntry, ReferralStatus } from '../../shared/apiRecords.js';
 
 /** Two referrals that credit each other's users may deadlock; the loser is run again this often. */
 const REFERRAL_ATTEMPTS = 3;
@@ -345,8 +303,8 @@ export class User {
   }
 
   /** The user's rows of `rewards`, newest first. */
-  async getUserRewards(userId: number): Promise<Record<string, unknown>[]> {
-    return this.db.query('SELECT * FROM rewards WHERE user_id = ? ORDER BY id DESC', [userId]);
+  async getUserRewards(userId: number): Promise<UserReward[]> {
+    return this.db.query<UserReward>('SELECT * FROM rewards WHERE user_id = ? ORDER BY id DESC', [userId]);
   }
 
   /** The user's key purchases with their contest's title, newest first; purchases of deleted contests are left out. */

@@ -3,20 +3,9 @@ import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
+import type { AdminUserRow, PagedReply } from '../../shared/apiRecords.js';
 
-/** One row of the console's users list. */
-export interface AdminUserRow {
-  id: number;
-  phone: string;
-  name: string | null;
-  national_code: string | null;
-  coins: number;
-  is_super_admin: number | string;
-  avatar_url: string | null;
-  created_at: string;
-  phone_normalized: string | null;
-  in_audience_group: 0 | 1;
-}
+export type { AdminUserRow } from '../../shared/apiRecords.js';
 
 export interface UserListQuery {
   page: number;
@@ -25,13 +14,7 @@ export interface UserListQuery {
   groupId: number;
 }
 
-export interface UserListPage {
-  items: AdminUserRow[];
-  total: number;
-  page: number;
-  limit: number;
-  has_more: boolean;
-}
+export type UserListPage = PagedReply<AdminUserRow>;
 
 type Row = Record<string, unknown>;
 

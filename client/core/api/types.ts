@@ -1,55 +1,42 @@
 /**
- * Records as the screens receive them from the API client. Server shapes are passed on as sent
- * unless a normaliser says otherwise; flags and ids arrive as numbers, date-times as
+ * Records as the screens receive them from the API client. The server's shapes (shared/apiRecords) are
+ * passed on as sent unless a normaliser says otherwise; flags and ids arrive as numbers, date-times as
  * "YYYY-MM-DD HH:MM:SS" texts, empty columns as null.
  */
 
-export type ReferralStatus = 'invalid_code' | 'own_code' | 'already_referred' | 'success' | 'error';
+import type * as Wire from '../../../shared/apiRecords';
 
-export interface UserRecord {
-  id: number;
-  phone: string;
-  name: string | null;
-  national_code: string | null;
-  birth_date: string | null;
-  shaba: string | null;
-  province: string | null;
-  county: string | null;
-  gender: string | null;
-  avatar_url: string | null;
-  coins: number;
-  keys: number;
-  referral_code: string | null;
-  referred_by: number | null;
-  /** Set for a super admin: 1, "1" or true (also the text "true" on the server). */
-  is_super_admin: number | string | boolean | null;
-  is_blocked?: number | null;
-  is_active?: number | null;
-  last_login_at?: string | null;
-  created_at: string | null;
-  updated_at?: string | null;
+export type {
+  AppSettingsMap,
+  BookOrderRecord,
+  ContestReward,
+  KeyPurchase,
+  KeyPurchaseReply,
+  OrderSaveReply,
+  OrderStatus,
+  PaymentStatus,
+  QuestionKeyRow,
+  ReferralStatus,
+  SignInReply,
+  UserRecord,
+  UserReward,
+  UserWin,
+  WheelStatus,
+} from '../../../shared/apiRecords';
+
+/** The stored session: a sign-in reply, later merged with profile data; an admin's has no `is_new_user`. */
+export interface StoredUser extends Omit<Wire.SignInReply, 'is_super_admin' | 'is_new_user'> {
+  is_new_user?: boolean;
+  /** A session stored by an earlier client may carry the flag as true, or none. */
+  is_super_admin?: Wire.UserRecord['is_super_admin'] | boolean | null;
 }
 
-/** Reply of a sign-in: the user's record with the sign-in members. */
-export interface SignInReply extends UserRecord {
-  is_new_user: boolean;
-  /** Only the messenger sign-ins send it. */
-  login_source?: 'bale' | 'eitaa';
-  /** Only when a referral code was given. */
-  referral_status?: ReferralStatus;
-  session_token: string;
-}
-
-/** The stored session: the sign-in reply, later merged with profile data. */
-export type StoredUser = SignInReply;
-
-export interface OtpSentReply {
-  message?: string;
-}
+/** Empty when the reply had no body. */
+export type OtpSentReply = Partial<Wire.OtpSentReply>;
 
 export type ProfileFields = Partial<
   Pick<
-    UserRecord,
+    Wire.UserRecord,
     'name' | 'national_code' | 'birth_date' | 'shaba' | 'province' | 'county' | 'gender' | 'avatar_url'
   >
 > &
@@ -59,80 +46,41 @@ export type ProfileSaveResult = { success: true; coins_added?: number } | { succ
 
 export type AvatarUploadResult = { success: true; avatar_url: string } | { success: false; error: string };
 
-export interface ContestWinner {
-  id: number;
-  name: string | null;
-  /** Masked by the server: first four characters, "***", last four. */
-  phone: string | null;
+/** A winner of either kind, its avatar resolved under the API and its time settled. */
+export interface ContestWinner
+  extends
+    Omit<Wire.AutomaticWinner, 'avatar_url' | 'total_questions' | 'duration_ms'>,
+    Partial<Pick<Wire.ChosenWinner, 'rank' | 'reward_title'>> {
   /** The resolved avatar address (absent when the winner has none); `avatar` carries the same. */
   avatar_url?: string;
   avatar?: string;
-  score: number | null;
   /** Automatic winners only. */
-  total_questions?: number | null;
+  total_questions?: number;
   duration_ms?: number | null;
-  /** Chosen winners only; for automatic winners the position in the list is the rank. */
-  rank?: number;
-  reward_title?: string | null;
   /** The attempt's duration as HH:MM:SS. */
   time?: string;
 }
 
-export interface ContestRecord {
-  id: number;
-  title: string;
-  description: string | null;
+export interface ContestRecord extends Omit<Wire.ContestRecord, 'banner_url' | 'winners'> {
   /** The contest image as stored, rewritten from a former-host address; "" when there is none. */
   banner_url: string;
-  max_participants: number | null;
-  winners_count: number | null;
-  auto_winners: number;
-  is_active: number;
-  allow_re_registration: number;
-  visibility_mode: string;
-  /** "book" (printed), "pdf_book" (paid PDF in `digital_pdf`), a free PDF name or address, or empty. */
-  book_url: string | null;
-  book_price: number;
   /** As derived on the client: "draft", "waiting", "active", "finished", or another stored status. */
   status: string;
-  digital_pdf: string | null;
-  start_at: string | null;
-  end_at: string | null;
-  created_at: string | null;
-  updated_at: string | null;
   /** The image address under the API (absent without `banner_url`). */
   image?: string;
   /** The book is printed. */
   is_physical: boolean;
-  /** Only on a single finished contest: at most 50. */
   winners?: ContestWinner[];
 }
 
-export interface ContestReward {
-  id: number;
-  contest_id: number;
-  rank: number;
-  title: string;
-  description: string | null;
-  /** "win_all.png" (the default) means that no image is shown. */
-  image_url: string | null;
-  created_at: string | null;
-}
-
-export interface ContestQuestion {
-  id: number;
-  question_no: number;
-  question: string;
+/** The options are read as the texts the admin wrote. */
+export interface ContestQuestion extends Omit<Wire.ContestQuestion, 'options'> {
   options: string[];
-  /** Index of the right option, counted from 0. */
-  correct_index: number;
 }
 
 /** Normalised reply of the registration status; a failed read gives `isRegistered` false only. */
-export interface RegistrationStatus {
+export interface RegistrationStatus extends Partial<Pick<Wire.RegistrationEntry, 'status'>> {
   isRegistered: boolean;
-  /** "joined", "cancelled" or "finished". */
-  status?: string;
   entered_to_play_race?: number;
   score?: number;
   allow_re_registration?: number;
@@ -141,8 +89,7 @@ export interface RegistrationStatus {
 }
 
 /** Reply of the contest actions register, cancel, play and submit. */
-export interface ContestActionReply {
-  success: true;
+export interface ContestActionReply extends Wire.DoneReply {
   /** Cancel only. */
   can_re_register?: boolean;
   [member: string]: unknown;
@@ -156,89 +103,11 @@ export interface ActionFailure {
 
 export type ActionResult<T> = T | ActionFailure;
 
-export interface QuestionKeyRow {
-  question_no: number;
-  page_no: number;
-}
-
-export type KeyInfo =
-  | { status: 'unavailable' }
-  | { status: 'error' }
-  | {
-      status: 'available';
-      price_coins: number;
-      is_purchased: boolean;
-      free_keys: number;
-      can_use_free_key: boolean;
-      keys: QuestionKeyRow[];
-    };
-
-export interface KeyPurchaseReply {
-  success: true;
-  keyInfo: KeyInfo;
-  used_free_key: boolean;
-}
+/** `error` when the read failed. */
+export type KeyInfo = Wire.KeyInfo | { status: 'error' };
 
 /** A failed key purchase: `not_enough_coins`, the server's message, or a fixed text. */
-export type KeyPurchaseResult = KeyPurchaseReply | ActionFailure;
-
-export interface UserWin {
-  id: number;
-  name: string | null;
-  phone: string | null;
-  avatar_url: string | null;
-  rank: number;
-  reward_title: string | null;
-  score: number | null;
-  total_questions: number;
-  contest_title: string | null;
-}
-
-export interface UserReward {
-  id: number;
-  user_id: number;
-  contest_id: number | null;
-  rank: number | null;
-  title: string | null;
-  description: string | null;
-  /** "coin", "key", "product", "physical" or another value. */
-  reward_type: string | null;
-  source: string | null;
-  delivered_at: string | null;
-  created_at: string | null;
-}
-
-export type OrderStatus = 'pending' | 'processing' | 'shipped' | 'delivered' | 'cancelled';
-export type PaymentStatus = 'pending' | 'paid' | 'free';
-
-export interface BookOrderRecord {
-  id: number;
-  user_id: number;
-  contest_id: number;
-  order_type: string;
-  tracking_code: string | null;
-  recipient_name: string;
-  recipient_phone: string;
-  province: string;
-  county: string;
-  postal_code: string;
-  address: string;
-  status: OrderStatus | string;
-  /** Whole Toman: the order's price, else the contest's book price, else 0. */
-  price: number;
-  payment_status: PaymentStatus | string;
-  payment_authority: string | null;
-  payment_ref_id: string | null;
-  phone: string | null;
-  created_at: string | null;
-  updated_at: string | null;
-  contest_title: string | null;
-  banner_url: string | null;
-  book_url: string | null;
-  digital_pdf: string | null;
-  book_price: number | null;
-  is_physical: boolean;
-}
+export type KeyPurchaseResult = Wire.KeyPurchaseReply | ActionFailure;
 
 /** The fields a client sends to save an order or start its payment. */
 export interface BookOrderFields {
@@ -255,11 +124,7 @@ export interface BookOrderFields {
   [member: string]: unknown;
 }
 
-export interface OrderSaveReply {
-  success: true;
-  order: BookOrderRecord;
-}
-
+/** Read leniently: a success without an address counts as failed. */
 export interface PaymentStartReply {
   success: boolean;
   payment_url?: string;
@@ -274,55 +139,34 @@ export interface ShopFailure {
 
 export type ShopResult<T> = T | ShopFailure;
 
-export interface KeyPurchase {
-  id: number;
-  contest_id: number;
-  user_id: number;
-  created_at: string | null;
-  contest_title: string | null;
-}
-
-export interface BannerRecord {
-  id: number;
+/** A banner with a loadable image address and its texts settled. */
+export interface BannerRecord extends Omit<
+  Wire.BannerRecord,
+  'title' | 'description' | 'link_url' | 'created_at' | 'updated_at'
+> {
   title: string;
   description: string;
   /** An absolute address to load the image from; never empty in a feed. */
   image_url: string;
   link_url: string;
-  is_active: number;
   created_at?: string | null;
   updated_at?: string | null;
   [member: string]: unknown;
 }
 
 export interface BannerFeed {
-  mode: 'random' | 'slider';
+  mode: Wire.BannerMode;
   items: BannerRecord[];
 }
 
-/** Public settings by key (only `enable_solvane_coin`). */
-export type AppSettingsMap = Record<string, string>;
-
-export interface WheelItem {
-  id: number;
-  label: string;
-  /** "coin", "key" or "none". */
-  reward_type: string;
-  reward_value: number;
-  weight: number;
-  is_active: number;
+export interface WheelItem extends Wire.WheelItem {
   [member: string]: unknown;
 }
 
-export interface WheelStatus {
-  can_spin: boolean;
-  last_spin: string | null;
-  next_spin_date: string | null;
-}
-
 export type SpinResult =
-  | { success: true; item: WheelItem; can_spin: boolean; next_spin_date: string | null }
-  | { success: false; message: string; can_spin?: boolean; next_spin_date?: string | null };
+  | (Omit<Wire.SpinReply, 'item'> & { item: WheelItem })
+  | ({ success: false } & Pick<Wire.SpinRefusedReply, 'message'> &
+      Partial<Omit<Wire.SpinRefusedReply, 'message' | 'can_spin'>> & { can_spin?: boolean });
 
 export interface SolvanePayment {
   id: number | string;

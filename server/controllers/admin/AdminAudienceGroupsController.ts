@@ -4,6 +4,13 @@ import { jsonObject } from '../../http/request.js';
 import { AudienceGroup, GroupRefusal } from '../../models/AudienceGroup.js';
 import { listLimit, pageNumber, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type {
+  AddMembersReply,
+  AudienceGroupReply,
+  AudienceGroupsReply,
+  GroupSavedReply,
+  MessageReply,
+} from '../../../shared/apiRecords.js';
 
 export const AdminGroupsText = {
   schemaFailedRead:
@@ -30,14 +37,17 @@ async function getAudienceGroups(ctx: AdminContext): Promise<Reply> {
   if (!(await groups.ensureSchema())) return errorReply(500, AdminGroupsText.schemaFailedRead);
   const query = ctx.request.query;
   const groupId = wholeNumber(query.id !== undefined ? query.id : query.group_id);
-  if (groupId <= 0) return json(200, { success: true, groups: await groups.listGroups() });
+  if (groupId <= 0)
+    return json(200, { success: true, groups: await groups.listGroups() } satisfies AudienceGroupsReply);
   const group = await groups.getGroup(
     groupId,
     pageNumber(queryValue(ctx.request.query, 'page')),
     listLimit(queryValue(ctx.request.query, 'limit'), MEMBER_LIMIT.fallback, MEMBER_LIMIT.max),
     (query.search ?? '').trim(),
   );
-  return group ? json(200, { success: true, group }) : errorReply(404, AdminGroupsText.groupNotFound);
+  return group
+    ? json(200, { success: true, group } satisfies AudienceGroupReply)
+    : errorReply(404, AdminGroupsText.groupNotFound);
 }
 
 async function saveAudienceGroupRequest(ctx: AdminContext): Promise<Reply> {
@@ -49,10 +59,18 @@ async function saveAudienceGroupRequest(ctx: AdminContext): Promise<Reply> {
       const groupId = wholeNumber(body.group_id);
       if (groupId === 0) return errorReply(400, AdminGroupsText.groupIdRequired);
       const result = await groups.addMembers(groupId, body.phones);
-      return json(200, { success: true, message: AdminGroupsText.membersProcessed, result });
+      return json(200, {
+        success: true,
+        message: AdminGroupsText.membersProcessed,
+        result,
+      } satisfies AddMembersReply);
     }
     const groupId = await groups.saveGroup(wholeNumber(body.id), body.name, body.description);
-    return json(200, { success: true, message: AdminGroupsText.groupSaved, group_id: groupId });
+    return json(200, {
+      success: true,
+      message: AdminGroupsText.groupSaved,
+      group_id: groupId,
+    } satisfies GroupSavedReply);
   } catch (error) {
     if (error instanceof GroupRefusal) return errorReply(error.status, error.message);
     ctx.log.error({ err: error }, 'audience group save failed');
@@ -68,11 +86,11 @@ async function deleteAudienceGroupRequest(ctx: AdminContext): Promise<Reply> {
   const memberId = wholeNumber(ctx.request.query.member_id);
   if (memberId !== 0) {
     return (await groups.deleteMember(groupId, memberId))
-      ? json(200, { success: true, message: AdminGroupsText.memberDeleted })
+      ? json(200, { success: true, message: AdminGroupsText.memberDeleted } satisfies MessageReply)
       : errorReply(404, AdminGroupsText.memberNotFound);
   }
   return (await groups.deleteGroup(groupId))
-    ? json(200, { success: true, message: AdminGroupsText.groupDeleted })
+    ? json(200, { success: true, message: AdminGroupsText.groupDeleted } satisfies MessageReply)
     : errorReply(404, AdminGroupsText.groupNotFound);
 }
 

@@ -4,6 +4,13 @@ import { errorReply, json, type Reply } from '../../http/reply.js';
 import { jsonObject, textValue } from '../../http/request.js';
 import { Banner, isOpenableLink, type BannerFields } from '../../models/Banner.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type {
+  BannerListReply,
+  BannerModeReply,
+  BannerModeSavedReply,
+  ItemSavedReply,
+  MessageReply,
+} from '../../../shared/apiRecords.js';
 
 export const AdminBannersText = {
   listFailed: 'خطا در دریافت بنرهای صفحه اصلی.',
@@ -90,7 +97,12 @@ async function getBanners(ctx: AdminContext) {
   return orFailure(ctx, 'getBanners', AdminBannersText.listFailed, async () => {
     const items = await new Banner(ctx.db).listAll();
     const activeCount = items.filter((row) => Number(row.is_active) === 1).length;
-    return json(200, { success: true, items, total: items.length, active_count: activeCount });
+    return json(200, {
+      success: true,
+      items,
+      total: items.length,
+      active_count: activeCount,
+    } satisfies BannerListReply);
   });
 }
 
@@ -105,10 +117,14 @@ async function saveBanner(ctx: AdminContext) {
       if (checked.id > 0) {
         if (!(await banners.update(checked.id, checked.fields)))
           return errorReply(404, AdminBannersText.notFound);
-        return json(200, { success: true, id: checked.id, message: AdminBannersText.updated });
+        return json(200, {
+          success: true,
+          id: checked.id,
+          message: AdminBannersText.updated,
+        } satisfies ItemSavedReply);
       }
       const id = await banners.insert(checked.fields);
-      return json(200, { success: true, id, message: AdminBannersText.added });
+      return json(200, { success: true, id, message: AdminBannersText.added } satisfies ItemSavedReply);
     } catch (error) {
       // Only the description has no limit of its own; its column still has one.
       if (isTextTooLongForColumn(error)) return errorReply(400, AdminBannersText.invalid);
@@ -122,14 +138,14 @@ async function deleteBanner(ctx: AdminContext) {
   if (id <= 0) return errorReply(400, AdminBannersText.idRequired);
   return orFailure(ctx, 'deleteBanner', AdminBannersText.deleteFailed, async () =>
     (await new Banner(ctx.db).delete(id))
-      ? json(200, { success: true, message: AdminBannersText.deleted })
+      ? json(200, { success: true, message: AdminBannersText.deleted } satisfies MessageReply)
       : errorReply(404, AdminBannersText.notFound),
   );
 }
 
 async function getBannerSettings(ctx: AdminContext) {
   return orFailure(ctx, 'getBannerSettings', AdminBannersText.settingsFailed, async () =>
-    json(200, { success: true, mode: await new Banner(ctx.db).readDisplayMode() }),
+    json(200, { success: true, mode: await new Banner(ctx.db).readDisplayMode() } satisfies BannerModeReply),
   );
 }
 
@@ -138,7 +154,11 @@ async function saveBannerSettings(ctx: AdminContext) {
   if (mode !== 'random' && mode !== 'slider') return errorReply(400, AdminBannersText.badMode);
   return orFailure(ctx, 'saveBannerSettings', AdminBannersText.settingsSaveFailed, async () => {
     await new Banner(ctx.db).saveDisplayMode(mode);
-    return json(200, { success: true, mode, message: AdminBannersText.modeSaved });
+    return json(200, {
+      success: true,
+      mode,
+      message: AdminBannersText.modeSaved,
+    } satisfies BannerModeSavedReply);
   });
 }
 

@@ -3,6 +3,12 @@ import { errorReply, json } from '../../http/reply.js';
 import { isPlainObject, jsonObject } from '../../http/request.js';
 import { ContestKeys, type KeyRow } from '../../models/ContestKeys.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type {
+  ContestSavedReply,
+  KeyDetailReply,
+  KeyListReply,
+  MessageReply,
+} from '../../../shared/apiRecords.js';
 
 export const ContestKeysText = {
   contestNotFound: 'مسابقه مورد نظر یافت نشد.',
@@ -37,10 +43,14 @@ export const adminContestKeysHandlers: Record<string, AdminHandler> = {
     if (contestId > 0) {
       const detail = await model.detail(contestId);
       if (!detail) return errorReply(404, ContestKeysText.contestNotFound);
-      return json(200, { success: true, ...detail, total_purchases: detail.purchasers.length });
+      return json(200, {
+        success: true,
+        ...detail,
+        total_purchases: detail.purchasers.length,
+      } satisfies KeyDetailReply);
     }
     const list = await model.list(ctx.request.query.search ?? '');
-    return json(200, { success: true, ...list, total: list.items.length });
+    return json(200, { success: true, ...list, total: list.items.length } satisfies KeyListReply);
   },
 
   async saveContestKey(ctx) {
@@ -55,7 +65,11 @@ export const adminContestKeysHandlers: Record<string, AdminHandler> = {
     const isActive = body.is_active === undefined || intColumnValue(body.is_active) === 1 ? 1 : 0;
     const rows = Array.isArray(body.keys) ? keyRows(body.keys) : null;
     await model.save(contestId, price, isActive, rows);
-    return json(200, { success: true, message: ContestKeysText.saved, contest_id: contestId });
+    return json(200, {
+      success: true,
+      message: ContestKeysText.saved,
+      contest_id: contestId,
+    } satisfies ContestSavedReply);
   },
 
   async deleteContestKey(ctx) {
@@ -65,6 +79,6 @@ export const adminContestKeysHandlers: Record<string, AdminHandler> = {
     if (contestId <= 0 && priceRowId > 0) contestId = await model.contestOfPriceRow(priceRowId);
     if (contestId <= 0) return errorReply(400, ContestKeysText.invalidId);
     await model.delete(contestId);
-    return json(200, { success: true, message: ContestKeysText.deleted });
+    return json(200, { success: true, message: ContestKeysText.deleted } satisfies MessageReply);
   },
 };

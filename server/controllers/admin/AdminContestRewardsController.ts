@@ -4,6 +4,12 @@ import { isPlainObject, jsonObject } from '../../http/request.js';
 import { isStorableReward, rewardFieldsOf } from '../../models/AdminContest.js';
 import { adminContest } from './AdminContestsController.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type {
+  AdminRewardsReply,
+  ContestSavedReply,
+  MessageReply,
+  RewardTotalsReply,
+} from '../../../shared/apiRecords.js';
 
 export const AdminRewardsText = {
   contestNotFound: 'مسابقه مورد نظر یافت نشد.',
@@ -25,10 +31,15 @@ async function getContestRewards(ctx: AdminContext): Promise<Reply> {
     const contest = await model.contestSummary(contestId);
     if (!contest) return errorReply(404, AdminRewardsText.contestNotFound);
     const rewards = await model.contestRewards(contestId);
-    return json(200, { success: true, contest, rewards, total: rewards.length });
+    return json(200, {
+      success: true,
+      contest,
+      rewards,
+      total: rewards.length,
+    } satisfies AdminRewardsReply);
   }
   const items = await model.rewardTotals((query.search ?? '').trim());
-  return json(200, { success: true, items, total: items.length });
+  return json(200, { success: true, items, total: items.length } satisfies RewardTotalsReply);
 }
 
 async function saveContestRewards(ctx: AdminContext): Promise<Reply> {
@@ -40,12 +51,20 @@ async function saveContestRewards(ctx: AdminContext): Promise<Reply> {
   if (contestId <= 0) return errorReply(400, AdminRewardsText.contestIdRequired);
   if (Array.isArray(body.rewards)) {
     await model.replaceRewards(contestId, body.rewards.filter(isPlainObject).map(rewardFieldsOf));
-    return json(200, { success: true, message: AdminRewardsText.listSaved, contest_id: contestId });
+    return json(200, {
+      success: true,
+      message: AdminRewardsText.listSaved,
+      contest_id: contestId,
+    } satisfies ContestSavedReply);
   }
   const reward = rewardFieldsOf(body);
   if (!isStorableReward(reward)) return errorReply(400, AdminRewardsText.titleAndRankRequired);
   await model.saveReward(contestId, reward);
-  return json(200, { success: true, message: AdminRewardsText.rewardSaved, contest_id: contestId });
+  return json(200, {
+    success: true,
+    message: AdminRewardsText.rewardSaved,
+    contest_id: contestId,
+  } satisfies ContestSavedReply);
 }
 
 async function deleteContestReward(ctx: AdminContext): Promise<Reply> {
@@ -54,11 +73,11 @@ async function deleteContestReward(ctx: AdminContext): Promise<Reply> {
   const contestId = wholeNumber(ctx.request.query.contest_id);
   if (rewardId > 0) {
     await model.deleteReward(rewardId);
-    return json(200, { success: true, message: AdminRewardsText.rewardDeleted });
+    return json(200, { success: true, message: AdminRewardsText.rewardDeleted } satisfies MessageReply);
   }
   if (contestId > 0) {
     await model.deleteContestRewards(contestId);
-    return json(200, { success: true, message: AdminRewardsText.allDeleted });
+    return json(200, { success: true, message: AdminRewardsText.allDeleted } satisfies MessageReply);
   }
   return errorReply(400, AdminRewardsText.badId);
 }

@@ -11,6 +11,7 @@ import {
   type StoredFileReferences,
 } from '../../models/AdminContest.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type { AdminContestRow, ContestSavedReply, PagedReply } from '../../../shared/apiRecords.js';
 
 const RE_REGISTRATION_MIGRATION = 'migration_re_registration.sql';
 const AUDIENCE_GROUPS_MIGRATION = 'migration_audience_groups.sql';
@@ -109,7 +110,13 @@ async function getContests(ctx: AdminContext): Promise<Reply> {
   const reRegistrationColumn = await contests.ensureContestReRegistrationColumn();
   // Without the audience schema the list still comes, with no groups.
   await contests.audience.ensureSchema();
-  return json(200, await contests.listContests(listQueryOf(ctx.request.query), reRegistrationColumn));
+  return json(
+    200,
+    (await contests.listContests(
+      listQueryOf(ctx.request.query),
+      reRegistrationColumn,
+    )) satisfies PagedReply<AdminContestRow>,
+  );
 }
 
 async function saveContest(ctx: AdminContext): Promise<Reply> {
@@ -130,7 +137,11 @@ async function saveContest(ctx: AdminContext): Promise<Reply> {
     return errorReply(500, AdminContestsText.saveFailed);
   }
   if (savedId === null) return errorReply(404, AdminContestsText.notFound);
-  return json(200, { success: true, message: AdminContestsText.saved, contest_id: savedId });
+  return json(200, {
+    success: true,
+    message: AdminContestsText.saved,
+    contest_id: savedId,
+  } satisfies ContestSavedReply);
 }
 
 /** The handlers of this family, by the names the action table gives them. */

@@ -4,6 +4,12 @@ import { errorReply, json } from '../../http/reply.js';
 import { jsonObject, textValue } from '../../http/request.js';
 import { BookOrder } from '../../models/BookOrder.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type {
+  AdminOrderRow,
+  MessageReply,
+  OrderDeletedReply,
+  PagedReply,
+} from '../../../shared/apiRecords.js';
 
 export const AdminOrdersText = {
   orderIdRequired: 'Order ID required',
@@ -40,7 +46,13 @@ async function getOrders(ctx: AdminContext) {
     limit,
     offset,
   });
-  return json(200, { items, total, page, limit, has_more: offset + items.length < total });
+  return json(200, {
+    items,
+    total,
+    page,
+    limit,
+    has_more: offset + items.length < total,
+  } satisfies PagedReply<AdminOrderRow>);
 }
 
 async function updateOrder(ctx: AdminContext) {
@@ -58,7 +70,7 @@ async function updateOrder(ctx: AdminContext) {
     if (isTextTooLongForColumn(error)) return errorReply(400, AdminOrdersText.tooLong);
     throw error;
   }
-  return json(200, { success: true, message: AdminOrdersText.updated });
+  return json(200, { success: true, message: AdminOrdersText.updated } satisfies MessageReply);
 }
 
 async function deleteOrder(ctx: AdminContext) {
@@ -71,7 +83,11 @@ async function deleteOrder(ctx: AdminContext) {
     case 'raced':
       return errorReply(409, AdminOrdersText.raced);
     case 'deleted':
-      return json(200, { success: true, message: AdminOrdersText.deleted, deleted_order_id: orderId });
+      return json(200, {
+        success: true,
+        message: AdminOrdersText.deleted,
+        deleted_order_id: orderId,
+      } satisfies OrderDeletedReply);
   }
 }
 

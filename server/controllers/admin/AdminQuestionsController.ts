@@ -3,6 +3,7 @@ import { errorReply, json } from '../../http/reply.js';
 import { isPlainObject, jsonObject, textValue } from '../../http/request.js';
 import { AdminQuestions, type NewNumber } from '../../models/AdminQuestions.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type { AdminQuestionsReply, MessageReply } from '../../../shared/apiRecords.js';
 
 export const QuestionsText = {
   contestIdRequired: 'شناسه مسابقه الزامی است',
@@ -36,7 +37,10 @@ export const adminQuestionsHandlers: Record<string, AdminHandler> = {
   async getQuestions(ctx) {
     const contestId = wholeNumber(ctx.request.query.contest_id);
     if (contestId === 0) return errorReply(400, QuestionsText.contestIdRequired);
-    return json(200, { success: true, questions: await questions(ctx).list(contestId) });
+    return json(200, {
+      success: true,
+      questions: await questions(ctx).list(contestId),
+    } satisfies AdminQuestionsReply);
   },
 
   async saveQuestion(ctx) {
@@ -61,7 +65,7 @@ export const adminQuestionsHandlers: Record<string, AdminHandler> = {
       ctx.log.error({ err: error, questionId: id, contestId: fields.contestId }, 'question save failed');
       return errorReply(500, QuestionsText.saveFailed);
     }
-    return json(200, { success: true, message: QuestionsText.saved });
+    return json(200, { success: true, message: QuestionsText.saved } satisfies MessageReply);
   },
 
   async reorderQuestions(ctx) {
@@ -78,7 +82,7 @@ export const adminQuestionsHandlers: Record<string, AdminHandler> = {
       ctx.log.error({ err: error }, 'question reorder failed');
       return errorReply(500, QuestionsText.reorderFailed);
     }
-    return json(200, { success: true, message: QuestionsText.reordered });
+    return json(200, { success: true, message: QuestionsText.reordered } satisfies MessageReply);
   },
 
   async deleteQuestion(ctx) {
@@ -90,6 +94,6 @@ export const adminQuestionsHandlers: Record<string, AdminHandler> = {
       ctx.log.error({ err: error, questionId: id }, 'question delete failed');
       return errorReply(500, QuestionsText.deleteFailed);
     }
-    return json(200, { success: true, message: QuestionsText.deleted });
+    return json(200, { success: true, message: QuestionsText.deleted } satisfies MessageReply);
   },
 };

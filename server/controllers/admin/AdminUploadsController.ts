@@ -7,6 +7,7 @@ import { errorReply, json, type Reply } from '../../http/reply.js';
 import { headerText } from '../../http/request.js';
 import { uploadMaxBytes } from '../../http/uploadLimits.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type { UploadReply } from '../../../shared/apiRecords.js';
 
 export const UploadText = {
   noFile: 'هیچ فایلی ارسال نشده است.',
@@ -183,7 +184,7 @@ async function uploadFile(ctx: AdminContext): Promise<Reply> {
     size: file.size,
     type,
     url: `images/${kind.folder}/${name}`,
-  });
+  } satisfies UploadReply);
 }
 
 /** The handlers of this family, by the names the action table gives them. */

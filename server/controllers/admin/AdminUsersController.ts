@@ -6,6 +6,7 @@ import { UserAdmin, type UserChanges } from '../../models/UserAdmin.js';
 import { isCalendarDate } from '../UserController.js';
 import { listLimit, pageNumber, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type { AdminUserRow, MessageReply, PagedReply } from '../../../shared/apiRecords.js';
 
 export const AdminUsersText = {
   idRequired: 'شناسه کاربر الزامی است.',
@@ -118,7 +119,7 @@ async function getUsers(ctx: AdminContext): Promise<Reply> {
     search: (ctx.request.query.search ?? '').trim(),
     groupId: Math.max(0, wholeNumber(ctx.request.query.group_id)),
   });
-  return json(200, page);
+  return json(200, page satisfies PagedReply<AdminUserRow>);
 }
 
 async function getUserDetail(ctx: AdminContext): Promise<Reply> {
@@ -150,7 +151,7 @@ async function updateUser(ctx: AdminContext): Promise<Reply> {
     ctx.log.error({ err: error, target }, 'admin user update failed');
     return errorReply(500, AdminUsersText.updateFailed);
   }
-  return json(200, { success: true, message: AdminUsersText.updated });
+  return json(200, { success: true, message: AdminUsersText.updated } satisfies MessageReply);
 }
 
 /** The handlers of this family, by the names the action table gives them. */

@@ -3,6 +3,7 @@ import { errorReply, json } from '../../http/reply.js';
 import { jsonObject, textValue } from '../../http/request.js';
 import { FortuneWheel, type WheelItemFields } from '../../models/FortuneWheel.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type { AdminWheelItemsReply, ItemSavedReply, MessageReply } from '../../../shared/apiRecords.js';
 
 export const AdminWheelItemsText = {
   noItem: 'اطلاعات آیتم ارسال نشده است.',
@@ -59,7 +60,10 @@ export function checkWheelItem(body: Record<string, unknown>): Checked {
 }
 
 async function getWheelItems(ctx: AdminContext) {
-  return json(200, { success: true, items: await new FortuneWheel(ctx.db).listAll() });
+  return json(200, {
+    success: true,
+    items: await new FortuneWheel(ctx.db).listAll(),
+  } satisfies AdminWheelItemsReply);
 }
 
 async function saveWheelItem(ctx: AdminContext) {
@@ -71,17 +75,21 @@ async function saveWheelItem(ctx: AdminContext) {
   const wheel = new FortuneWheel(ctx.db);
   if (id > 0) {
     if (!(await wheel.updateItem(id, checked.fields))) return errorReply(404, AdminWheelItemsText.notFound);
-    return json(200, { success: true, id, message: AdminWheelItemsText.updated });
+    return json(200, { success: true, id, message: AdminWheelItemsText.updated } satisfies ItemSavedReply);
   }
   const newId = await wheel.insertItem(checked.fields);
-  return json(200, { success: true, id: newId, message: AdminWheelItemsText.added });
+  return json(200, {
+    success: true,
+    id: newId,
+    message: AdminWheelItemsText.added,
+  } satisfies ItemSavedReply);
 }
 
 async function deleteWheelItem(ctx: AdminContext) {
   const id = wholeNumber(ctx.request.query.id);
   if (id <= 0) return errorReply(400, AdminWheelItemsText.invalidId);
   if (!(await new FortuneWheel(ctx.db).deleteItem(id))) return errorReply(404, AdminWheelItemsText.notFound);
-  return json(200, { success: true, message: AdminWheelItemsText.deleted });
+  return json(200, { success: true, message: AdminWheelItemsText.deleted } satisfies MessageReply);
 }
 
 /** The handlers of this family, by the names the action table gives them. */

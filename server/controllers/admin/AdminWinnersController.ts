@@ -3,6 +3,12 @@ import { errorReply, json } from '../../http/reply.js';
 import { jsonObject } from '../../http/request.js';
 import { ContestWinners } from '../../models/ContestWinners.js';
 import type { AdminContext, AdminHandler } from './types.js';
+import type {
+  MessageReply,
+  ParticipantsReply,
+  WinnersAddedReply,
+  WinnersReply,
+} from '../../../shared/apiRecords.js';
 
 export const WinnersText = {
   contestIdRequired: 'شناسه مسابقه الزامی است.',
@@ -36,7 +42,7 @@ export const adminWinnersHandlers: Record<string, AdminHandler> = {
     await model.ensureWinnersTableExists();
     const overview = await model.overview(contestId);
     if (!overview) return errorReply(404, WinnersText.contestNotFound);
-    return json(200, { success: true, ...overview });
+    return json(200, { success: true, ...overview } satisfies WinnersReply);
   },
 
   async saveContestWinners(ctx) {
@@ -61,7 +67,11 @@ export const adminWinnersHandlers: Record<string, AdminHandler> = {
       ctx.log.error({ err: error, contestId }, 'winners add failed');
       return errorReply(500, WinnersText.addFailed);
     }
-    return json(200, { success: true, added_count: added, message: WinnersText.added(added) });
+    return json(200, {
+      success: true,
+      added_count: added,
+      message: WinnersText.added(added),
+    } satisfies WinnersAddedReply);
   },
 
   async deleteContestWinner(ctx) {
@@ -78,7 +88,7 @@ export const adminWinnersHandlers: Record<string, AdminHandler> = {
       ctx.log.error({ err: error, winnerId: id, contestId }, 'winner delete failed');
       return errorReply(500, WinnersText.winnerDeleteFailed);
     }
-    return json(200, { success: true, message: WinnersText.winnerDeleted });
+    return json(200, { success: true, message: WinnersText.winnerDeleted } satisfies MessageReply);
   },
 
   async getContestParticipants(ctx) {
@@ -89,7 +99,10 @@ export const adminWinnersHandlers: Record<string, AdminHandler> = {
     const search = (ctx.request.query.search ?? '').trim();
     const page = pageNumber(ctx.request.query.page, 1);
     const limit = pageNumber(ctx.request.query.limit, DEFAULT_PAGE_LIMIT);
-    return json(200, { success: true, ...(await model.participants(contestId, search, page, limit)) });
+    return json(200, {
+      success: true,
+      ...(await model.participants(contestId, search, page, limit)),
+    } satisfies ParticipantsReply);
   },
 
   async deleteContestParticipant(ctx) {
@@ -102,6 +115,6 @@ export const adminWinnersHandlers: Record<string, AdminHandler> = {
       ctx.log.error({ err: error, contestId, participantId: userId }, 'participation delete failed');
       return errorReply(500, WinnersText.participantDeleteFailed);
     }
-    return json(200, { success: true, message: WinnersText.participantDeleted });
+    return json(200, { success: true, message: WinnersText.participantDeleted } satisfies MessageReply);
   },
 };

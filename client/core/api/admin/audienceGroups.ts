@@ -1,45 +1,19 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
 import { isRecord } from '../http';
+import type {
+  AddMembersReply,
+  AudienceGroupPage,
+  AudienceGroupRecord,
+  GroupSavedReply,
+} from '../../../../shared/apiRecords';
 import { adminCall, optionalQuery } from './http';
 
-export interface AudienceGroupRecord {
-  id: number;
-  name: string;
-  description: string | null;
-  created_at: string;
-  updated_at: string;
-  members_count: number;
-  contests_count: number;
-}
-
-export interface AudienceGroupMember {
-  id: number;
-  group_id: number;
-  phone_normalized: string;
-  created_at: string;
-  is_registered: number;
-  user_id: number | null;
-  user_name: string | null;
-  avatar_url: string | null;
-}
-
-export interface AudienceGroupPage {
-  id: number;
-  name: string;
-  description: string | null;
-  members: AudienceGroupMember[];
-  members_total: number;
-  page: number;
-  limit: number;
-  has_more: boolean;
-}
-
-export interface AddMembersResult {
-  added: number;
-  duplicates: number;
-  invalid: string[];
-  valid_total: number;
-}
+export type {
+  AddMembersResult,
+  AudienceGroupMember,
+  AudienceGroupPage,
+  AudienceGroupRecord,
+} from '../../../../shared/apiRecords';
 
 export const MEMBER_PAGE_LIMIT = 100;
 
@@ -73,28 +47,28 @@ export async function fetchAudienceGroup(
 export async function saveAudienceGroup(
   userId: number | string,
   fields: { id?: number; name: string; description: string },
-): Promise<{ group_id: number; message?: string }> {
+): Promise<GroupSavedReply> {
   return (await adminCall({
     method: 'POST',
     action: 'audience_groups',
     userId,
     json: { operation: 'save_group', ...fields },
     failure: 'خطا در ذخیره گروه',
-  })) as { group_id: number };
+  })) as GroupSavedReply;
 }
 
 export async function addAudienceGroupMembers(
   userId: number | string,
   groupId: number,
   phones: string[],
-): Promise<{ result: AddMembersResult }> {
+): Promise<AddMembersReply> {
   return (await adminCall({
     method: 'POST',
     action: 'audience_groups',
     userId,
     json: { operation: 'add_members', group_id: groupId, phones },
     failure: 'خطا در افزودن شماره‌ها',
-  })) as { result: AddMembersResult };
+  })) as AddMembersReply;
 }
 
 export async function deleteAudienceGroup(userId: number | string, groupId: number): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { apiUrl, isRecord } from '../http';
 import { withSessionHeader } from '../session';
-import type { SignInReply } from '../types';
+import type { AdminAccessReply, AdminPasswordReply, AdminSignInReply } from '../../../../shared/apiRecords';
 
 export const ADMIN_AUTH_TEXT = {
   checkFailed: 'خطا در بررسی دسترسی',
@@ -8,17 +8,7 @@ export const ADMIN_AUTH_TEXT = {
   setPasswordFailed: 'خطا در تنظیم کلمه عبور',
 } as const;
 
-export interface AdminAccessReply {
-  is_admin: boolean;
-  has_password: boolean;
-  [member: string]: unknown;
-}
-
-export interface AdminPasswordReply {
-  success: boolean;
-  message?: string;
-  [member: string]: unknown;
-}
+export type { AdminAccessReply, AdminPasswordReply, AdminSignInReply };
 
 /**
  * One console sign-in call: POST `admin_auth` with a JSON body and no `user_id` in the query. A failed
@@ -52,8 +42,8 @@ export async function checkAdminAccess(phone: string): Promise<AdminAccessReply>
   return (await adminAuthCall('check', { phone }, ADMIN_AUTH_TEXT.checkFailed)) as AdminAccessReply;
 }
 
-export async function loginAdmin(phone: string, password: string): Promise<SignInReply> {
-  return (await adminAuthCall('login', { phone, password }, ADMIN_AUTH_TEXT.loginFailed)) as SignInReply;
+export async function loginAdmin(phone: string, password: string): Promise<AdminSignInReply> {
+  return (await adminAuthCall('login', { phone, password }, ADMIN_AUTH_TEXT.loginFailed)) as AdminSignInReply;
 }
 
 /** Sends the token kept from the one-time-code sign-in: no session is stored yet at that point. */

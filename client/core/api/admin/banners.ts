@@ -1,6 +1,6 @@
 import { normalizeAppUrl } from '../addresses';
 import { isRecord } from '../http';
-import type { BannerRecord } from '../types';
+import type * as Wire from '../../../../shared/apiRecords';
 import { adminCall } from './http';
 
 export const ADMIN_BANNERS_TEXT = {
@@ -11,20 +11,25 @@ export const ADMIN_BANNERS_TEXT = {
   saveSettingsFailed: 'خطا در ذخیره تنظیمات بنر',
 } as const;
 
-export type BannerMode = 'slider' | 'random';
+export type { BannerMode } from '../../../../shared/apiRecords';
+
+/** A stored banner, its two addresses made absolute ("" for none). */
+export interface AdminBanner extends Omit<Wire.AdminBannerRow, 'link_url'> {
+  link_url: string;
+}
 
 /** `id` and `is_active` made numbers, the two addresses made absolute; the rest as sent. */
-function adminBanner(item: Record<string, unknown>): BannerRecord {
+function adminBanner(item: Record<string, unknown>): AdminBanner {
   return {
     ...item,
     id: Number(item.id),
     is_active: Number(item.is_active),
     image_url: normalizeAppUrl(item.image_url),
     link_url: normalizeAppUrl(item.link_url),
-  } as BannerRecord;
+  } as AdminBanner;
 }
 
-export async function fetchAdminBanners(userId: number | string): Promise<BannerRecord[]> {
+export async function fetchAdminBanners(userId: number | string): Promise<AdminBanner[]> {
   const body = await adminCall({
     method: 'GET',
     action: 'banners',
@@ -58,7 +63,7 @@ export async function deleteAdminBanner(userId: number | string, id: number | st
   });
 }
 
-export async function fetchAdminBannerSettings(userId: number | string): Promise<{ mode: BannerMode }> {
+export async function fetchAdminBannerSettings(userId: number | string): Promise<{ mode: Wire.BannerMode }> {
   const body = await adminCall({
     method: 'GET',
     action: 'banner_settings',
@@ -68,7 +73,10 @@ export async function fetchAdminBannerSettings(userId: number | string): Promise
   return { mode: isRecord(body) && body.mode === 'slider' ? 'slider' : 'random' };
 }
 
-export async function saveAdminBannerSettings(userId: number | string, mode: BannerMode): Promise<unknown> {
+export async function saveAdminBannerSettings(
+  userId: number | string,
+  mode: Wire.BannerMode,
+): Promise<unknown> {
   return adminCall({
     method: 'POST',
     action: 'banner_settings',

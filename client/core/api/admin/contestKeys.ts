@@ -1,6 +1,11 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
+import type {
+  ContestSavedReply,
+  KeyDetailReply,
+  KeyListReply,
+  MessageReply,
+} from '../../../../shared/apiRecords';
 import { adminCall } from './http';
-import type { AdminPersonFields } from './winners';
 
 export const AdminContestKeysCallText = {
   listFailed: 'خطا در دریافت لیست کلیدها',
@@ -9,59 +14,14 @@ export const AdminContestKeysCallText = {
   deleteFailed: 'خطا در حذف کلید مسابقه',
 } as const;
 
-export interface AdminKeyPrice {
-  id: number;
-  contest_id: number;
-  price_coins: number;
-  is_active: number;
-  created_at?: string | null;
-  updated_at?: string | null;
-}
-
-export interface AdminKeyListItem extends AdminKeyPrice {
-  contest_title?: string | null;
-  contest_status?: string | null;
-  contest_is_active?: number;
-  total_keys?: number;
-  total_questions?: number;
-  total_purchases?: number;
-}
-
-export interface AdminKeyContestChoice {
-  id: number;
-  title?: string | null;
-  status?: string | null;
-  is_active?: number;
-}
-
-export interface KeyListReply {
-  success?: boolean;
-  items?: AdminKeyListItem[];
-  available_contests?: AdminKeyContestChoice[];
-  total?: number;
-}
-
-export interface AdminKeyPurchaser extends AdminPersonFields {
-  id: number;
-  created_at?: string | null;
-}
-
-export interface KeyDetailReply {
-  success?: boolean;
-  contest?: {
-    id: number;
-    title?: string | null;
-    status?: string | null;
-    start_at?: string | null;
-    end_at?: string | null;
-    is_active?: number;
-  };
-  key_price?: AdminKeyPrice | null;
-  keys?: { id: number; question_no: number; page_no: number }[];
-  questions?: { id: number; question_no: number; question?: string | null }[];
-  purchasers?: AdminKeyPurchaser[];
-  total_purchases?: number;
-}
+export type {
+  KeyContestChoice as AdminKeyContestChoice,
+  KeyDetailReply,
+  KeyListItem as AdminKeyListItem,
+  KeyListReply,
+  KeyPriceRow as AdminKeyPrice,
+  KeyPurchaser as AdminKeyPurchaser,
+} from '../../../../shared/apiRecords';
 
 export interface AdminContestKeyFields {
   contest_id: number;
@@ -71,11 +31,7 @@ export interface AdminContestKeyFields {
   keys?: { question_no: number; page_no: number }[];
 }
 
-export interface AdminKeySaveReply {
-  success?: boolean;
-  message?: string;
-  contest_id?: number;
-}
+export type AdminKeySaveReply = ContestSavedReply;
 
 export async function fetchAdminContestKeys(userId: number | string, search = ''): Promise<KeyListReply> {
   return (await adminCall({
@@ -116,12 +72,12 @@ export async function saveAdminContestKey(
 export async function deleteAdminContestKey(
   userId: number | string,
   contestId: number | string,
-): Promise<{ success?: boolean; message?: string }> {
+): Promise<MessageReply> {
   return (await adminCall({
     method: 'DELETE',
     action: 'contest_keys',
     userId,
     query: { contest_id: contestId },
     failure: AdminContestKeysCallText.deleteFailed,
-  })) as { success?: boolean; message?: string };
+  })) as MessageReply;
 }

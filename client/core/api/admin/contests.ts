@@ -1,4 +1,5 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
+import type * as Wire from '../../../../shared/apiRecords';
 import { adminCall, optionalQuery, pagedList, type PagedList } from './http';
 
 /** A contest as the console's list sends it: every stored column, plus its linked groups. */
@@ -15,11 +16,7 @@ export const AdminContestsCallText = {
   saveFailed: 'خطا در ذخیره مسابقه',
 } as const;
 
-export interface AdminSaveReply {
-  success?: boolean;
-  message?: string;
-  contest_id?: number;
-}
+export type AdminSaveReply = Wire.ContestSavedReply;
 
 export async function fetchAdminContests(
   userId: number | string,

@@ -1,13 +1,8 @@
+import type { PagedReply } from '../../../../shared/apiRecords';
 import { isRecord, sendApiRequest, type HttpMethod, type QueryValue } from '../http';
 
 /** A page of an admin list. */
-export interface PagedList<T> {
-  items: T[];
-  total: number;
-  page: number;
-  limit: number;
-  has_more: boolean;
-}
+export type PagedList<T> = PagedReply<T>;
 
 export interface AdminCall {
   method: HttpMethod;

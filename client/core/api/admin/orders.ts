@@ -1,5 +1,7 @@
-import type { BookOrderRecord } from '../types';
+import type { AdminOrderRow } from '../../../../shared/apiRecords';
 import { adminCall, optionalQuery, pagedList, type PagedList } from './http';
+
+export type { AdminOrderRow };
 
 export const ADMIN_ORDERS_TEXT = {
   fetchFailed: 'Failed to fetch admin orders',
@@ -13,7 +15,7 @@ export async function fetchAdminOrders(
   limit = 30,
   search?: string,
   status?: string,
-): Promise<PagedList<BookOrderRecord>> {
+): Promise<PagedList<AdminOrderRow>> {
   const body = await adminCall({
     method: 'GET',
     action: 'orders',
@@ -26,7 +28,7 @@ export async function fetchAdminOrders(
     failure: ADMIN_ORDERS_TEXT.fetchFailed,
     fixedOnly: true,
   });
-  return pagedList<BookOrderRecord>(body, page, limit);
+  return pagedList<AdminOrderRow>(body, page, limit);
 }
 
 export async function updateAdminOrder(

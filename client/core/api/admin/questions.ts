@@ -1,4 +1,5 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
+import type * as Wire from '../../../../shared/apiRecords';
 import { adminCall } from './http';
 
 export const AdminQuestionsCallText = {
@@ -8,21 +9,7 @@ export const AdminQuestionsCallText = {
   deleteFailed: 'خطا در حذف سوال',
 } as const;
 
-/** A question in its console form: the stored row with `options` decoded (null when not JSON). */
-export interface AdminQuestion {
-  id: number;
-  contest_id?: number;
-  question_no?: number | null;
-  question?: string | null;
-  options?: unknown;
-  correct_index?: number | null;
-  updated_at?: string | null;
-}
-
-export interface AdminQuestionsReply {
-  success?: boolean;
-  questions?: AdminQuestion[];
-}
+export type { AdminQuestion, AdminQuestionsReply } from '../../../../shared/apiRecords';
 
 export interface AdminQuestionFields {
   id?: number;
@@ -33,15 +20,12 @@ export interface AdminQuestionFields {
   correct_index: number;
 }
 
-export interface QuestionMessageReply {
-  success?: boolean;
-  message?: string;
-}
+export type QuestionMessageReply = Wire.MessageReply;
 
 export async function fetchAdminQuestions(
   userId: number | string,
   contestId: number | string,
-): Promise<AdminQuestionsReply> {
+): Promise<Wire.AdminQuestionsReply> {
   return (await adminCall({
     method: 'GET',
     action: 'questions',
@@ -49,7 +33,7 @@ export async function fetchAdminQuestions(
     query: { contest_id: contestId },
     failure: AdminQuestionsCallText.listFailed,
     fixedOnly: true,
-  })) as AdminQuestionsReply;
+  })) as Wire.AdminQuestionsReply;
 }
 
 export async function saveAdminQuestion(

@@ -1,5 +1,5 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
-import type { ContestReward } from '../types';
+import type * as Wire from '../../../../shared/apiRecords';
 import { adminCall } from './http';
 
 export const AdminRewardsCallText = {
@@ -8,22 +8,9 @@ export const AdminRewardsCallText = {
   deleteFailed: 'خطا در حذف تمام جوایز مسابقه',
 } as const;
 
-export interface AdminRewardsContest {
-  id: number;
-  title: string;
-  status: string;
-  start_at: string | null;
-  end_at: string | null;
-  winners_count: number | null;
-  is_active: number;
-}
+export type AdminRewardsContest = Wire.ContestSummary;
 
-export interface AdminRewardsReply {
-  success: boolean;
-  contest: AdminRewardsContest;
-  rewards: ContestReward[];
-  total: number;
-}
+export type { AdminRewardsReply } from '../../../../shared/apiRecords';
 
 export interface AdminRewardElement {
   id?: number;
@@ -33,22 +20,19 @@ export interface AdminRewardElement {
   image_url: string;
 }
 
-export interface AdminMessageReply {
-  success?: boolean;
-  message?: string;
-}
+export type AdminMessageReply = Wire.MessageReply;
 
 export async function fetchAdminRewards(
   userId: number | string,
   contestId: number | string,
-): Promise<AdminRewardsReply> {
+): Promise<Wire.AdminRewardsReply> {
   return (await adminCall({
     method: 'GET',
     action: 'rewards',
     userId,
     query: { contest_id: contestId },
     failure: AdminRewardsCallText.fetchFailed,
-  })) as AdminRewardsReply;
+  })) as Wire.AdminRewardsReply;
 }
 
 /** Replaces the contest's whole list when the fields carry `rewards`. */

@@ -1,12 +1,7 @@
+import type { AdminStats } from '../../../../shared/apiRecords';
 import { adminCall } from './http';
 
-/** The dashboard's counters, as the server sends them. */
-export interface AdminStats {
-  total_users: number;
-  total_orders: number;
-  total_revenue: number;
-  active_contests: number;
-}
+export type { AdminStats };
 
 export const ADMIN_STATS_TEXT = { fetchFailed: 'Failed to fetch admin stats' } as const;
 

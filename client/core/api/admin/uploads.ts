@@ -1,15 +1,8 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
+import type { UploadReply } from '../../../../shared/apiRecords';
 import { adminCall } from './http';
 
-export interface UploadResult {
-  success: boolean;
-  message: string;
-  filename: string;
-  original_name: string;
-  size: number;
-  type: string;
-  url: string;
-}
+export type UploadResult = UploadReply;
 
 /** Stores one file; callers keep `filename`. */
 export async function uploadAdminFile(

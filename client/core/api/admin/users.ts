@@ -1,17 +1,9 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
+import type * as Wire from '../../../../shared/apiRecords';
 import { adminCall, optionalQuery, pagedList, type PagedList } from './http';
 
-/** One row of the users list. */
-export interface AdminUserRow {
-  id: number;
-  phone: string;
-  name: string | null;
-  national_code: string | null;
-  coins: number;
-  is_super_admin: number | string | boolean;
-  avatar_url: string | null;
-  created_at: string;
-  phone_normalized: string | null;
+/** One row of the users list, its numbers read as numbers. */
+export interface AdminUserRow extends Omit<Wire.AdminUserRow, 'in_audience_group'> {
   in_audience_group: number;
 }
 

@@ -1,4 +1,5 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
+import type * as Wire from '../../../../shared/apiRecords';
 import { adminCall } from './http';
 
 export const AdminWinnersCallText = {
@@ -9,73 +10,24 @@ export const AdminWinnersCallText = {
   winnerDeleteFailed: 'خطا در حذف برنده',
 } as const;
 
-/** A user as the contest lists of the console show one (winners, participants, key buyers). */
-export interface AdminPersonFields {
-  user_id: number;
-  name?: string | null;
-  phone?: string | null;
-  national_code?: string | null;
-  avatar_url?: string | null;
-}
+/** The members both kinds share, and optional those that only one kind has. */
+type Merged<A, B> = Pick<A | B, keyof (A | B)> &
+  Partial<Omit<A, keyof (A | B)>> &
+  Partial<Omit<B, keyof (A | B)>>;
 
 /** A winner as the console lists it: an entry in automatic mode, a winners row in manual mode. */
-export interface AdminContestWinner extends AdminPersonFields {
-  id?: number;
-  entry_id?: number;
-  contest_id?: number;
-  rank?: number | null;
-  score?: number | null;
-  total_questions?: number | null;
-  duration_ms?: number | null;
-  finished_at?: string | null;
-  reward_title?: string | null;
-  created_at?: string | null;
-  entry_score?: number | null;
-  entry_duration?: number | null;
-  entry_finished_at?: string | null;
-  entry_status?: string | null;
-  is_manual?: boolean;
+export type AdminContestWinner = Merged<Wire.AutomaticAdminWinner, Wire.ChosenAdminWinner>;
+
+export interface WinnersReply extends Omit<Wire.WinnersReply, 'winners'> {
+  winners: AdminContestWinner[];
 }
 
-export interface WinnersReply {
-  success?: boolean;
-  contest?: {
-    id: number;
-    title?: string | null;
-    status?: string | null;
-    start_at?: string | null;
-    end_at?: string | null;
-    auto_winners?: number;
-    winners_count?: number | null;
-    max_participants?: number | null;
-    is_active?: number;
-  };
-  is_auto?: boolean;
-  winners_count?: number | null;
-  total_participants?: number;
-  total_finished?: number;
-  winners?: AdminContestWinner[];
-}
+/** A participant of the contest, or a user the search found. */
+export type AdminParticipant = Merged<Wire.AdminParticipant, Wire.ParticipantSearchUser>;
 
-export interface AdminParticipant extends AdminPersonFields {
-  entry_id?: number;
-  contest_id?: number;
-  score?: number | null;
-  total_questions?: number | null;
-  duration_ms?: number | null;
-  entry_status?: string | null;
-  finished_at?: string | null;
-  joined_at?: string | null;
-  winner_id?: number | null;
-}
-
-export interface ParticipantsReply {
-  success?: boolean;
-  participants?: AdminParticipant[];
+export interface ParticipantsReply extends Omit<Wire.ParticipantsReply, 'participants' | 'search_users'> {
+  participants: AdminParticipant[];
   search_users?: AdminParticipant[];
-  total?: number;
-  page?: number;
-  limit?: number;
 }
 
 export async function fetchAdminWinners(
@@ -111,39 +63,39 @@ export async function addAdminWinners(
   contestId: number | string,
   userIds: number[],
   rewardTitle?: string,
-): Promise<{ success?: boolean; message?: string; added_count?: number }> {
+): Promise<Wire.WinnersAddedReply> {
   return (await adminCall({
     method: 'POST',
     action: 'winners',
     userId,
     json: { contest_id: contestId, user_ids: userIds, reward_title: rewardTitle },
     failure: AdminWinnersCallText.addFailed,
-  })) as { success?: boolean; message?: string; added_count?: number };
+  })) as Wire.WinnersAddedReply;
 }
 
 export async function deleteAdminWinner(
   userId: number | string,
   id: number | string,
-): Promise<{ success?: boolean; message?: string }> {
+): Promise<Wire.MessageReply> {
   return (await adminCall({
     method: 'DELETE',
     action: 'winners',
     userId,
     query: { id },
     failure: AdminWinnersCallText.winnerDeleteFailed,
-  })) as { success?: boolean; message?: string };
+  })) as Wire.MessageReply;
 }
 
 export async function deleteAdminParticipant(
   userId: number | string,
   contestId: number | string,
   participantUserId: number | string,
-): Promise<{ success?: boolean; message?: string }> {
+): Promise<Wire.MessageReply> {
   return (await adminCall({
     method: 'DELETE',
     action: 'contest_participants',
     userId,
     query: { contest_id: contestId, participant_user_id: participantUserId },
     failure: AdminWinnersCallText.participantDeleteFailed,
-  })) as { success?: boolean; message?: string };
+  })) as Wire.MessageReply;
 }
