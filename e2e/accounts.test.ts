@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { fetchSentCodes } from '../server/testing/fakeSms.js';
 import { describe, expect, newAppContext, test, type E2eApp } from './browser.js';
+import { withConnection } from './sql.js';
 import { storedSession, uniquePhone } from './session.js';
 
 const TEXT = {
@@ -52,17 +53,11 @@ async function signInAsNewUser(page: Page, app: E2eApp, phone: string, referralC
 }
 
 async function userRow(app: E2eApp, phone: string): Promise<Record<string, unknown>> {
-  const conn = await app.db.getConnection();
-  try {
-    const row = await conn.first<Record<string, unknown>>(
-      'SELECT coins, name, birth_date FROM users WHERE phone = ?',
-      [phone],
-    );
-    if (!row) throw new Error(`no user with the phone ${phone}`);
-    return row;
-  } finally {
-    await conn.release();
-  }
+  const row = await withConnection(app, (conn) =>
+    conn.first<Record<string, unknown>>('SELECT coins, name, birth_date FROM users WHERE phone = ?', [phone]),
+  );
+  if (!row) throw new Error(`no user with the phone ${phone}`);
+  return row;
 }
 
 const coinsOf = async (app: E2eApp, phone: string) => Number((await userRow(app, phone)).coins);

@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import { projectRoot } from '../server/config/paths.js';
 import { fetchSentCodes } from '../server/testing/fakeSms.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { runSql as run, selectOne as one } from './sql.js';
 import { createUser, signIn, uniquePhone } from './session.js';
 
 const TEXT = {
@@ -35,24 +36,6 @@ const CARDS = [
   ['کل سفارشات کتاب', 'total_orders'],
   ['مجموع فروش (تومان)', 'total_revenue'],
 ] as const;
-
-async function one<T>(app: E2eApp, statement: string, values: unknown[] = []): Promise<T> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.first<T>(statement, values)) as T;
-  } finally {
-    await conn.release();
-  }
-}
-
-async function run(app: E2eApp, statement: string, values: unknown[] = []): Promise<number> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.execute(statement, values)).insertId;
-  } finally {
-    await conn.release();
-  }
-}
 
 /** The counters as the database has them now, written as the dashboard writes them. */
 async function expectedFigures(app: E2eApp): Promise<string[]> {

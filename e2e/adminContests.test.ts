@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { jalaliOf } from './jalali.js';
+import { runSql as exec, selectRows as rows } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
 
@@ -15,36 +17,6 @@ const TEXT = {
   moveUp: 'انتقال به رتبه بالاتر',
   rewardTitle: 'عنوان جایزه...',
 } as const;
-
-async function exec(app: E2eApp, statement: string, values: unknown[] = []): Promise<number> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.execute(statement, values)).insertId;
-  } finally {
-    await conn.release();
-  }
-}
-
-async function rows<T>(app: E2eApp, statement: string, values: unknown[] = []): Promise<T[]> {
-  const conn = await app.db.getConnection();
-  try {
-    return await conn.query<T>(statement, values);
-  } finally {
-    await conn.release();
-  }
-}
-
-/** In the app's Jalali form, as Intl's Persian calendar gives it (Latin digits, y/m/d). */
-function jalaliOf(isoDate: string): string {
-  const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    timeZone: 'UTC',
-  }).formatToParts(new Date(`${isoDate}T12:00:00Z`));
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return `${part('year')}/${part('month')}/${part('day')}`;
-}
 
 /** Opens the date field and picks a day of the month it shows, after `monthsAhead` steps forward. */
 async function pickDay(page: Page, placeholder: string, day: string, monthsAhead = 0): Promise<void> {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { adminHandlers } from '../server/controllers/admin/handlers.js';
 import { newAppContext } from './browser.js';
+import { withConnection } from './sql.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
@@ -24,14 +25,11 @@ async function sql(
   statement: string,
   values: unknown[] = [],
 ): Promise<Record<string, unknown>[]> {
-  const conn = await app.db.getConnection();
-  try {
-    if (/^\s*select/i.test(statement)) return await conn.query(statement, values);
+  return withConnection(app, async (conn) => {
+    if (/^\s*select/i.test(statement)) return conn.query(statement, values);
     await conn.execute(statement, values);
     return [];
-  } finally {
-    await conn.release();
-  }
+  });
 }
 
 let seeded = 0;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { publicRoot } from '../server/config/paths.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { selectRows as query } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn, uniquePhone } from './session.js';
 
@@ -28,15 +29,6 @@ const TEXT = {
   confirmDelete: 'حذف شود',
   memberDeleted: 'شماره از گروه حذف شد.',
 } as const;
-
-async function query<T>(app: E2eApp, statement: string, values: unknown[] = []): Promise<T[]> {
-  const conn = await app.db.getConnection();
-  try {
-    return await conn.query<T>(statement, values);
-  } finally {
-    await conn.release();
-  }
-}
 
 let runs = 0;
 const marker = () => `e2e${process.pid}x${++runs}`;

@@ -5,6 +5,7 @@ import { afterAll, inject } from 'vitest';
 import { projectRoot } from '../server/config/paths.js';
 import { fetchGatewayCalls } from '../server/testing/fakeZarinPal.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { withConnection } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
 
@@ -32,26 +33,16 @@ afterAll(() => {
   for (const file of written) rmSync(file, { force: true });
 });
 
-async function run(app: E2eApp, statement: string, values: unknown[] = []) {
-  const conn = await app.db.getConnection();
-  try {
-    return await conn.execute(statement, values);
-  } finally {
-    await conn.release();
-  }
-}
+const run = (app: E2eApp, statement: string, values: unknown[] = []) =>
+  withConnection(app, (conn) => conn.execute(statement, values));
 
-async function orderOf(app: E2eApp, contestId: number, userId: number) {
-  const conn = await app.db.getConnection();
-  try {
-    return await conn.first<Record<string, unknown>>(
-      'SELECT * FROM book_orders WHERE contest_id = ? AND user_id = ?',
-      [contestId, userId],
-    );
-  } finally {
-    await conn.release();
-  }
-}
+const orderOf = (app: E2eApp, contestId: number, userId: number) =>
+  withConnection(app, (conn) =>
+    conn.first<Record<string, unknown>>('SELECT * FROM book_orders WHERE contest_id = ? AND user_id = ?', [
+      contestId,
+      userId,
+    ]),
+  );
 
 async function useMerchant(app: E2eApp) {
   await run(app, "DELETE FROM app_settings WHERE setting_key LIKE 'zarinpal%'");

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { fetchSentCodes } from '../server/testing/fakeSms.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { withConnection } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn, type UserRow } from './session.js';
 import { installAndroidShell } from './standIns.js';
@@ -91,14 +92,11 @@ async function sql(
   statement: string,
   values: unknown[] = [],
 ): Promise<Record<string, unknown> | null> {
-  const conn = await app.db.getConnection();
-  try {
-    if (/^\s*select/i.test(statement)) return await conn.first(statement, values);
+  return withConnection(app, async (conn) => {
+    if (/^\s*select/i.test(statement)) return conn.first(statement, values);
     await conn.execute(statement, values);
     return null;
-  } finally {
-    await conn.release();
-  }
+  });
 }
 
 const entryOf = (app: E2eApp, contestId: number, userId: number) =>

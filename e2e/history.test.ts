@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { jalaliOf } from './jalali.js';
+import { runSql as run } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
 import { installAndroidShell } from './standIns.js';
@@ -16,15 +18,6 @@ const TEXT = {
   rewardsList: 'لیست جوایز در نظر گرفته شده برای رتبه‌های برتر',
 } as const;
 
-async function run(app: E2eApp, statement: string, values: unknown[] = []): Promise<number> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.execute(statement, values)).insertId;
-  } finally {
-    await conn.release();
-  }
-}
-
 let seeded = 0;
 
 async function contest(app: E2eApp, status: string, endAt: string): Promise<{ id: number; title: string }> {
@@ -37,18 +30,6 @@ async function contest(app: E2eApp, status: string, endAt: string): Promise<{ id
     [title, status],
   );
   return { id, title };
-}
-
-/** In the app's Jalali form, as Intl's Persian calendar gives it (Latin digits, y/m/d). */
-function jalaliOf(isoDate: string): string {
-  const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    timeZone: 'UTC',
-  }).formatToParts(new Date(`${isoDate}T12:00:00Z`));
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return `${part('year')}/${part('month')}/${part('day')}`;
 }
 
 const hashIs = (page: Page, hash: string) => page.waitForURL((url) => url.hash === hash);

@@ -6,6 +6,7 @@ import {
   type MessengerIdentity,
 } from '../server/testing/webAppSigning.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
+import { withConnection } from './sql.js';
 import { RUNTIME_PATHS } from './globalSetup.js';
 import { createUser, storedSession, uniquePhone } from './session.js';
 
@@ -84,15 +85,9 @@ function identity(extra: Partial<MessengerIdentity> = {}): MessengerIdentity {
 }
 
 async function userByPhone(app: E2eApp, phone: string): Promise<Record<string, unknown> | null> {
-  const conn = await app.db.getConnection();
-  try {
-    return (
-      (await conn.first<Record<string, unknown>>('SELECT id, name FROM users WHERE phone = ?', [phone])) ??
-      null
-    );
-  } finally {
-    await conn.release();
-  }
+  return withConnection(app, (conn) =>
+    conn.first<Record<string, unknown>>('SELECT id, name FROM users WHERE phone = ?', [phone]),
+  );
 }
 
 describe.each(['bale', 'eitaa'] as const)('the %s entry page', (which) => {

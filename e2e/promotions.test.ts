@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { projectRoot } from '../server/config/paths.js';
 import { describe, expect, newAppContext, test, type E2eApp } from './browser.js';
+import { jalaliOf } from './jalali.js';
+import { runSql as run, selectOne as read } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn } from './session.js';
 
@@ -19,24 +21,6 @@ const TEXT = {
   bannerDots: 'انتخاب بنر',
 } as const;
 
-async function run(app: E2eApp, statement: string, values: unknown[] = []): Promise<number> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.execute(statement, values)).insertId;
-  } finally {
-    await conn.release();
-  }
-}
-
-async function read<T>(app: E2eApp, statement: string, values: unknown[] = []): Promise<T> {
-  const conn = await app.db.getConnection();
-  try {
-    return (await conn.first<T>(statement, values))!;
-  } finally {
-    await conn.release();
-  }
-}
-
 async function setSetting(app: E2eApp, key: string, value: string | null): Promise<void> {
   await run(app, 'DELETE FROM app_settings WHERE setting_key = ?', [key]);
   if (value !== null)
@@ -44,16 +28,9 @@ async function setSetting(app: E2eApp, key: string, value: string | null): Promi
 }
 
 /** A stored date-time in the app's Jalali form "YYYY/MM/DD HH:MM", as Intl's Persian calendar gives it. */
-function jalaliOf(stored: string): string {
+function jalaliDateTimeOf(stored: string): string {
   const [date, time] = stored.split(' ');
-  const parts = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    timeZone: 'UTC',
-  }).formatToParts(new Date(`${date}T12:00:00Z`));
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return `${part('year')}/${part('month')}/${part('day')} ${time!.slice(0, 5)}`;
+  return `${jalaliOf(date!)} ${time!.slice(0, 5)}`;
 }
 
 describe.skipIf(!hasRoute('/coins'))('the coins page', () => {
@@ -119,7 +96,7 @@ describe.skipIf(!hasRoute('/lucky-wheel'))('the lucky wheel', () => {
     const text = await wait.innerText();
     expect(text).toContain(TEXT.remaining);
     expect(text).toMatch(/6 روز و 23 ساعت/);
-    expect(text).toContain(jalaliOf(next));
+    expect(text).toContain(jalaliDateTimeOf(next));
     await spin.click();
     await page.getByText(TEXT.weekly).waitFor();
     expect(

@@ -1,19 +1,17 @@
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  chmodSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, cpSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import mariadb from 'mariadb';
 import { randomBytes } from 'node:crypto';
 import { projectRoot } from '../server/config/paths.js';
-import { freePort, mariadbdPath } from './privateDatabase.js';
+import {
+  freePort,
+  installDataDir,
+  requireMariadbd,
+  rootConnection,
+  spawnDetached,
+  stopPid,
+  waitForServer,
+} from './privateDatabase.js';
 
 /**
  * A three-node MariaDB Galera cluster on this machine, for proving the API against more than one
@@ -107,70 +105,34 @@ function nodeArgs(dir: string, ports: NodePorts, peers: NodePorts[], provider: s
   ];
 }
 
-async function rootConnection(socket: string, password: string | null) {
-  return mariadb.createConnection({
-    socketPath: socket,
-    user: 'root',
-    password: password ?? undefined,
-    connectTimeout: 2000,
-  });
-}
-
+/** Waits until the node has joined its cluster (`wsrep_ready`). */
 async function waitReady(
   node: { socket: string; dir: string },
   password: string | null,
   child: { exitCode: number | null },
 ) {
-  const deadline = Date.now() + 60_000;
-  let last: unknown;
-  while (Date.now() < deadline && child.exitCode === null) {
-    try {
-      const conn = await rootConnection(node.socket, password);
-      try {
-        const rows = (await conn.query("SHOW STATUS LIKE 'wsrep_ready'")) as { Value: string }[];
-        if (rows[0]?.Value === 'ON') return;
-      } finally {
-        await conn.end();
-      }
-    } catch (error) {
-      last = error;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  let log = '';
-  try {
-    log = readFileSync(join(node.dir, 'error.log'), 'utf8').split('\n').slice(-20).join('\n');
-  } catch {
-    // no log yet
-  }
-  throw new Error(`Galera node in ${node.dir} did not become ready: ${String(last)}\n${log}`);
+  await waitForServer({
+    socket: node.socket,
+    password,
+    child,
+    dir: node.dir,
+    timeoutMs: 60_000,
+    retryMs: 200,
+    ready: async (conn) => {
+      const rows = (await conn.query("SHOW STATUS LIKE 'wsrep_ready'")) as { Value: string }[];
+      return rows[0]?.Value === 'ON';
+    },
+    failure: `Galera node in ${node.dir} did not become ready`,
+    logLines: 20,
+  });
 }
 
-function startNode(dir: string, args: string[], extra: string[] = []) {
-  const binary = mariadbdPath();
-  if (!binary) throw new Error('mariadbd is not installed (Debian package mariadb-server).');
-  const child = spawn(binary, [...args, ...extra], { stdio: 'ignore', detached: true });
-  child.unref();
-  return child;
+function startNode(args: string[], extra: string[] = []) {
+  return spawnDetached(requireMariadbd(), [...args, ...extra]);
 }
 
-async function stopPid(pid: number): Promise<void> {
-  try {
-    process.kill(pid, 'SIGTERM');
-  } catch {
-    return;
-  }
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      process.kill(pid, 0);
-    } catch {
-      return;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  process.kill(pid, 'SIGKILL');
-}
+/** A node takes longer to leave its cluster than a lone server to stop. */
+const NODE_STOP_GRACE_MS = 60_000;
 
 /** Starts a fresh three-node cluster under `root` (wiped first) with a database and its user. */
 export async function startGaleraCluster(
@@ -196,29 +158,16 @@ export async function startGaleraCluster(
   giveToNodeUser(base);
   const first = dirs[0]!;
 
-  const installer = spawnSync(
-    'mariadb-install-db',
-    [
-      '--no-defaults',
-      `--datadir=${join(first, 'data')}`,
-      `--user=${nodeUser()}`,
-      '--auth-root-authentication-method=normal',
-      '--skip-test-db',
-      '--skip-name-resolve',
-    ],
-    { encoding: 'utf8' },
-  );
-  if (installer.status !== 0)
-    throw new Error(`mariadb-install-db failed:\n${installer.stderr || installer.stdout}`);
+  installDataDir(join(first, 'data'), nodeUser());
 
   const rootPassword = randomBytes(18).toString('base64url');
   const password = randomBytes(18).toString('base64url');
   const firstNode = { socket: join(first, 'mariadb.sock'), dir: first };
 
   // 1. Bootstrap the first node, set the accounts, and stop it cleanly so its state can be copied.
-  let child = startNode(first, nodeArgs(first, ports[0]!, ports, provider), ['--wsrep-new-cluster']);
+  let child = startNode(nodeArgs(first, ports[0]!, ports, provider), ['--wsrep-new-cluster']);
   await waitReady(firstNode, null, child);
-  const conn = await rootConnection(firstNode.socket, null);
+  const conn = await rootConnection({ socket: firstNode.socket, rootPassword: null });
   try {
     const hosts = (await conn.query("SELECT Host AS host FROM mysql.user WHERE User = 'root'")) as {
       host: string;
@@ -236,7 +185,7 @@ export async function startGaleraCluster(
   } finally {
     await conn.end();
   }
-  await stopPid(child.pid ?? 0);
+  await stopPid(child.pid ?? 0, NODE_STOP_GRACE_MS);
 
   // 2. The joiners start from that stopped state: same cluster state id, same sequence number.
   for (const dir of dirs.slice(1)) {
@@ -250,7 +199,6 @@ export async function startGaleraCluster(
   for (const [index, dir] of dirs.entries()) {
     const socket = join(dir, 'mariadb.sock');
     child = startNode(
-      dir,
       nodeArgs(dir, ports[index]!, ports, provider),
       index === 0 ? ['--wsrep-new-cluster'] : [],
     );
@@ -271,12 +219,12 @@ export async function startGaleraCluster(
 
 /** Stops the joiners first, then the first node. */
 export async function stopGaleraCluster(cluster: GaleraCluster): Promise<void> {
-  for (const node of [...cluster.nodes].reverse()) await stopPid(node.pid);
+  for (const node of [...cluster.nodes].reverse()) await stopPid(node.pid, NODE_STOP_GRACE_MS);
 }
 
 /** The size of the cluster as one node sees it. */
 export async function clusterSize(node: GaleraNode, rootPassword: string): Promise<number> {
-  const conn = await rootConnection(node.socket, rootPassword);
+  const conn = await rootConnection({ socket: node.socket, rootPassword });
   try {
     const rows = (await conn.query("SHOW STATUS LIKE 'wsrep_cluster_size'")) as { Value: string }[];
     return Number(rows[0]?.Value ?? 0);

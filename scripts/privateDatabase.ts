@@ -43,6 +43,38 @@ export function mariadbdPath(): string | null {
   return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : null;
 }
 
+/** The server binary; a clear error where the package is missing. */
+export function requireMariadbd(): string {
+  const binary = mariadbdPath();
+  if (!binary) throw new Error('mariadbd is not installed (Debian package mariadb-server).');
+  return binary;
+}
+
+/** Starts a server that outlives this process unless stopped by its pid. */
+export function spawnDetached(binary: string, args: string[]) {
+  const child = spawn(binary, args, { stdio: 'ignore', detached: true });
+  child.unref();
+  return child;
+}
+
+/** Creates the system tables of a new data folder, for the account the server runs as. */
+export function installDataDir(dataDir: string, user: string): void {
+  const installer = spawnSync(
+    'mariadb-install-db',
+    [
+      '--no-defaults',
+      `--datadir=${dataDir}`,
+      `--user=${user}`,
+      '--auth-root-authentication-method=normal',
+      '--skip-test-db',
+      '--skip-name-resolve',
+    ],
+    { encoding: 'utf8' },
+  );
+  if (installer.status !== 0)
+    throw new Error(`mariadb-install-db failed:\n${installer.stderr || installer.stdout}`);
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
@@ -88,7 +120,7 @@ function osUser(): string {
   return found.stdout.trim() || 'mysql';
 }
 
-async function rootConnection(db: { socket: string; rootPassword: string | null }) {
+export async function rootConnection(db: { socket: string; rootPassword: string | null }) {
   return mariadb.createConnection({
     socketPath: db.socket,
     user: 'root',
@@ -99,32 +131,49 @@ async function rootConnection(db: { socket: string; rootPassword: string | null 
   });
 }
 
-async function waitReady(
-  socket: string,
-  password: string | null,
-  child: { exitCode: number | null },
-  dir: string,
-) {
-  const deadline = Date.now() + 30_000;
+export interface WaitOptions {
+  socket: string;
+  password: string | null;
+  /** The server's process: a server that exits stops the wait. */
+  child: { exitCode: number | null };
+  /** The folder of its error log. */
+  dir: string;
+  timeoutMs: number;
+  retryMs: number;
+  /** Beyond answering a connection (a cluster node must also have joined). */
+  ready?: (conn: Connection) => Promise<boolean>;
+  /** The start of the error, before the cause and the log's last lines. */
+  failure: string;
+  logLines: number;
+}
+
+/** Waits until the server takes root connections (and is ready); else throws with its log's tail. */
+export async function waitForServer(options: WaitOptions): Promise<void> {
+  const deadline = Date.now() + options.timeoutMs;
   let lastError: unknown;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break;
+  while (Date.now() < deadline && options.child.exitCode === null) {
     try {
-      const conn = await rootConnection({ socket, rootPassword: password });
-      await conn.end();
-      return;
+      const conn = await rootConnection({ socket: options.socket, rootPassword: options.password });
+      try {
+        if (!options.ready || (await options.ready(conn))) return;
+      } finally {
+        await conn.end();
+      }
     } catch (error) {
       lastError = error;
-      await new Promise((r) => setTimeout(r, 100));
     }
+    await new Promise((r) => setTimeout(r, options.retryMs));
   }
   let log = '';
   try {
-    log = readFileSync(join(dir, 'error.log'), 'utf8').split('\n').slice(-15).join('\n');
+    log = readFileSync(join(options.dir, 'error.log'), 'utf8')
+      .split('\n')
+      .slice(-options.logLines)
+      .join('\n');
   } catch {
     // no log yet
   }
-  throw new Error(`The private MariaDB server did not start: ${String(lastError)}\n${log}`);
+  throw new Error(`${options.failure}: ${String(lastError)}\n${log}`);
 }
 
 /** Starts (or, unless exclusive, reuses) the private server for a data folder. */
@@ -132,8 +181,7 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
   const dir = resolve(options.dir);
   const dataDir = join(dir, 'data');
   const socket = join(dir, 'mariadb.sock');
-  const binary = mariadbdPath();
-  if (!binary) throw new Error('mariadbd is not installed (Debian package mariadb-server).');
+  const binary = requireMariadbd();
   mkdirSync(dir, { recursive: true, mode: 0o700 });
 
   let state = readState(dir);
@@ -154,20 +202,7 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
   let firstStart = false;
   if (!existsSync(join(dataDir, 'mysql'))) {
     rmSync(dataDir, { recursive: true, force: true });
-    const installer = spawnSync(
-      'mariadb-install-db',
-      [
-        '--no-defaults',
-        `--datadir=${dataDir}`,
-        `--user=${osUser()}`,
-        '--auth-root-authentication-method=normal',
-        '--skip-test-db',
-        '--skip-name-resolve',
-      ],
-      { encoding: 'utf8' },
-    );
-    if (installer.status !== 0)
-      throw new Error(`mariadb-install-db failed:\n${installer.stderr || installer.stdout}`);
+    installDataDir(dataDir, osUser());
     firstStart = true;
     state = { rootPassword: randomBytes(18).toString('base64url') };
   }
@@ -199,11 +234,19 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
       '--skip-log-bin',
     );
   }
-  const child = spawn(binary, args, { stdio: 'ignore', detached: true });
-  child.unref();
+  const child = spawnDetached(binary, args);
   const pid = child.pid ?? 0;
 
-  await waitReady(socket, firstStart ? null : state.rootPassword, child, dir);
+  await waitForServer({
+    socket,
+    password: firstStart ? null : state.rootPassword,
+    child,
+    dir,
+    timeoutMs: 30_000,
+    retryMs: 100,
+    failure: 'The private MariaDB server did not start',
+    logLines: 15,
+  });
   if (firstStart) {
     const conn = await rootConnection({ socket, rootPassword: null });
     try {
@@ -228,13 +271,14 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
   return { dir, host: '127.0.0.1', port, socket, rootPassword: state.rootPassword, pid };
 }
 
-async function stopPid(pid: number): Promise<void> {
+/** SIGTERM, then SIGKILL if the server is still there after `graceMs`. */
+export async function stopPid(pid: number, graceMs = 30_000): Promise<void> {
   try {
     process.kill(pid, 'SIGTERM');
   } catch {
     return;
   }
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + graceMs;
   while (isAlive(pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
   if (isAlive(pid)) process.kill(pid, 'SIGKILL');
 }

@@ -9,6 +9,7 @@ import {
   uploadAdminFile,
   type AudienceGroupRecord,
 } from '../core/api/admin';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
 import { firstPdfUrl } from '../core/media/pdfUtils';
@@ -134,13 +135,8 @@ export const BOOK_SOURCES: readonly { type: BookSourceType; label: string }[] = 
 const CREATED_RETURN_MS = 1500;
 const NOT_FOUND_RETURN_MS = 2000;
 
-type Alert = { open: boolean; type: 'success' | 'error'; message: string };
-
 const FIELD = 'w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm';
 const LABEL = 'mb-1 block text-sm font-medium text-gray-700';
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== '' ? error.message : fallback;
 
 export default function AdminContestForm() {
   const { id: routeId } = useParams();
@@ -160,7 +156,6 @@ export default function AdminContestForm() {
   const [pdfUploading, setPdfUploading] = useState(false);
   const [bannerUploading, setBannerUploading] = useState(false);
   const [preview, setPreview] = useState('');
-  const [alert, setAlert] = useState<Alert>({ open: false, type: 'error', message: '' });
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const pdfInput = useRef<HTMLInputElement>(null);
 
@@ -169,7 +164,10 @@ export default function AdminContestForm() {
   // The picked image's local address is released when it is replaced and when the page closes.
   useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);
 
-  const showAlert = (type: Alert['type'], message: string) => setAlert({ open: true, type, message });
+  const { showAlert, alertProps } = useConsoleAlert({
+    success: FORM_TEXT.successTitle,
+    error: FORM_TEXT.errorTitle,
+  });
   const update = (fields: Partial<ContestFormState>) => setForm((state) => ({ ...state, ...fields }));
 
   useEffect(() => {
@@ -203,7 +201,7 @@ export default function AdminContestForm() {
       current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routeId, adminId]);
+  }, [routeId, adminId, showAlert]);
 
   useEffect(() => {
     if (adminId === null) return;
@@ -220,7 +218,7 @@ export default function AdminContestForm() {
     return () => {
       current = false;
     };
-  }, [adminId]);
+  }, [adminId, showAlert]);
 
   async function uploadContestPdf(
     event: ChangeEvent<HTMLInputElement>,
@@ -329,15 +327,7 @@ export default function AdminContestForm() {
     }));
   }
 
-  const alertDialog = (
-    <CustomAlertDialog
-      isOpen={alert.open}
-      type={alert.type}
-      title={alert.type === 'success' ? FORM_TEXT.successTitle : FORM_TEXT.errorTitle}
-      message={alert.message}
-      onClose={() => setAlert((state) => ({ ...state, open: false }))}
-    />
-  );
+  const alertDialog = <CustomAlertDialog {...alertProps} />;
 
   if (editMode && loading) {
     return (
@@ -589,26 +579,18 @@ export default function AdminContestForm() {
         </div>
 
         <div className="grid gap-3 sm:grid-cols-3">
-          <label className="block">
-            <span className={LABEL}>{FORM_TEXT.capacityLabel}</span>
-            <input
-              type="number"
-              value={form.max_participants}
-              placeholder={FORM_TEXT.capacityPlaceholder}
-              onChange={(event) => update({ max_participants: event.target.value })}
-              className={FIELD}
-            />
-          </label>
-          <label className="block">
-            <span className={LABEL}>{FORM_TEXT.winnersLabel}</span>
-            <input
-              type="number"
-              value={form.winners_count}
-              placeholder={FORM_TEXT.winnersPlaceholder}
-              onChange={(event) => update({ winners_count: event.target.value })}
-              className={FIELD}
-            />
-          </label>
+          <NumberField
+            label={FORM_TEXT.capacityLabel}
+            value={form.max_participants}
+            placeholder={FORM_TEXT.capacityPlaceholder}
+            onChange={(value) => update({ max_participants: value })}
+          />
+          <NumberField
+            label={FORM_TEXT.winnersLabel}
+            value={form.winners_count}
+            placeholder={FORM_TEXT.winnersPlaceholder}
+            onChange={(value) => update({ winners_count: value })}
+          />
           <Select
             label={FORM_TEXT.autoWinnersLabel}
             value={String(form.auto_winners)}
@@ -678,17 +660,13 @@ export default function AdminContestForm() {
         )}
 
         {source !== 'free_digital' && (
-          <label className="block">
-            <span className={LABEL}>{FORM_TEXT.priceLabel}</span>
-            <input
-              type="number"
-              value={form.book_price}
-              placeholder="0"
-              onChange={(event) => update({ book_price: Number(event.target.value) || 0 })}
-              className={FIELD}
-            />
-            <span className="mt-1 block text-xs text-gray-500">{FORM_TEXT.priceNote}</span>
-          </label>
+          <NumberField
+            label={FORM_TEXT.priceLabel}
+            value={form.book_price}
+            placeholder="0"
+            onChange={(value) => update({ book_price: Number(value) || 0 })}
+            note={FORM_TEXT.priceNote}
+          />
         )}
 
         <button
@@ -701,6 +679,34 @@ export default function AdminContestForm() {
       </form>
       {alertDialog}
     </div>
+  );
+}
+
+function NumberField({
+  label,
+  value,
+  placeholder,
+  onChange,
+  note,
+}: {
+  label: string;
+  value: string | number;
+  placeholder: string;
+  onChange: (value: string) => void;
+  note?: string;
+}) {
+  return (
+    <label className="block">
+      <span className={LABEL}>{label}</span>
+      <input
+        type="number"
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        className={FIELD}
+      />
+      {note !== undefined && <span className="mt-1 block text-xs text-gray-500">{note}</span>}
+    </label>
   );
 }
 

@@ -1,8 +1,6 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HashRouter, Route, Routes } from 'react-router-dom';
-import { fakeApi, jsonBody } from '../core/apiStandIn.testkit';
-import { AuthProvider } from '../core/AuthProvider';
+import { fakeApi, jsonBody, mountAdminAt } from './adminContests.testkit';
 import AdminContestKeyEdit, { KEY_EDIT_TEXT, numberField } from './AdminContestKeyEdit';
 
 afterEach(() => {
@@ -10,24 +8,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ADMIN = { id: 1, phone: '09120000001', is_super_admin: 1, session_token: 't' };
-
 function mount(detail: Record<string, unknown>) {
   const api = fakeApi({
     'GET admin': { json: { success: true, contest: { id: 5, title: 'کتاب', status: 'active' }, ...detail } },
     'POST admin': { json: { success: true, message: 'ok' } },
   });
-  localStorage.setItem('auth_user', JSON.stringify(ADMIN));
-  window.history.replaceState(null, '', '/#/admin/keys/5');
-  render(
-    <AuthProvider>
-      <HashRouter>
-        <Routes>
-          <Route path="/admin/keys/:id" element={<AdminContestKeyEdit />} />
-        </Routes>
-      </HashRouter>
-    </AuthProvider>,
-  );
+  mountAdminAt('/admin/keys/5', { '/admin/keys/:id': <AdminContestKeyEdit /> });
   return api;
 }
 

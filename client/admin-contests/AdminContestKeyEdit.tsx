@@ -1,10 +1,18 @@
-import { ArrowRight, Eye, Loader2, Plus, RefreshCw, Save, Search, Trash2, Wand2 } from 'lucide-react';
+import { Loader2, Plus, Save, Wand2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminContestKey, saveAdminContestKey, type KeyDetailReply } from '../core/api/admin';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
-import { UserAvatar } from '../core/UserAvatar';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import {
+  BackButton,
+  ColumnHeads,
+  PersonCell,
+  RefreshButton,
+  RowIconButton,
+  SearchField,
+} from '../core/admin/ConsoleWidgets';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 
 export const KEY_EDIT_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات کلید مسابقه',
@@ -75,8 +83,37 @@ export function numberField(text: string): string {
 let lastUid = 0;
 const draft = (values: Omit<KeyRowDraft, 'uid'>): KeyRowDraft => ({ uid: ++lastUid, ...values });
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
+/** A key row's number box with its leading word. */
+function RowNumberInput({
+  word,
+  label,
+  value,
+  placeholder,
+  width,
+  onChange,
+}: {
+  word: string;
+  label: string;
+  value: string;
+  placeholder: string;
+  width: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <label className="flex items-center gap-1">
+      {word}
+      <input
+        type="number"
+        min={1}
+        value={value}
+        placeholder={placeholder}
+        aria-label={label}
+        onChange={(event) => onChange(event.target.value)}
+        className={`${width} rounded-lg border border-slate-300 px-2 py-1`}
+      />
+    </label>
+  );
+}
 
 export default function AdminContestKeyEdit() {
   const { id = '' } = useParams();
@@ -91,13 +128,7 @@ export default function AdminContestKeyEdit() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [tab, setTab] = useState<'keys' | 'purchasers'>('keys');
-  const [alert, setAlert] = useState<{ isOpen: boolean; type: AlertType; message: string }>({
-    isOpen: false,
-    type: 'success',
-    message: '',
-  });
-
-  const showAlert = (type: AlertType, message: string) => setAlert({ isOpen: true, type, message });
+  const { showAlert, alertProps } = useConsoleAlert();
 
   const load = useCallback(async () => {
     if (adminId === null || adminId === undefined || id === '') return;
@@ -123,7 +154,7 @@ export default function AdminContestKeyEdit() {
     } finally {
       setLoading(false);
     }
-  }, [adminId, id]);
+  }, [adminId, id, showAlert]);
 
   useEffect(() => {
     void load();
@@ -220,15 +251,7 @@ export default function AdminContestKeyEdit() {
   return (
     <div className="mx-auto max-w-5xl space-y-5 p-4" dir="rtl">
       <header className="flex flex-wrap items-center gap-3">
-        <button
-          type="button"
-          title={KEY_EDIT_TEXT.back}
-          aria-label={KEY_EDIT_TEXT.back}
-          onClick={() => navigate('/admin/keys')}
-          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
-        >
-          <ArrowRight className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton label={KEY_EDIT_TEXT.back} onClick={() => navigate('/admin/keys')} />
         <div className="flex-1">
           <h1 className="flex flex-wrap items-center gap-2 text-xl font-bold text-slate-800">
             {contest ? `${KEY_EDIT_TEXT.titlePrefix}${contest.title ?? ''}` : KEY_EDIT_TEXT.loadingTitle}
@@ -240,15 +263,7 @@ export default function AdminContestKeyEdit() {
           </h1>
           <p className="text-sm text-slate-500">{KEY_EDIT_TEXT.subtitle}</p>
         </div>
-        <button
-          type="button"
-          title={KEY_EDIT_TEXT.refresh}
-          aria-label={KEY_EDIT_TEXT.refresh}
-          onClick={() => void load()}
-          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
-        >
-          <RefreshCw className={`h-5 w-5 ${loading ? 'animate-spin' : ''}`} aria-hidden />
-        </button>
+        <RefreshButton label={KEY_EDIT_TEXT.refresh} spinning={loading} onClick={() => void load()} />
         {saveButton(KEY_EDIT_TEXT.save)}
       </header>
 
@@ -325,17 +340,12 @@ export default function AdminContestKeyEdit() {
                 {KEY_EDIT_TEXT.clearAll}
               </button>
             )}
-            <label className="relative ms-auto">
-              <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
-              <input
-                type="search"
-                value={search}
-                placeholder={KEY_EDIT_TEXT.search}
-                aria-label={KEY_EDIT_TEXT.search}
-                onChange={(event) => setSearch(event.target.value)}
-                className="rounded-xl border border-slate-300 py-2 pe-3 ps-9 text-sm"
-              />
-            </label>
+            <SearchField
+              value={search}
+              placeholder={KEY_EDIT_TEXT.search}
+              onChange={setSearch}
+              wide={false}
+            />
           </div>
           <p className="text-xs text-slate-500">{KEY_EDIT_TEXT.hint}</p>
 
@@ -357,31 +367,19 @@ export default function AdminContestKeyEdit() {
           ) : (
             <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm">
               <table className="w-full text-sm">
-                <thead className="bg-slate-50 text-slate-600">
-                  <tr>
-                    {KEY_EDIT_TEXT.columns.map((column) => (
-                      <th key={column} className="p-3 text-start font-medium">
-                        {column}
-                      </th>
-                    ))}
-                  </tr>
-                </thead>
+                <ColumnHeads columns={KEY_EDIT_TEXT.columns} />
                 <tbody>
                   {shown.map((row) => (
                     <tr key={row.uid} data-key-row className="border-t border-slate-100">
                       <td className="p-3">
-                        <label className="flex items-center gap-1">
-                          {KEY_EDIT_TEXT.question}
-                          <input
-                            type="number"
-                            min={1}
-                            value={row.question_no}
-                            placeholder={KEY_EDIT_TEXT.questionPlaceholder}
-                            aria-label={KEY_EDIT_TEXT.columns[0]}
-                            onChange={(event) => edit(row.uid, 'question_no', event.target.value)}
-                            className="w-20 rounded-lg border border-slate-300 px-2 py-1"
-                          />
-                        </label>
+                        <RowNumberInput
+                          word={KEY_EDIT_TEXT.question}
+                          label={KEY_EDIT_TEXT.columns[0]}
+                          value={row.question_no}
+                          placeholder={KEY_EDIT_TEXT.questionPlaceholder}
+                          width="w-20"
+                          onChange={(text) => edit(row.uid, 'question_no', text)}
+                        />
                       </td>
                       <td className="p-3 text-slate-600">
                         {questionText.has(row.question_no)
@@ -389,29 +387,21 @@ export default function AdminContestKeyEdit() {
                           : KEY_EDIT_TEXT.noQuestionText}
                       </td>
                       <td className="p-3">
-                        <label className="flex items-center gap-1">
-                          {KEY_EDIT_TEXT.page}
-                          <input
-                            type="number"
-                            min={1}
-                            value={row.page_no}
-                            placeholder={KEY_EDIT_TEXT.pagePlaceholder}
-                            aria-label={KEY_EDIT_TEXT.columns[2]}
-                            onChange={(event) => edit(row.uid, 'page_no', event.target.value)}
-                            className="w-24 rounded-lg border border-slate-300 px-2 py-1"
-                          />
-                        </label>
+                        <RowNumberInput
+                          word={KEY_EDIT_TEXT.page}
+                          label={KEY_EDIT_TEXT.columns[2]}
+                          value={row.page_no}
+                          placeholder={KEY_EDIT_TEXT.pagePlaceholder}
+                          width="w-24"
+                          onChange={(text) => edit(row.uid, 'page_no', text)}
+                        />
                       </td>
                       <td className="p-3">
-                        <button
-                          type="button"
-                          title={KEY_EDIT_TEXT.removeRow}
-                          aria-label={KEY_EDIT_TEXT.removeRow}
+                        <RowIconButton
+                          label={KEY_EDIT_TEXT.removeRow}
+                          kind="delete"
                           onClick={() => setRows((list) => list.filter((r) => r.uid !== row.uid))}
-                          className="rounded-lg p-1.5 text-slate-500 hover:bg-red-50 hover:text-red-600"
-                        >
-                          <Trash2 className="h-4 w-4" aria-hidden />
-                        </button>
+                        />
                       </td>
                     </tr>
                   ))}
@@ -445,30 +435,17 @@ export default function AdminContestKeyEdit() {
           ) : (
             <div className="overflow-x-auto">
               <table className="w-full text-sm">
-                <thead className="bg-slate-50 text-slate-600">
-                  <tr>
-                    {KEY_EDIT_TEXT.buyerColumns.map((column) => (
-                      <th key={column} className="p-3 text-start font-medium">
-                        {column}
-                      </th>
-                    ))}
-                  </tr>
-                </thead>
+                <ColumnHeads columns={KEY_EDIT_TEXT.buyerColumns} />
                 <tbody>
                   {purchasers.map((buyer, index) => (
                     <tr key={buyer.id} className="border-t border-slate-100">
                       <td className="p-3">{index + 1}</td>
                       <td className="p-3">
-                        <div className="flex items-center gap-2">
-                          <UserAvatar src={buyer.avatar_url} className="h-9 w-9" />
-                          <div>
-                            <p className="font-medium">{buyer.name || KEY_EDIT_TEXT.noName}</p>
-                            <p className="text-xs text-slate-500">
-                              {KEY_EDIT_TEXT.idPrefix}
-                              {buyer.user_id}
-                            </p>
-                          </div>
-                        </div>
+                        <PersonCell
+                          avatar={buyer.avatar_url}
+                          name={buyer.name || KEY_EDIT_TEXT.noName}
+                          idLine={`${KEY_EDIT_TEXT.idPrefix}${buyer.user_id}`}
+                        />
                       </td>
                       <td className="p-3" dir="ltr">
                         {buyer.phone || '-'}
@@ -480,15 +457,11 @@ export default function AdminContestKeyEdit() {
                         {buyer.created_at || '-'}
                       </td>
                       <td className="p-3">
-                        <button
-                          type="button"
-                          title={KEY_EDIT_TEXT.viewProfile}
-                          aria-label={KEY_EDIT_TEXT.viewProfile}
+                        <RowIconButton
+                          label={KEY_EDIT_TEXT.viewProfile}
+                          kind="view"
                           onClick={() => navigate(`/admin/users/${buyer.user_id}`)}
-                          className="rounded-lg p-1.5 text-slate-500 hover:bg-indigo-50 hover:text-indigo-600"
-                        >
-                          <Eye className="h-4 w-4" aria-hidden />
-                        </button>
+                        />
                       </td>
                     </tr>
                   ))}
@@ -499,12 +472,7 @@ export default function AdminContestKeyEdit() {
         </section>
       )}
 
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        message={alert.message}
-        onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

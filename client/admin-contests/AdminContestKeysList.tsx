@@ -1,4 +1,4 @@
-import { KeyRound, Loader2, Plus, RefreshCw, Search, Settings2, Trash2, X } from 'lucide-react';
+import { KeyRound, Plus, Settings2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
@@ -9,7 +9,18 @@ import {
   type AdminKeyListItem,
 } from '../core/api/admin';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import {
+  ColumnHeads,
+  ConfirmDialog,
+  DialogHeading,
+  LoadingNote,
+  RefreshButton,
+  RowIconButton,
+  SearchField,
+  StatCard,
+} from '../core/admin/ConsoleWidgets';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 
 export const KEYS_LIST_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات کلیدها',
@@ -84,17 +95,8 @@ export const KEYS_LIST_TEXT = {
 const SEARCH_WAIT_MS = 250;
 const DEFAULT_PRICE = 10;
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
 const titleOf = (title: string | null | undefined, contestId: number) =>
   title ? title : `${KEYS_LIST_TEXT.contestPrefix}${contestId}`;
-
-interface AlertState {
-  isOpen: boolean;
-  type: AlertType;
-  message: string;
-}
 
 export default function AdminContestKeysList() {
   const navigate = useNavigate();
@@ -104,7 +106,6 @@ export default function AdminContestKeysList() {
   const [contests, setContests] = useState<AdminKeyContestChoice[]>([]);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
-  const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'success', message: '' });
   const [creating, setCreating] = useState(false);
   const [chosen, setChosen] = useState('');
   const [price, setPrice] = useState(String(DEFAULT_PRICE));
@@ -112,7 +113,7 @@ export default function AdminContestKeysList() {
   const [submitting, setSubmitting] = useState(false);
   const [confirm, setConfirm] = useState<{ contestId: number; title: string } | null>(null);
 
-  const showAlert = (type: AlertType, message: string) => setAlert({ isOpen: true, type, message });
+  const { showAlert, alertProps } = useConsoleAlert();
 
   const load = useCallback(
     async (text: string) => {
@@ -128,7 +129,7 @@ export default function AdminContestKeysList() {
         setLoading(false);
       }
     },
-    [adminId],
+    [adminId, showAlert],
   );
 
   useEffect(() => {
@@ -188,13 +189,6 @@ export default function AdminContestKeysList() {
     }
   };
 
-  const card = (label: string, value: string) => (
-    <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
-      <p className="text-sm text-slate-500">{label}</p>
-      <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
-    </div>
-  );
-
   return (
     <div className="mx-auto max-w-6xl space-y-5 p-4" dir="rtl">
       <header className="flex flex-wrap items-center gap-3">
@@ -203,15 +197,7 @@ export default function AdminContestKeysList() {
           <h1 className="text-xl font-bold text-slate-800">{KEYS_LIST_TEXT.title}</h1>
           <p className="text-sm text-slate-500">{KEYS_LIST_TEXT.subtitle}</p>
         </div>
-        <button
-          type="button"
-          title={KEYS_LIST_TEXT.refresh}
-          aria-label={KEYS_LIST_TEXT.refresh}
-          onClick={() => void load(search)}
-          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
-        >
-          <RefreshCw className={`h-5 w-5 ${loading ? 'animate-spin' : ''}`} aria-hidden />
-        </button>
+        <RefreshButton label={KEYS_LIST_TEXT.refresh} spinning={loading} onClick={() => void load(search)} />
         <button
           type="button"
           onClick={openCreate}
@@ -223,30 +209,23 @@ export default function AdminContestKeysList() {
       </header>
 
       <section className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4">
-        {card(
-          KEYS_LIST_TEXT.cards.active,
-          `${totals.active}${KEYS_LIST_TEXT.of}${items.length}${KEYS_LIST_TEXT.contestsSuffix}`,
-        )}
-        {card(KEYS_LIST_TEXT.cards.pages, `${totals.pages}${KEYS_LIST_TEXT.keysSuffix}`)}
-        {card(KEYS_LIST_TEXT.cards.buyers, `${totals.buyers}${KEYS_LIST_TEXT.purchasesSuffix}`)}
-        {card(
-          KEYS_LIST_TEXT.cards.coins,
-          `${totals.coins.toLocaleString('fa-IR')}${KEYS_LIST_TEXT.coinsSuffix}`,
-        )}
+        <StatCard
+          label={KEYS_LIST_TEXT.cards.active}
+          value={`${totals.active}${KEYS_LIST_TEXT.of}${items.length}${KEYS_LIST_TEXT.contestsSuffix}`}
+        />
+        <StatCard label={KEYS_LIST_TEXT.cards.pages} value={`${totals.pages}${KEYS_LIST_TEXT.keysSuffix}`} />
+        <StatCard
+          label={KEYS_LIST_TEXT.cards.buyers}
+          value={`${totals.buyers}${KEYS_LIST_TEXT.purchasesSuffix}`}
+        />
+        <StatCard
+          label={KEYS_LIST_TEXT.cards.coins}
+          value={`${totals.coins.toLocaleString('fa-IR')}${KEYS_LIST_TEXT.coinsSuffix}`}
+        />
       </section>
 
       <div className="flex flex-wrap items-center gap-3">
-        <label className="relative flex-1">
-          <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
-          <input
-            type="search"
-            value={search}
-            placeholder={KEYS_LIST_TEXT.search}
-            aria-label={KEYS_LIST_TEXT.search}
-            onChange={(event) => setSearch(event.target.value)}
-            className="w-full rounded-xl border border-slate-300 py-2 pe-3 ps-9"
-          />
-        </label>
+        <SearchField value={search} placeholder={KEYS_LIST_TEXT.search} onChange={setSearch} />
         <span className="text-sm text-slate-500">
           {KEYS_LIST_TEXT.shownPrefix}
           {items.length}
@@ -255,10 +234,7 @@ export default function AdminContestKeysList() {
       </div>
 
       {loading && items.length === 0 ? (
-        <p className="flex items-center justify-center gap-2 p-8 text-slate-500" role="status">
-          <Loader2 className="h-5 w-5 animate-spin" aria-hidden />
-          {KEYS_LIST_TEXT.loading}
-        </p>
+        <LoadingNote text={KEYS_LIST_TEXT.loading} />
       ) : items.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-10 text-center">
           <h2 className="font-bold text-slate-700">{KEYS_LIST_TEXT.emptyTitle}</h2>
@@ -274,15 +250,7 @@ export default function AdminContestKeysList() {
       ) : (
         <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm">
           <table className="w-full text-start text-sm">
-            <thead className="bg-slate-50 text-slate-600">
-              <tr>
-                {KEYS_LIST_TEXT.columns.map((column) => (
-                  <th key={column} className="p-3 text-start font-medium">
-                    {column}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <ColumnHeads columns={KEYS_LIST_TEXT.columns} />
             <tbody>
               {items.map((item, index) => {
                 const keys = Number(item.total_keys ?? 0);
@@ -344,15 +312,11 @@ export default function AdminContestKeysList() {
                           <Settings2 className="h-4 w-4" aria-hidden />
                           {KEYS_LIST_TEXT.setUp}
                         </button>
-                        <button
-                          type="button"
-                          title={KEYS_LIST_TEXT.deleteTitle}
-                          aria-label={KEYS_LIST_TEXT.deleteTitle}
+                        <RowIconButton
+                          label={KEYS_LIST_TEXT.deleteTitle}
+                          kind="delete"
                           onClick={() => setConfirm({ contestId: item.contest_id, title })}
-                          className="rounded-lg p-1.5 text-slate-500 hover:bg-red-50 hover:text-red-600"
-                        >
-                          <Trash2 className="h-4 w-4" aria-hidden />
-                        </button>
+                        />
                       </div>
                     </td>
                   </tr>
@@ -372,20 +336,12 @@ export default function AdminContestKeysList() {
             onSubmit={(event) => void create(event)}
             className="w-full max-w-md space-y-4 rounded-2xl bg-white p-5 shadow-xl"
           >
-            <div className="flex items-start justify-between">
-              <div>
-                <h2 className="text-lg font-bold text-slate-800">{KEYS_LIST_TEXT.dialogTitle}</h2>
-                <p className="text-sm text-slate-500">{KEYS_LIST_TEXT.dialogHint}</p>
-              </div>
-              <button
-                type="button"
-                aria-label={KEYS_LIST_TEXT.close}
-                onClick={() => setCreating(false)}
-                className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
-              >
-                <X className="h-5 w-5" aria-hidden />
-              </button>
-            </div>
+            <DialogHeading
+              title={KEYS_LIST_TEXT.dialogTitle}
+              hint={KEYS_LIST_TEXT.dialogHint}
+              closeLabel={KEYS_LIST_TEXT.close}
+              onClose={() => setCreating(false)}
+            />
             <label className="block text-sm font-medium text-slate-700">
               {KEYS_LIST_TEXT.chooseContest} <span className="text-red-500">*</span>
               {contests.length === 0 ? (
@@ -452,40 +408,17 @@ export default function AdminContestKeysList() {
       )}
 
       {confirm && (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
-          <div
-            role="alertdialog"
-            aria-modal="true"
-            className="w-full max-w-sm space-y-4 rounded-2xl bg-white p-5 shadow-xl"
-          >
-            <h2 className="text-lg font-bold text-slate-800">{KEYS_LIST_TEXT.confirmTitle}</h2>
-            <p className="text-sm text-slate-600">{KEYS_LIST_TEXT.confirmText(confirm.title)}</p>
-            <div className="flex justify-end gap-2">
-              <button
-                type="button"
-                onClick={() => setConfirm(null)}
-                className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
-              >
-                {KEYS_LIST_TEXT.cancel}
-              </button>
-              <button
-                type="button"
-                onClick={() => void remove()}
-                className="rounded-xl bg-red-600 px-4 py-2 font-medium text-white"
-              >
-                {KEYS_LIST_TEXT.confirmYes}
-              </button>
-            </div>
-          </div>
-        </div>
+        <ConfirmDialog
+          title={KEYS_LIST_TEXT.confirmTitle}
+          text={KEYS_LIST_TEXT.confirmText(confirm.title)}
+          cancelLabel={KEYS_LIST_TEXT.cancel}
+          confirmLabel={KEYS_LIST_TEXT.confirmYes}
+          onCancel={() => setConfirm(null)}
+          onConfirm={() => void remove()}
+        />
       )}
 
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        message={alert.message}
-        onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

@@ -1,16 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HashRouter, Route, Routes } from 'react-router-dom';
-import { fakeApi, type FakeHandler } from '../core/apiStandIn.testkit';
-import { AuthProvider } from '../core/AuthProvider';
+import { fakeApi, type FakeHandler, mountAdminAt } from './adminContests.testkit';
 import AdminContestQuestions, { QUESTIONS_TEXT } from './AdminContestQuestions';
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-const ADMIN = { id: 1, phone: '09120000001', is_super_admin: 1, session_token: 't' };
 
 function mount(questions: unknown[], extra: Record<string, FakeHandler> = {}) {
   const api = fakeApi({
@@ -20,17 +16,7 @@ function mount(questions: unknown[], extra: Record<string, FakeHandler> = {}) {
         : { json: { success: true, questions } },
     ...extra,
   });
-  localStorage.setItem('auth_user', JSON.stringify(ADMIN));
-  window.history.replaceState(null, '', '/#/admin/contests/5/questions');
-  render(
-    <AuthProvider>
-      <HashRouter>
-        <Routes>
-          <Route path="/admin/contests/:id/questions" element={<AdminContestQuestions />} />
-        </Routes>
-      </HashRouter>
-    </AuthProvider>,
-  );
+  mountAdminAt('/admin/contests/5/questions', { '/admin/contests/:id/questions': <AdminContestQuestions /> });
   return api;
 }
 

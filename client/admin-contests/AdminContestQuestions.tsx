@@ -13,7 +13,7 @@ import {
   sortableKeyboardCoordinates,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { ArrowRight, Check, FileQuestion, Loader2, Plus, Save, X } from 'lucide-react';
+import { Check, FileQuestion, Loader2, Plus, Save } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
@@ -27,6 +27,8 @@ import {
   type AdminQuestion,
 } from '../core/api/admin';
 import { useAuth } from '../core/AuthContext';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { BackButton, DialogHeading } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { SortableQuestionCard } from './SortableQuestionCard';
 
@@ -79,16 +81,7 @@ interface QuestionForm {
 
 type Dialog = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; question: AdminQuestion };
 
-interface AlertState {
-  isOpen: boolean;
-  type: 'success' | 'error';
-  message: string;
-}
-
 const EMPTY_OPTIONS = ['', '', '', ''];
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 export default function AdminContestQuestions() {
   const { id = '' } = useParams();
@@ -106,11 +99,13 @@ export default function AdminContestQuestions() {
     correct_index: 0,
   });
   const [saving, setSaving] = useState(false);
-  const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'success', message: '' });
   // Reorders go out one after another, so a quick second drag cannot be overtaken by the first.
   const reorderQueue = useRef<Promise<void>>(Promise.resolve());
 
-  const showAlert = (type: AlertState['type'], message: string) => setAlert({ isOpen: true, type, message });
+  const { showAlert, alertProps } = useConsoleAlert({
+    success: QUESTIONS_TEXT.successTitle,
+    error: QUESTIONS_TEXT.errorTitle,
+  });
 
   const load = useCallback(async () => {
     if (adminId === null || adminId === undefined || id === '') return;
@@ -134,7 +129,7 @@ export default function AdminContestQuestions() {
     } finally {
       setLoading(false);
     }
-  }, [adminId, id, navigate]);
+  }, [adminId, id, navigate, showAlert]);
 
   useEffect(() => {
     void load();
@@ -232,13 +227,7 @@ export default function AdminContestQuestions() {
     return (
       <div className="flex min-h-[50vh] items-center justify-center" role="status">
         <Loader2 className="h-8 w-8 animate-spin text-indigo-600" aria-hidden />
-        <CustomAlertDialog
-          isOpen={alert.isOpen}
-          type={alert.type}
-          title={alert.type === 'success' ? QUESTIONS_TEXT.successTitle : QUESTIONS_TEXT.errorTitle}
-          message={alert.message}
-          onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
-        />
+        <CustomAlertDialog {...alertProps} />
       </div>
     );
   }
@@ -246,15 +235,7 @@ export default function AdminContestQuestions() {
   return (
     <div className="mx-auto max-w-4xl space-y-5 p-4" dir="rtl">
       <header className="flex flex-wrap items-center gap-3">
-        <button
-          type="button"
-          title={QUESTIONS_TEXT.back}
-          aria-label={QUESTIONS_TEXT.back}
-          onClick={() => navigate('/admin/contests')}
-          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
-        >
-          <ArrowRight className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton label={QUESTIONS_TEXT.back} onClick={() => navigate('/admin/contests')} />
         <div className="flex-1">
           <h1 className="text-xl font-bold text-slate-800">
             {QUESTIONS_TEXT.titlePrefix}
@@ -316,22 +297,13 @@ export default function AdminContestQuestions() {
             onSubmit={(event) => void submit(event)}
             className="max-h-[90vh] w-full max-w-lg space-y-4 overflow-y-auto rounded-2xl bg-white p-5 shadow-xl"
           >
-            <div className="flex items-start justify-between gap-2">
-              <div>
-                <h2 className="text-lg font-bold text-slate-800">
-                  {dialog.mode === 'edit' ? QUESTIONS_TEXT.dialogEdit : QUESTIONS_TEXT.dialogNew}
-                </h2>
-                <p className="text-sm text-slate-500">{QUESTIONS_TEXT.dialogHint}</p>
-              </div>
-              <button
-                type="button"
-                aria-label={QUESTIONS_TEXT.close}
-                onClick={() => setDialog({ mode: 'closed' })}
-                className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
-              >
-                <X className="h-5 w-5" aria-hidden />
-              </button>
-            </div>
+            <DialogHeading
+              title={dialog.mode === 'edit' ? QUESTIONS_TEXT.dialogEdit : QUESTIONS_TEXT.dialogNew}
+              hint={QUESTIONS_TEXT.dialogHint}
+              closeLabel={QUESTIONS_TEXT.close}
+              onClose={() => setDialog({ mode: 'closed' })}
+              className="gap-2"
+            />
             <label className="block text-sm font-medium text-slate-700">
               {QUESTIONS_TEXT.number}
               <input
@@ -415,13 +387,7 @@ export default function AdminContestQuestions() {
         </div>
       )}
 
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        title={alert.type === 'success' ? QUESTIONS_TEXT.successTitle : QUESTIONS_TEXT.errorTitle}
-        message={alert.message}
-        onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

@@ -1,15 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import AdminContestRewards, { REWARDS_TEXT } from './AdminContestRewards';
-import { adminActions, fakeApi, jsonBody, mountAdminAt, type FakeHandler } from './adminContests.testkit';
+import {
+  adminActions,
+  fakeApi,
+  type FakeHandler,
+  jsonBody,
+  mountAdminAt,
+  restoreStandInsAfterEach,
+} from './adminContests.testkit';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+restoreStandInsAfterEach();
 
 const reward = (id: number, rank: number, title: string) => ({
   id,

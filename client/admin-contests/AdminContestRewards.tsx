@@ -23,6 +23,7 @@ import {
   saveAdminRewards,
   type AdminRewardsContest,
 } from '../core/api/admin';
+import { errorText } from '../core/admin/consoleAlert';
 import { faDigits, useAdminId } from './adminIdentity';
 import {
   addRewardDraft,
@@ -141,9 +142,6 @@ const RANK_TINTS: Record<number, string> = {
   2: 'border-slate-300 bg-slate-50',
   3: 'border-orange-300 bg-orange-50',
 };
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message !== '' ? error.message : fallback;
 
 function RankIcon({ rank, className = 'size-4' }: { rank: number; className?: string }) {
   if (rank === 1) return <Trophy aria-hidden="true" className={`${className} text-amber-500`} />;

@@ -1,8 +1,6 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HashRouter, Route, Routes } from 'react-router-dom';
-import { fakeApi, jsonBody, type FakeHandler } from '../core/apiStandIn.testkit';
-import { AuthProvider } from '../core/AuthProvider';
+import { fakeApi, jsonBody, type FakeHandler, mountAdminAt } from './adminContests.testkit';
 import AdminContestWinners, { durationText, WINNERS_TEXT } from './AdminContestWinners';
 
 afterEach(() => {
@@ -10,21 +8,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ADMIN = { id: 1, phone: '09120000001', is_super_admin: 1, session_token: 't' };
-
 function mount(handlers: Record<string, FakeHandler>) {
   const api = fakeApi(handlers);
-  localStorage.setItem('auth_user', JSON.stringify(ADMIN));
-  window.history.replaceState(null, '', '/#/admin/contests/5/winners');
-  render(
-    <AuthProvider>
-      <HashRouter>
-        <Routes>
-          <Route path="/admin/contests/:id/winners" element={<AdminContestWinners />} />
-        </Routes>
-      </HashRouter>
-    </AuthProvider>,
-  );
+  mountAdminAt('/admin/contests/5/winners', { '/admin/contests/:id/winners': <AdminContestWinners /> });
   return api;
 }
 

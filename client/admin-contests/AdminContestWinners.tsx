@@ -1,17 +1,4 @@
-import {
-  ArrowRight,
-  Award,
-  Check,
-  Eye,
-  Loader2,
-  Medal,
-  RefreshCw,
-  Search,
-  Trash2,
-  Trophy,
-  UserX,
-  X,
-} from 'lucide-react';
+import { Award, Check, Loader2, Medal, Trophy, UserX } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
@@ -25,7 +12,20 @@ import {
   type WinnersReply,
 } from '../core/api/admin';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import {
+  BackButton,
+  ColumnHeads,
+  ConfirmDialog,
+  DialogHeading,
+  LoadingNote,
+  PersonCell,
+  RefreshButton,
+  RowIconButton,
+  SearchField,
+  StatCard,
+} from '../core/admin/ConsoleWidgets';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { UserAvatar } from '../core/UserAvatar';
 
 export const WINNERS_TEXT = {
@@ -124,9 +124,6 @@ export function durationText(ms: number | null | undefined): string {
   return minutes > 0 ? `${minutes} دقیقه و ${rest} ثانیه` : `${rest} ثانیه`;
 }
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
 const hasScore = (c: AdminParticipant) => c.score !== null && c.score !== undefined;
 
 const RANK_BADGES: Record<number, string> = {
@@ -143,11 +140,6 @@ export default function AdminContestWinners() {
   const [reply, setReply] = useState<WinnersReply | null>(null);
   const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
-  const [alert, setAlert] = useState<{ isOpen: boolean; type: AlertType; message: string }>({
-    isOpen: false,
-    type: 'success',
-    message: '',
-  });
   const [confirm, setConfirm] = useState<{ id: number; name: string } | null>(null);
   const [picking, setPicking] = useState(false);
   const [pickerSearch, setPickerSearch] = useState('');
@@ -158,7 +150,7 @@ export default function AdminContestWinners() {
   const [filter, setFilter] = useState<Filter>('all');
   const [submitting, setSubmitting] = useState(false);
 
-  const showAlert = (type: AlertType, message: string) => setAlert({ isOpen: true, type, message });
+  const { showAlert, alertProps } = useConsoleAlert();
 
   const load = useCallback(async () => {
     if (adminId === null || adminId === undefined || id === '') return;
@@ -170,7 +162,7 @@ export default function AdminContestWinners() {
     } finally {
       setLoading(false);
     }
-  }, [adminId, id]);
+  }, [adminId, id, showAlert]);
 
   useEffect(() => {
     void load();
@@ -307,15 +299,7 @@ export default function AdminContestWinners() {
   return (
     <div className="mx-auto max-w-6xl space-y-5 p-4" dir="rtl">
       <header className="flex flex-wrap items-center gap-3">
-        <button
-          type="button"
-          title={WINNERS_TEXT.back}
-          aria-label={WINNERS_TEXT.back}
-          onClick={() => navigate('/admin/contests')}
-          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
-        >
-          <ArrowRight className="h-5 w-5" aria-hidden />
-        </button>
+        <BackButton label={WINNERS_TEXT.back} onClick={() => navigate('/admin/contests')} />
         <div className="flex-1">
           <h1 className="flex flex-wrap items-center gap-2 text-xl font-bold text-slate-800">
             {contest ? `${WINNERS_TEXT.titlePrefix}${contest.title ?? ''}` : WINNERS_TEXT.loadingTitle}
@@ -332,15 +316,7 @@ export default function AdminContestWinners() {
           </h1>
           <p className="text-sm text-slate-500">{WINNERS_TEXT.subtitle}</p>
         </div>
-        <button
-          type="button"
-          title={WINNERS_TEXT.refresh}
-          aria-label={WINNERS_TEXT.refresh}
-          onClick={() => void load()}
-          className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
-        >
-          <RefreshCw className={`h-5 w-5 ${loading ? 'animate-spin' : ''}`} aria-hidden />
-        </button>
+        <RefreshButton label={WINNERS_TEXT.refresh} spinning={loading} onClick={() => void load()} />
         {reply && !isAuto && (
           <button
             type="button"
@@ -362,11 +338,8 @@ export default function AdminContestWinners() {
           ],
           [WINNERS_TEXT.cards.participants, count(reply?.total_participants)],
           [WINNERS_TEXT.cards.finished, count(reply?.total_finished)],
-        ].map(([label, value]) => (
-          <div key={label} className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
-            <p className="text-sm text-slate-500">{label}</p>
-            <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
-          </div>
+        ].map(([label = '', value]) => (
+          <StatCard key={label} label={label} value={value} />
         ))}
       </section>
 
@@ -378,27 +351,14 @@ export default function AdminContestWinners() {
       )}
 
       <div className="flex flex-wrap items-center gap-3">
-        <label className="relative flex-1">
-          <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
-          <input
-            type="search"
-            value={search}
-            placeholder={WINNERS_TEXT.search}
-            aria-label={WINNERS_TEXT.search}
-            onChange={(event) => setSearch(event.target.value)}
-            className="w-full rounded-xl border border-slate-300 py-2 pe-3 ps-9"
-          />
-        </label>
+        <SearchField value={search} placeholder={WINNERS_TEXT.search} onChange={setSearch} />
         <span className="text-sm text-slate-500">
           {WINNERS_TEXT.shown(shownWinners.length, winners.length)}
         </span>
       </div>
 
       {loading && !reply ? (
-        <p className="flex items-center justify-center gap-2 p-8 text-slate-500" role="status">
-          <Loader2 className="h-5 w-5 animate-spin" aria-hidden />
-          {WINNERS_TEXT.loading}
-        </p>
+        <LoadingNote text={WINNERS_TEXT.loading} />
       ) : shownWinners.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-10 text-center">
           <Trophy className="mx-auto h-10 w-10 text-slate-300" aria-hidden />
@@ -419,23 +379,17 @@ export default function AdminContestWinners() {
       ) : (
         <div className="overflow-x-auto rounded-2xl border border-slate-200 bg-white shadow-sm">
           <table className="w-full text-sm">
-            <thead className="bg-slate-50 text-slate-600">
-              <tr>
-                {[
-                  WINNERS_TEXT.columns.rank,
-                  WINNERS_TEXT.columns.person,
-                  WINNERS_TEXT.columns.contact,
-                  WINNERS_TEXT.columns.score,
-                  WINNERS_TEXT.columns.duration,
-                  ...(isAuto ? [] : [WINNERS_TEXT.columns.reward]),
-                  WINNERS_TEXT.columns.actions,
-                ].map((column) => (
-                  <th key={column} className="p-3 text-start font-medium">
-                    {column}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <ColumnHeads
+              columns={[
+                WINNERS_TEXT.columns.rank,
+                WINNERS_TEXT.columns.person,
+                WINNERS_TEXT.columns.contact,
+                WINNERS_TEXT.columns.score,
+                WINNERS_TEXT.columns.duration,
+                ...(isAuto ? [] : [WINNERS_TEXT.columns.reward]),
+                WINNERS_TEXT.columns.actions,
+              ]}
+            />
             <tbody>
               {shownWinners.map((w: AdminContestWinner, index) => {
                 const rank = Number(w.rank ?? 0) || index + 1;
@@ -458,16 +412,11 @@ export default function AdminContestWinners() {
                       </span>
                     </td>
                     <td className="p-3">
-                      <div className="flex items-center gap-2">
-                        <UserAvatar src={w.avatar_url} className="h-9 w-9" />
-                        <div>
-                          <p className="font-medium">{w.name || WINNERS_TEXT.noName}</p>
-                          <p className="text-xs text-slate-500">
-                            {WINNERS_TEXT.idPrefix}
-                            {w.user_id}
-                          </p>
-                        </div>
-                      </div>
+                      <PersonCell
+                        avatar={w.avatar_url}
+                        name={w.name || WINNERS_TEXT.noName}
+                        idLine={`${WINNERS_TEXT.idPrefix}${w.user_id}`}
+                      />
                     </td>
                     <td className="p-3">
                       <p dir="ltr" className="text-end">
@@ -489,27 +438,19 @@ export default function AdminContestWinners() {
                     {!isAuto && <td className="p-3">{w.reward_title || '-'}</td>}
                     <td className="p-3">
                       <div className="flex items-center gap-1">
-                        <button
-                          type="button"
-                          title={WINNERS_TEXT.viewProfile}
-                          aria-label={WINNERS_TEXT.viewProfile}
+                        <RowIconButton
+                          label={WINNERS_TEXT.viewProfile}
+                          kind="view"
                           onClick={() => navigate(`/admin/users/${w.user_id}`)}
-                          className="rounded-lg p-1.5 text-slate-500 hover:bg-indigo-50 hover:text-indigo-600"
-                        >
-                          <Eye className="h-4 w-4" aria-hidden />
-                        </button>
+                        />
                         {!isAuto && w.id !== undefined && (
-                          <button
-                            type="button"
-                            title={WINNERS_TEXT.removeWinner}
-                            aria-label={WINNERS_TEXT.removeWinner}
+                          <RowIconButton
+                            label={WINNERS_TEXT.removeWinner}
+                            kind="delete"
                             onClick={() =>
                               setConfirm({ id: Number(w.id), name: w.name || WINNERS_TEXT.someone })
                             }
-                            className="rounded-lg p-1.5 text-slate-500 hover:bg-red-50 hover:text-red-600"
-                          >
-                            <Trash2 className="h-4 w-4" aria-hidden />
-                          </button>
+                          />
                         )}
                       </div>
                     </td>
@@ -522,32 +463,14 @@ export default function AdminContestWinners() {
       )}
 
       {confirm && (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
-          <div
-            role="alertdialog"
-            aria-modal="true"
-            className="w-full max-w-sm space-y-4 rounded-2xl bg-white p-5 shadow-xl"
-          >
-            <h2 className="text-lg font-bold text-slate-800">{WINNERS_TEXT.confirmTitle}</h2>
-            <p className="text-sm text-slate-600">{WINNERS_TEXT.confirmText(confirm.name)}</p>
-            <div className="flex justify-end gap-2">
-              <button
-                type="button"
-                onClick={() => setConfirm(null)}
-                className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
-              >
-                {WINNERS_TEXT.cancel}
-              </button>
-              <button
-                type="button"
-                onClick={() => void removeWinner()}
-                className="rounded-xl bg-red-600 px-4 py-2 font-medium text-white"
-              >
-                {WINNERS_TEXT.confirmYes}
-              </button>
-            </div>
-          </div>
-        </div>
+        <ConfirmDialog
+          title={WINNERS_TEXT.confirmTitle}
+          text={WINNERS_TEXT.confirmText(confirm.name)}
+          cancelLabel={WINNERS_TEXT.cancel}
+          confirmLabel={WINNERS_TEXT.confirmYes}
+          onCancel={() => setConfirm(null)}
+          onConfirm={() => void removeWinner()}
+        />
       )}
 
       {picking && (
@@ -558,20 +481,13 @@ export default function AdminContestWinners() {
             aria-label={WINNERS_TEXT.pickerTitle}
             className="flex max-h-[90vh] w-full max-w-2xl flex-col rounded-2xl bg-white shadow-xl"
           >
-            <div className="flex items-start justify-between gap-2 border-b border-slate-100 p-4">
-              <div>
-                <h2 className="text-lg font-bold text-slate-800">{WINNERS_TEXT.pickerTitle}</h2>
-                <p className="text-sm text-slate-500">{WINNERS_TEXT.pickerHint}</p>
-              </div>
-              <button
-                type="button"
-                aria-label={WINNERS_TEXT.close}
-                onClick={() => setPicking(false)}
-                className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
-              >
-                <X className="h-5 w-5" aria-hidden />
-              </button>
-            </div>
+            <DialogHeading
+              title={WINNERS_TEXT.pickerTitle}
+              hint={WINNERS_TEXT.pickerHint}
+              closeLabel={WINNERS_TEXT.close}
+              onClose={() => setPicking(false)}
+              className="gap-2 border-b border-slate-100 p-4"
+            />
             <div className="space-y-3 border-b border-slate-100 p-4">
               <input
                 type="search"
@@ -728,12 +644,7 @@ export default function AdminContestWinners() {
         </div>
       )}
 
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        message={alert.message}
-        onClose={() => setAlert((a) => ({ ...a, isOpen: false }))}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import AdminContests, { CONTEST_LIST_TEXT } from './AdminContests';
 import {
   adminActions,
@@ -7,16 +7,13 @@ import {
   fakeApi,
   heldReply,
   mountAdminAt,
+  restoreStandInsAfterEach,
   type SentRequest,
 } from './adminContests.testkit';
 import { menuPosition } from './ContestActionMenu';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+restoreStandInsAfterEach();
 afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

@@ -1,12 +1,17 @@
 // Shared fixtures of the contest-management screens' jsdom tests.
-import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { HashRouter, Route, Routes } from 'react-router-dom';
 import type { SessionUser } from '../core/AuthContext';
-import { AuthProvider } from '../core/AuthProvider';
 import type { FakeHandler, SentRequest } from '../core/apiStandIn.testkit';
+import { mountPagesAt } from '../core/mountPages.testkit';
 
-export { fakeApi, formFields, heldReply, jsonBody } from '../core/apiStandIn.testkit';
+export {
+  fakeApi,
+  formFields,
+  heldReply,
+  jsonBody,
+  restoreStandInsAfterEach,
+} from '../core/apiStandIn.testkit';
+export { currentRoute } from '../core/mountPages.testkit';
 export type { FakeHandler, SentRequest } from '../core/apiStandIn.testkit';
 
 export const ADMIN = {
@@ -19,19 +24,7 @@ export const ADMIN = {
 
 /** Mounts the pages at `route` with the admin signed in. */
 export function mountAdminAt(route: string, pages: Record<string, ReactElement>) {
-  localStorage.setItem('auth_user', JSON.stringify(ADMIN));
-  window.history.replaceState(null, '', `/#${route}`);
-  return render(
-    <AuthProvider>
-      <HashRouter>
-        <Routes>
-          {Object.entries(pages).map(([path, element]) => (
-            <Route key={path} path={path} element={element} />
-          ))}
-        </Routes>
-      </HashRouter>
-    </AuthProvider>,
-  );
+  return mountPagesAt(route, pages, ADMIN);
 }
 
 /** One handler for `admin`, dispatching on the method and the `action` query parameter. */
@@ -41,8 +34,4 @@ export function adminActions(actions: Record<string, FakeHandler>): FakeHandler 
     if (handler === undefined) return { status: 404, json: { message: 'Admin action not found' } };
     return typeof handler === 'function' ? handler(request) : handler;
   };
-}
-
-export function currentRoute(): string {
-  return window.location.hash.replace(/^#/, '');
 }

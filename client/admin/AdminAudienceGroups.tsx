@@ -10,6 +10,8 @@ import {
   type AudienceGroupPage,
   type AudienceGroupRecord,
 } from '../core/api/admin';
+import { errorText } from '../core/admin/consoleAlert';
+import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { GroupUserPicker } from './GroupUserPicker';
@@ -110,9 +112,6 @@ export function addResultText(
   }
   return text;
 }
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 interface Alert {
   type: AlertType;
@@ -534,15 +533,7 @@ export default function AdminAudienceGroups() {
                 />
               </div>
               <table className="w-full text-sm">
-                <thead className="bg-gray-50 text-gray-600">
-                  <tr>
-                    {GROUPS_TEXT.memberColumns.map((column) => (
-                      <th key={column} className="px-3 py-2 text-start font-medium">
-                        {column}
-                      </th>
-                    ))}
-                  </tr>
-                </thead>
+                <ColumnHeads columns={GROUPS_TEXT.memberColumns} gray />
                 <tbody>
                   {membersLoading ? (
                     <tr>

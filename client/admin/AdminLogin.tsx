@@ -1,8 +1,9 @@
 import { Loader2, ShieldCheck } from 'lucide-react';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { checkAdminAccess, loginAdmin, requestOtp, setAdminPassword, signInWithOtp } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { errorText } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 
 export const ADMIN_LOGIN_TEXT = {
@@ -44,15 +45,21 @@ interface Kept {
   token: string | null;
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
-}
-
 const INPUT =
   'w-full rounded-xl border border-slate-300 bg-white px-4 py-3 focus:border-indigo-500 focus:outline-none';
 const SUBMIT =
   'flex h-12 w-full items-center justify-center rounded-xl bg-indigo-600 font-medium text-white transition hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-60';
 const BACK = 'text-sm text-indigo-700 underline';
+
+/** A step's one field: its label over a left-to-right box that takes the focus. */
+function StepField({ label, ...input }: { label: string } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <label className="flex flex-col gap-2">
+      <span className="font-medium text-slate-800">{label}</span>
+      <input dir="ltr" autoFocus {...input} />
+    </label>
+  );
+}
 
 function SubmitButton({
   busy,
@@ -181,20 +188,16 @@ export default function AdminLogin() {
         <form className="flex flex-col gap-4" onSubmit={onSubmit} noValidate>
           {step === 'phone' && (
             <>
-              <label className="flex flex-col gap-2">
-                <span className="font-medium text-slate-800">{ADMIN_LOGIN_TEXT.phoneLabel}</span>
-                <input
-                  key="phone"
-                  type="tel"
-                  dir="ltr"
-                  autoComplete="tel"
-                  autoFocus
-                  className={`${INPUT} text-left`}
-                  placeholder={ADMIN_LOGIN_TEXT.phonePlaceholder}
-                  value={phone}
-                  onChange={(event) => setPhone(event.target.value)}
-                />
-              </label>
+              <StepField
+                key="phone"
+                label={ADMIN_LOGIN_TEXT.phoneLabel}
+                type="tel"
+                autoComplete="tel"
+                className={`${INPUT} text-left`}
+                placeholder={ADMIN_LOGIN_TEXT.phonePlaceholder}
+                value={phone}
+                onChange={(event) => setPhone(event.target.value)}
+              />
               <p className="text-xs text-slate-500">{ADMIN_LOGIN_TEXT.phoneHint}</p>
               <SubmitButton busy={busy} disabled={busy || phone.length < MIN_PHONE_LENGTH}>
                 {ADMIN_LOGIN_TEXT.checkAndNext}
@@ -209,19 +212,15 @@ export default function AdminLogin() {
                   {phone}
                 </span>
               </p>
-              <label className="flex flex-col gap-2">
-                <span className="font-medium text-slate-800">{ADMIN_LOGIN_TEXT.passwordLabel}</span>
-                <input
-                  key="password"
-                  type="password"
-                  dir="ltr"
-                  autoComplete="current-password"
-                  autoFocus
-                  className={INPUT}
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-              </label>
+              <StepField
+                key="password"
+                label={ADMIN_LOGIN_TEXT.passwordLabel}
+                type="password"
+                autoComplete="current-password"
+                className={INPUT}
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
               <SubmitButton busy={busy} disabled={busy || password === ''}>
                 {ADMIN_LOGIN_TEXT.signInDirectly}
               </SubmitButton>
@@ -233,21 +232,17 @@ export default function AdminLogin() {
               <p className="text-sm text-slate-600">
                 {ADMIN_LOGIN_TEXT.codeSentBefore} <b dir="ltr">{phone}</b> {ADMIN_LOGIN_TEXT.codeSentAfter}
               </p>
-              <label className="flex flex-col gap-2">
-                <span className="font-medium text-slate-800">{ADMIN_LOGIN_TEXT.codeLabel}</span>
-                <input
-                  key="code"
-                  type="text"
-                  inputMode="numeric"
-                  dir="ltr"
-                  autoComplete="one-time-code"
-                  autoFocus
-                  maxLength={CODE_LENGTH}
-                  className={`${INPUT} text-center tracking-widest`}
-                  value={code}
-                  onChange={(event) => setCode(event.target.value)}
-                />
-              </label>
+              <StepField
+                key="code"
+                label={ADMIN_LOGIN_TEXT.codeLabel}
+                type="text"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                maxLength={CODE_LENGTH}
+                className={`${INPUT} text-center tracking-widest`}
+                value={code}
+                onChange={(event) => setCode(event.target.value)}
+              />
               <SubmitButton busy={busy} disabled={busy || code.length < CODE_LENGTH}>
                 {ADMIN_LOGIN_TEXT.confirmCode}
               </SubmitButton>
@@ -259,19 +254,15 @@ export default function AdminLogin() {
               <p className="rounded-xl bg-amber-50 p-3 text-sm leading-6 text-amber-800">
                 {ADMIN_LOGIN_TEXT.setPasswordNote}
               </p>
-              <label className="flex flex-col gap-2">
-                <span className="font-medium text-slate-800">{ADMIN_LOGIN_TEXT.newPasswordLabel}</span>
-                <input
-                  key="new-password"
-                  type="password"
-                  dir="ltr"
-                  autoComplete="new-password"
-                  autoFocus
-                  className={INPUT}
-                  value={password}
-                  onChange={(event) => setPassword(event.target.value)}
-                />
-              </label>
+              <StepField
+                key="new-password"
+                label={ADMIN_LOGIN_TEXT.newPasswordLabel}
+                type="password"
+                autoComplete="new-password"
+                className={INPUT}
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
               <SubmitButton busy={busy} disabled={busy || password.length < MIN_PASSWORD_LENGTH}>
                 {ADMIN_LOGIN_TEXT.savePasswordAndEnter}
               </SubmitButton>

@@ -2,6 +2,8 @@ import { ArrowRight, Loader2, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminUserDetail, updateAdminUser, type UserDetailReply } from '../core/api/admin';
+import { errorText } from '../core/admin/consoleAlert';
+import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
 import { PersianDatePicker } from '../core/PersianDatePicker';
@@ -196,15 +198,7 @@ function Table({ columns, rows }: { columns: readonly string[]; rows: ReactNode[
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-sm">
-        <thead className="bg-gray-50 text-gray-600">
-          <tr>
-            {columns.map((column) => (
-              <th key={column} className="px-3 py-2 text-start font-medium">
-                {column}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <ColumnHeads columns={columns} gray />
         <tbody>
           {rows.map((cells, i) => (
             <tr key={i} className="border-t border-gray-100">
@@ -280,7 +274,7 @@ export default function AdminUserDetail() {
     } catch (error) {
       setMessage({
         type: 'error',
-        text: error instanceof Error && error.message ? error.message : USER_FILE_TEXT.loadFailed,
+        text: errorText(error, USER_FILE_TEXT.loadFailed),
       });
       return false;
     } finally {
@@ -309,7 +303,7 @@ export default function AdminUserDetail() {
     } catch (error) {
       setMessage({
         type: 'error',
-        text: error instanceof Error && error.message ? error.message : USER_FILE_TEXT.saveFailed,
+        text: errorText(error, USER_FILE_TEXT.saveFailed),
       });
     } finally {
       setSaving(false);

@@ -2,6 +2,7 @@ import { Check, Copy, Loader2, RefreshCw, Search } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
+import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
 import { isAdminFlag, letterTile } from './userLabels';
@@ -135,15 +136,7 @@ export default function AdminUsers() {
 
       <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white">
         <table className="w-full text-sm">
-          <thead className="bg-gray-50 text-gray-600">
-            <tr>
-              {ADMIN_USERS_TEXT.columns.map((column) => (
-                <th key={column} className="px-3 py-2 text-start font-medium">
-                  {column}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <ColumnHeads columns={ADMIN_USERS_TEXT.columns} gray />
           <tbody>
             {loadingFirst ? (
               <tr>

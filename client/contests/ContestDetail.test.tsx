@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ALERT_DIALOG_Z_INDEX } from '../core/CustomAlertDialog';
 import ContestDetail, { CONTEST_TEXT } from './ContestDetail';
 import {
@@ -7,26 +7,22 @@ import {
   currentRoute,
   DAY_MS,
   fakeApi,
+  type FakeHandler,
+  type FakeReply,
   formFields,
   heldReply,
   HOUR_MS,
   jsonBody,
   mountAt,
   pressBackButton,
+  restoreStandInsAfterEach,
   StandIn,
-  type FakeHandler,
-  type FakeReply,
 } from './contests.testkit';
 import { KEY_DIALOG_TEXT } from './KeyDialog';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
+restoreStandInsAfterEach();
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
 });
 
 const PAGES = {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_BACK_REQUEST_EVENT } from '../core/windowEvents';
 import ContestPlay, { PLAY_TEXT, scoreAnswers } from './ContestPlay';
 import {
@@ -7,24 +7,18 @@ import {
   currentRoute,
   DAY_MS,
   fakeApi,
+  type FakeHandler,
   heldReply,
   jsonBody,
   mountAt,
   pressBackButton,
+  restoreStandInsAfterEach,
   StandIn,
-  type FakeHandler,
 } from './contests.testkit';
 import { COUNTDOWN_TEXT } from './CountdownBoxes';
 import { KEY_DIALOG_TEXT } from './KeyDialog';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+restoreStandInsAfterEach();
 
 const QUESTIONS = [
   { id: 11, question_no: 1, question: 'پرسش یکم', options: ['الف', 'ب', 'ج'], correct_index: 1 },

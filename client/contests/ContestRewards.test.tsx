@@ -1,15 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import ContestRewards, { CONTEST_REWARDS_TEXT, rewardImageUrl } from './ContestRewards';
-import { API, contestReply, fakeApi, heldReply, mountAt, type FakeHandler } from './contests.testkit';
+import {
+  API,
+  contestReply,
+  fakeApi,
+  type FakeHandler,
+  heldReply,
+  mountAt,
+  restoreStandInsAfterEach,
+} from './contests.testkit';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+restoreStandInsAfterEach();
 
 const reward = (rank: number, fields: Record<string, unknown> = {}) => ({
   id: rank * 10,

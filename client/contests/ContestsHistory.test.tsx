@@ -1,25 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_BACK_REQUEST_EVENT, raiseCancelableWindowEvent } from '../core/windowEvents';
 import ContestsHistory, { HISTORY_TEXT } from './ContestsHistory';
 import {
   contestReply,
   currentRoute,
   fakeApi,
+  type FakeHandler,
   heldReply,
   mountAt,
   pressBackButton,
+  restoreStandInsAfterEach,
   StandIn,
-  type FakeHandler,
 } from './contests.testkit';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+restoreStandInsAfterEach();
 
 const CONTESTS = [1, 2, 3, 4, 5].map((id) => contestReply({ id, title: `مسابقه ${id}` }));
 

@@ -1,27 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   contestReply,
   currentRoute,
   DAY_MS,
   fakeApi,
+  type FakeHandler,
   heldReply,
   HOUR_MS,
   mountAt,
   pressBackButton,
+  restoreStandInsAfterEach,
   StandIn,
-  type FakeHandler,
 } from './contests.testkit';
 import Home, { HOME_TEXT } from './Home';
 import { BANNER_TEXT } from './HomeBanner';
+import { HOME_GUARD_HASH } from './homeHistory';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
+restoreStandInsAfterEach();
 afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
   delete window.Android;
 });
 
@@ -50,6 +47,8 @@ function serve(contests: unknown[] = [], feed: unknown = { success: true, mode: 
 async function mountHome() {
   const view = mountAt('/', { pages: PAGES });
   await waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
+  // The page also pushes its guard entry on arrival; gestures are tried once that has settled.
+  await waitFor(() => expect(window.location.hash).toContain(HOME_GUARD_HASH));
   return view;
 }
 

@@ -1,24 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   fakeApi,
+  type FakeHandler,
   formFields,
   heldReply,
   mountAt,
   pressBackButton,
+  restoreStandInsAfterEach,
   StandIn,
-  type FakeHandler,
 } from './contests.testkit';
 import { KEY_DIALOG_TEXT, KeyDialog } from './KeyDialog';
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+restoreStandInsAfterEach();
 
 const KEYS = [
   { question_no: 1, page_no: 12 },

@@ -1,13 +1,19 @@
 // Shared fixtures of the contest screens' jsdom tests: a stand-in for the API server at the fetch
 // boundary, and the hash-routed application with a signed-in user and the pages under test.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { HashRouter, Route, Routes } from 'react-router-dom';
 import type { SessionUser } from '../core/AuthContext';
-import { AuthProvider } from '../core/AuthProvider';
+import { mountPagesAt } from '../core/mountPages.testkit';
 import { HARDWARE_BACK_BUTTON_EVENT, raiseCancelableWindowEvent } from '../core/windowEvents';
 
-export { API, fakeApi, formFields, heldReply, jsonBody } from '../core/apiStandIn.testkit';
+export {
+  API,
+  fakeApi,
+  formFields,
+  heldReply,
+  jsonBody,
+  restoreStandInsAfterEach,
+} from '../core/apiStandIn.testkit';
 export type { FakeHandler, FakeReply, SentRequest } from '../core/apiStandIn.testkit';
 
 export const USER = {
@@ -20,10 +26,7 @@ export const USER = {
   session_token: 'token-7',
 } as unknown as SessionUser;
 
-/** The route shown now (path, query and the route's own hash), as the address holds it. */
-export function currentRoute(): string {
-  return window.location.hash.replace(/^#/, '');
-}
+export { currentRoute } from '../core/mountPages.testkit';
 
 export interface MountOptions {
   /** The pages under test and stand-ins, by route pattern. */
@@ -33,19 +36,7 @@ export interface MountOptions {
 
 /** Mounts the hash-routed pages at `route`, as on a direct visit (the first history entry). */
 export function mountAt(route: string, { pages, user = USER }: MountOptions) {
-  if (user) localStorage.setItem('auth_user', JSON.stringify(user));
-  window.history.replaceState(null, '', `/#${route}`);
-  return render(
-    <AuthProvider>
-      <HashRouter>
-        <Routes>
-          {Object.entries(pages).map(([path, element]) => (
-            <Route key={path} path={path} element={element} />
-          ))}
-        </Routes>
-      </HashRouter>
-    </AuthProvider>,
-  );
+  return mountPagesAt(route, pages, user);
 }
 
 /** A stand-in page that shows only its name. */

@@ -1,5 +1,5 @@
 // A stand-in for the API server at the fetch boundary, for the screens' jsdom tests.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export const API = 'https://app.example.test/api/';
 
@@ -76,4 +76,18 @@ export function heldReply() {
     promise,
     send: (json: unknown, status = 200) => deliver(new Response(JSON.stringify(json), { status })),
   };
+}
+
+/**
+ * Each test of the file starts with console errors silenced (a failed call logs one by design)
+ * and ends with fetch and every spy put back.
+ */
+export function restoreStandInsAfterEach(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 }

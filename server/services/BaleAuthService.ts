@@ -1,18 +1,9 @@
 import { appEnv } from '../config/env.js';
 import { normalizeIranianMobile } from './PhoneNormalizer.js';
-import {
-  MessengerAuthError,
-  SignedWebAppData,
-  type MessengerContact,
-  type MessengerUser,
-  type Refusal,
-  type RefusalSet,
-  type SignedPairs,
-} from './signedWebAppData.js';
+import { MessengerAuthService, refusal, type MessengerAuthOptions } from './MessengerAuthService.js';
+import { MessengerAuthError, type RefusalSet } from './signedWebAppData.js';
 
 export class BaleAuthException extends MessengerAuthError {}
-
-const refusal = (code: string, status: number, message: string): Refusal => ({ code, status, message });
 
 export const BALE_REFUSALS: RefusalSet = {
   notConfigured: refusal('bale_not_configured', 503, 'توکن بازوی بله روی سرور تنظیم نشده است.'),
@@ -27,51 +18,23 @@ export const BALE_REFUSALS: RefusalSet = {
   invalidPhone: refusal('invalid_bale_phone', 400, 'شماره تلفن دریافتی از بله معتبر نیست.'),
 };
 
-export interface MessengerAuthOptions {
-  /** The current Unix time in seconds (tests). */
-  now?: () => number;
-}
-
 /** Validates Bale's signed init data and signed contact under the bot token. Logs nothing. */
-export class BaleAuthService {
-  private readonly signed: SignedWebAppData;
-
+export class BaleAuthService extends MessengerAuthService {
   constructor(
     token: string | null = appEnv('BALE_BOT_TOKEN'),
     maxAgeSetting: string | null = appEnv('BALE_INIT_DATA_MAX_AGE'),
     options: MessengerAuthOptions = {},
   ) {
-    this.signed = new SignedWebAppData({
+    super(
       token,
       maxAgeSetting,
-      refusals: BALE_REFUSALS,
-      refuse: (r) => new BaleAuthException(r.message, r.code, r.status),
-      now: options.now,
-    });
-  }
-
-  get maxAge(): number {
-    return this.signed.maxAge;
+      BALE_REFUSALS,
+      (r) => new BaleAuthException(r.message, r.code, r.status),
+      options,
+    );
   }
 
   static normalizePhone(value: unknown): string | null {
     return normalizeIranianMobile(value);
-  }
-
-  validateInitData(raw: unknown): SignedPairs {
-    return this.signed.verifyInitData(raw);
-  }
-
-  /** The same signature steps and codes as the init data, without the age test. */
-  validateContactData(raw: unknown): SignedPairs {
-    return this.signed.verify(raw);
-  }
-
-  extractUser(pairs: SignedPairs): MessengerUser {
-    return this.signed.extractUser(pairs);
-  }
-
-  extractContact(pairs: SignedPairs): MessengerContact {
-    return this.signed.extractContact(pairs);
   }
 }

@@ -1,17 +1,8 @@
 import { appEnv } from '../config/env.js';
-import {
-  MessengerAuthError,
-  SignedWebAppData,
-  type MessengerContact,
-  type MessengerUser,
-  type Refusal,
-  type RefusalSet,
-  type SignedPairs,
-} from './signedWebAppData.js';
+import { MessengerAuthService, refusal, type MessengerAuthOptions } from './MessengerAuthService.js';
+import { MessengerAuthError, type RefusalSet } from './signedWebAppData.js';
 
 export class EitaaAuthException extends MessengerAuthError {}
-
-const refusal = (code: string, status: number, message: string): Refusal => ({ code, status, message });
 
 export const EITAA_REFUSALS: RefusalSet = {
   notConfigured: refusal('eitaa_not_configured', 503, 'توکن برنامه ایتا روی سرور تنظیم نشده است.'),
@@ -27,53 +18,19 @@ export const EITAA_REFUSALS: RefusalSet = {
   invalidPhone: refusal('invalid_eitaa_phone', 400, 'شماره تلفن دریافتی از ایتا معتبر نیست.'),
 };
 
-export interface MessengerAuthOptions {
-  /** The current Unix time in seconds (tests). */
-  now?: () => number;
-}
-
 /** Validates Eitaa's signed init data and signed contact under the web-app token. Logs nothing. */
-export class EitaaAuthService {
-  private readonly signed: SignedWebAppData;
-
+export class EitaaAuthService extends MessengerAuthService {
   constructor(
     token: string | null = appEnv('EITAA_APP_TOKEN'),
     maxAgeSetting: string | null = appEnv('EITAA_INIT_DATA_MAX_AGE'),
     options: MessengerAuthOptions = {},
   ) {
-    this.signed = new SignedWebAppData({
+    super(
       token,
       maxAgeSetting,
-      refusals: EITAA_REFUSALS,
-      refuse: (r) => new EitaaAuthException(r.message, r.code, r.status),
-      now: options.now,
-    });
-  }
-
-  get maxAge(): number {
-    return this.signed.maxAge;
-  }
-
-  validateInitData(raw: unknown): SignedPairs {
-    const pairs = this.validateSignedData(raw);
-    this.signed.checkAuthDate(pairs);
-    return pairs;
-  }
-
-  validateContactData(raw: unknown): SignedPairs {
-    return this.validateSignedData(raw);
-  }
-
-  /** One signature check, with one set of codes, for both signed texts. */
-  private validateSignedData(raw: unknown): SignedPairs {
-    return this.signed.verify(raw);
-  }
-
-  extractUser(pairs: SignedPairs): MessengerUser {
-    return this.signed.extractUser(pairs);
-  }
-
-  extractContact(pairs: SignedPairs): MessengerContact {
-    return this.signed.extractContact(pairs);
+      EITAA_REFUSALS,
+      (r) => new EitaaAuthException(r.message, r.code, r.status),
+      options,
+    );
   }
 }

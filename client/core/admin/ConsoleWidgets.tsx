@@ -1,0 +1,238 @@
+import { ArrowRight, Eye, Loader2, RefreshCw, Search, Trash2, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { UserAvatar } from '../UserAvatar';
+
+/** A bordered square button of a console page's header (back, refresh). */
+export function HeaderIconButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+      className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
+    >
+      {children}
+    </button>
+  );
+}
+
+export function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <HeaderIconButton label={label} onClick={onClick}>
+      <ArrowRight className="h-5 w-5" aria-hidden />
+    </HeaderIconButton>
+  );
+}
+
+/** Reloads the page's data; spins while a load runs. */
+export function RefreshButton({
+  label,
+  spinning,
+  onClick,
+}: {
+  label: string;
+  spinning: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <HeaderIconButton label={label} onClick={onClick}>
+      <RefreshCw className={`h-5 w-5 ${spinning ? 'animate-spin' : ''}`} aria-hidden />
+    </HeaderIconButton>
+  );
+}
+
+/** A search box with its magnifier; `wide` fills the row. */
+export function SearchField({
+  value,
+  placeholder,
+  onChange,
+  wide = true,
+}: {
+  value: string;
+  placeholder: string;
+  onChange: (value: string) => void;
+  wide?: boolean;
+}) {
+  return (
+    <label className={`relative ${wide ? 'flex-1' : 'ms-auto'}`}>
+      <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
+      <input
+        type="search"
+        value={value}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        className={`rounded-xl border border-slate-300 py-2 pe-3 ps-9 ${wide ? 'w-full' : 'text-sm'}`}
+      />
+    </label>
+  );
+}
+
+/** One figure of a page's summary row. */
+export function StatCard({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
+      <p className="text-sm text-slate-500">{label}</p>
+      <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
+    </div>
+  );
+}
+
+/** A table's header row; `gray` is the look of the users and groups screens. */
+export function ColumnHeads({ columns, gray = false }: { columns: readonly string[]; gray?: boolean }) {
+  return (
+    <thead className={gray ? 'bg-gray-50 text-gray-600' : 'bg-slate-50 text-slate-600'}>
+      <tr>
+        {columns.map((column) => (
+          <th key={column} className={`${gray ? 'px-3 py-2' : 'p-3'} text-start font-medium`}>
+            {column}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+}
+
+/** The spinner line shown while a list loads for the first time. */
+export function LoadingNote({ text }: { text: string }) {
+  return (
+    <p className="flex items-center justify-center gap-2 p-8 text-slate-500" role="status">
+      <Loader2 className="h-5 w-5 animate-spin" aria-hidden />
+      {text}
+    </p>
+  );
+}
+
+/** A row's small icon button: `view` opens, `delete` removes. */
+export function RowIconButton({
+  label,
+  kind,
+  onClick,
+}: {
+  label: string;
+  kind: 'view' | 'delete';
+  onClick: () => void;
+}) {
+  const Icon = kind === 'view' ? Eye : Trash2;
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      onClick={onClick}
+      className={`rounded-lg p-1.5 text-slate-500 ${
+        kind === 'view' ? 'hover:bg-indigo-50 hover:text-indigo-600' : 'hover:bg-red-50 hover:text-red-600'
+      }`}
+    >
+      <Icon className="h-4 w-4" aria-hidden />
+    </button>
+  );
+}
+
+/** A user's avatar, name (or the screen's no-name text) and id. */
+export function PersonCell({
+  avatar,
+  name,
+  idLine,
+}: {
+  avatar: string | null | undefined;
+  name: string;
+  idLine: string;
+}) {
+  return (
+    <div className="flex items-center gap-2">
+      <UserAvatar src={avatar} className="h-9 w-9" />
+      <div>
+        <p className="font-medium">{name}</p>
+        <p className="text-xs text-slate-500">{idLine}</p>
+      </div>
+    </div>
+  );
+}
+
+/** A dialog's title, hint and close button. */
+export function DialogHeading({
+  title,
+  hint,
+  closeLabel,
+  onClose,
+  className = '',
+}: {
+  title: string;
+  hint: string;
+  closeLabel: string;
+  onClose: () => void;
+  className?: string;
+}) {
+  return (
+    <div className={`flex items-start justify-between ${className}`}>
+      <div>
+        <h2 className="text-lg font-bold text-slate-800">{title}</h2>
+        <p className="text-sm text-slate-500">{hint}</p>
+      </div>
+      <button
+        type="button"
+        aria-label={closeLabel}
+        onClick={onClose}
+        className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
+      >
+        <X className="h-5 w-5" aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+/** Asks before a removal; the red button confirms. */
+export function ConfirmDialog({
+  title,
+  text,
+  cancelLabel,
+  confirmLabel,
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        className="w-full max-w-sm space-y-4 rounded-2xl bg-white p-5 shadow-xl"
+      >
+        <h2 className="text-lg font-bold text-slate-800">{title}</h2>
+        <p className="text-sm text-slate-600">{text}</p>
+        <div className="flex justify-end gap-2">
+          <button
+            type="button"
+            onClick={onCancel}
+            className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
+          >
+            {cancelLabel}
+          </button>
+          <button
+            type="button"
+            onClick={onConfirm}
+            className="rounded-xl bg-red-600 px-4 py-2 font-medium text-white"
+          >
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
