@@ -1,17 +1,13 @@
+// First: it sends the first requests before the modules below are evaluated.
+import { redirected } from './boot';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './core/AppRoot';
 import { ConnectivityGuard } from './core/ConnectivityGuard';
-import { installFetchGuard } from './core/connectivity';
-import { redirectFromLegacyHost } from './core/legacyRedirect';
-import { warmFirstPage } from './core/warmFirstPage';
 import './styles.css';
 
 function start(): void {
-  // On the former host nothing else runs: the page is already on its way to the public base.
-  if (redirectFromLegacyHost()) return;
-  installFetchGuard();
-  warmFirstPage();
+  if (redirected) return;
   const root = document.getElementById('root');
   if (!root) throw new Error('The entry page has no #root element');
   createRoot(root).render(

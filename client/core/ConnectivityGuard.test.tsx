@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startEarlyProbe } from './connectivity';
 import { ConnectivityGuard } from './ConnectivityGuard';
 import { CONNECTIVITY_TEXT } from './ConnectivityScreen';
 import { CONNECTIVITY_LOST_EVENT } from './windowEvents';
@@ -210,5 +211,29 @@ describe('ConnectivityGuard', () => {
     expect(running.signal.aborted).toBe(true);
     await advance(60000);
     expect(probes).toHaveLength(1);
+  });
+
+  it('adopts the probe the entry script sent instead of sending a second one, and only once', async () => {
+    startEarlyProbe();
+    expect(probes).toHaveLength(1);
+    const view = start();
+    expect(probes).toHaveLength(1);
+    expect(checkingShown()).toBeInTheDocument();
+    await answer(probes[0]!, { online: true });
+    expect(appShown()).toBeInTheDocument();
+    view.unmount();
+
+    start();
+    expect(probes).toHaveLength(2);
+  });
+
+  it('replaces an adopted probe that has not answered by the next tick, as it does its own', async () => {
+    startEarlyProbe();
+    start();
+    await advance(5000);
+    expect(probes[0]!.signal.aborted).toBe(true);
+    expect(probes).toHaveLength(2);
+    await answer(lastProbe(), { online: true });
+    expect(appShown()).toBeInTheDocument();
   });
 });

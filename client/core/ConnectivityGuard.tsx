@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { offlineRecheckMs, onlineRecheckMs, probeConnectivity, probeTimeoutMs } from './connectivity';
+import {
+  offlineRecheckMs,
+  onlineRecheckMs,
+  probeConnectivity,
+  probeTimeoutMs,
+  takeEarlyProbe,
+} from './connectivity';
 import { ConnectivityScreen } from './ConnectivityScreen';
 import { CONNECTIVITY_LOST_EVENT } from './windowEvents';
 
@@ -18,13 +24,15 @@ export function ConnectivityGuard({ children }: { children?: ReactNode }) {
 
   const probe = useCallback(async (manual = false) => {
     currentProbe.current?.abort();
-    const controller = new AbortController();
+    // The first probe may already be on its way from the entry script.
+    const early = manual ? null : takeEarlyProbe();
+    const controller = early?.controller ?? new AbortController();
     currentProbe.current = controller;
     const timer = window.setTimeout(() => controller.abort(), probeTimeoutMs);
     if (manual) setRetrying(true);
     const isCurrent = () => mounted.current && currentProbe.current === controller;
     try {
-      const online = await probeConnectivity(controller.signal);
+      const online = await (early?.online ?? probeConnectivity(controller.signal));
       if (isCurrent()) setState(online ? 'online' : 'offline');
     } catch {
       if (isCurrent()) setState('offline');

@@ -99,3 +99,30 @@ export async function probeConnectivity(signal: AbortSignal): Promise<boolean> {
     return false;
   }
 }
+
+interface EarlyProbe {
+  controller: AbortController;
+  online: Promise<boolean>;
+}
+
+let earlyProbe: EarlyProbe | null = null;
+
+/**
+ * Sends the first probe as soon as the script runs, before React has rendered anything: on a slow
+ * phone that first render costs a round trip's worth of time the probe need not wait for.
+ */
+export function startEarlyProbe(): void {
+  if (earlyProbe) return;
+  const controller = new AbortController();
+  const online = probeConnectivity(controller.signal);
+  // Nobody may adopt it (a test, a page that never mounts the guard): its abort is then no error.
+  online.catch(() => undefined);
+  earlyProbe = { controller, online };
+}
+
+/** The probe `startEarlyProbe` sent, once: later probes are the guard's own. */
+export function takeEarlyProbe(): EarlyProbe | null {
+  const probe = earlyProbe;
+  earlyProbe = null;
+  return probe;
+}
