@@ -1,4 +1,4 @@
-import { ExternalLink, Loader2, Plus, RefreshCw, Upload, X } from 'lucide-react';
+import { ExternalLink, Loader2, Upload } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   apiImageUrl,
@@ -13,6 +13,7 @@ import {
   type AdminBanner,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { DialogButtons, FormDialog, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
 import { safeLinkUrl } from '../core/links';
 
 export const ADMIN_BANNERS_TEXT = {
@@ -250,45 +251,16 @@ export default function AdminBanners() {
 
   return (
     <div className="flex flex-col gap-6">
-      <header className="flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
-        <div>
-          <h1 className="text-2xl font-bold text-slate-800">{t.title}</h1>
-          <p className="text-sm text-slate-500">{t.note}</p>
-        </div>
-        <div className="flex gap-2">
-          <button
-            type="button"
-            disabled={loading}
-            onClick={() => void load()}
-            className="flex items-center gap-2 rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm disabled:opacity-50"
-          >
-            <RefreshCw
-              className={`h-4 w-4 ${loading ? 'animate-spin motion-reduce:animate-none' : ''}`}
-              aria-hidden="true"
-            />
-            {t.refresh}
-          </button>
-          <button
-            type="button"
-            onClick={() => setDraft({ ...EMPTY_DRAFT })}
-            className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2.5 text-sm text-white"
-          >
-            <Plus className="h-4 w-4" aria-hidden="true" />
-            {t.add}
-          </button>
-        </div>
-      </header>
-
-      {error ? (
-        <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-700">
-          {error}
-        </p>
-      ) : null}
-      {success ? (
-        <p role="status" className="rounded-xl bg-green-50 p-3 text-sm text-green-700">
-          {success}
-        </p>
-      ) : null}
+      <ListPageHeader
+        title={t.title}
+        note={t.note}
+        loading={loading}
+        refreshLabel={t.refresh}
+        onRefresh={() => void load()}
+        addLabel={t.add}
+        onAdd={() => setDraft({ ...EMPTY_DRAFT })}
+      />
+      <PageNotices error={error} success={success} />
 
       <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-slate-100">
         <h2 className="font-bold text-slate-800">{t.modeHeading}</h2>
@@ -418,127 +390,104 @@ export default function AdminBanners() {
       )}
 
       {draft ? (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label={draft.id ? t.editTitle : t.newTitle}
-            className="flex max-h-full w-full max-w-lg flex-col gap-4 overflow-y-auto rounded-2xl bg-white p-6 shadow-xl"
-          >
-            <div className="flex items-center justify-between">
-              <h2 className="text-lg font-bold text-slate-800">{draft.id ? t.editTitle : t.newTitle}</h2>
-              <button
-                type="button"
-                aria-label={t.close}
-                onClick={() => setDraft(null)}
-                className="text-slate-400"
-              >
-                <X className="h-5 w-5" aria-hidden="true" />
-              </button>
-            </div>
-            <label className="flex flex-col gap-1 text-sm">
-              <span className="font-medium text-slate-700">{t.titleField}</span>
-              <input
-                value={draft.title}
-                maxLength={255}
-                placeholder={t.titlePlaceholder}
-                onChange={(event) => setDraft({ ...draft, title: event.target.value })}
-                className={field}
+        <FormDialog
+          title={draft.id ? t.editTitle : t.newTitle}
+          closeLabel={t.close}
+          onClose={() => setDraft(null)}
+          wide
+        >
+          <label className="flex flex-col gap-1 text-sm">
+            <span className="font-medium text-slate-700">{t.titleField}</span>
+            <input
+              value={draft.title}
+              maxLength={255}
+              placeholder={t.titlePlaceholder}
+              onChange={(event) => setDraft({ ...draft, title: event.target.value })}
+              className={field}
+            />
+          </label>
+          <label className="flex flex-col gap-1 text-sm">
+            <span className="font-medium text-slate-700">{t.descriptionField}</span>
+            <textarea
+              rows={3}
+              value={draft.description}
+              placeholder={t.descriptionPlaceholder}
+              onChange={(event) => setDraft({ ...draft, description: event.target.value })}
+              className={field}
+            />
+          </label>
+          <div className="flex flex-col gap-2 text-sm">
+            <span className="font-medium text-slate-700">{t.imageField}</span>
+            {draft.image_url.trim() ? (
+              <img
+                src={bannerPreviewUrl(draft.image_url)}
+                alt={t.previewAlt}
+                className="aspect-[16/7] w-full rounded-xl object-cover"
               />
-            </label>
-            <label className="flex flex-col gap-1 text-sm">
-              <span className="font-medium text-slate-700">{t.descriptionField}</span>
-              <textarea
-                rows={3}
-                value={draft.description}
-                placeholder={t.descriptionPlaceholder}
-                onChange={(event) => setDraft({ ...draft, description: event.target.value })}
-                className={field}
-              />
-            </label>
-            <div className="flex flex-col gap-2 text-sm">
-              <span className="font-medium text-slate-700">{t.imageField}</span>
-              {draft.image_url.trim() ? (
-                <img
-                  src={bannerPreviewUrl(draft.image_url)}
-                  alt={t.previewAlt}
-                  className="aspect-[16/7] w-full rounded-xl object-cover"
-                />
-              ) : null}
-              <div className="flex gap-2">
-                <input
-                  value={draft.image_url}
-                  dir="ltr"
-                  aria-label={t.imageField}
-                  placeholder={t.imagePlaceholder}
-                  onChange={(event) => setDraft({ ...draft, image_url: event.target.value })}
-                  className={`${field} flex-1`}
-                />
-                <button
-                  type="button"
-                  disabled={uploading}
-                  onClick={() => picker.current?.click()}
-                  className="flex items-center gap-1 rounded-xl bg-slate-100 px-3 py-2 text-slate-700 disabled:opacity-50"
-                >
-                  <Upload className="h-4 w-4" aria-hidden="true" />
-                  {uploading ? t.uploading : t.upload}
-                </button>
-                <input
-                  ref={picker}
-                  type="file"
-                  accept="image/*"
-                  hidden
-                  data-testid="banner-file"
-                  onChange={(event) => {
-                    const file = event.target.files?.[0];
-                    event.target.value = '';
-                    if (file) void upload(file);
-                  }}
-                />
-              </div>
-              <span className="text-xs text-slate-500">{t.uploadNote}</span>
-            </div>
-            <label className="flex flex-col gap-1 text-sm">
-              <span className="font-medium text-slate-700">{t.linkField}</span>
+            ) : null}
+            <div className="flex gap-2">
               <input
-                value={draft.link_url}
+                value={draft.image_url}
                 dir="ltr"
-                maxLength={255}
-                placeholder={t.linkPlaceholder}
-                onChange={(event) => setDraft({ ...draft, link_url: event.target.value })}
-                className={field}
+                aria-label={t.imageField}
+                placeholder={t.imagePlaceholder}
+                onChange={(event) => setDraft({ ...draft, image_url: event.target.value })}
+                className={`${field} flex-1`}
               />
-            </label>
-            <div className="flex items-center justify-between text-sm">
-              <span className="font-medium text-slate-700">{t.statusField}</span>
               <button
                 type="button"
-                aria-pressed={draft.is_active === 1}
-                onClick={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
-                className={`rounded-full px-4 py-1.5 ${draft.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
+                disabled={uploading}
+                onClick={() => picker.current?.click()}
+                className="flex items-center gap-1 rounded-xl bg-slate-100 px-3 py-2 text-slate-700 disabled:opacity-50"
               >
-                {draft.is_active === 1 ? t.activeLong : t.inactive}
+                <Upload className="h-4 w-4" aria-hidden="true" />
+                {uploading ? t.uploading : t.upload}
               </button>
+              <input
+                ref={picker}
+                type="file"
+                accept="image/*"
+                hidden
+                data-testid="banner-file"
+                onChange={(event) => {
+                  const file = event.target.files?.[0];
+                  event.target.value = '';
+                  if (file) void upload(file);
+                }}
+              />
             </div>
-            <div className="flex justify-end gap-2">
-              <button
-                type="button"
-                onClick={() => setDraft(null)}
-                className="rounded-xl px-4 py-2 text-slate-600"
-              >
-                {t.cancel}
-              </button>
-              <button
-                type="button"
-                disabled={saving || uploading}
-                onClick={() => void save()}
-                className="rounded-xl bg-indigo-600 px-4 py-2 text-white disabled:opacity-50"
-              >
-                {saving ? t.saving : t.save}
-              </button>
-            </div>
+            <span className="text-xs text-slate-500">{t.uploadNote}</span>
           </div>
-        </div>
+          <label className="flex flex-col gap-1 text-sm">
+            <span className="font-medium text-slate-700">{t.linkField}</span>
+            <input
+              value={draft.link_url}
+              dir="ltr"
+              maxLength={255}
+              placeholder={t.linkPlaceholder}
+              onChange={(event) => setDraft({ ...draft, link_url: event.target.value })}
+              className={field}
+            />
+          </label>
+          <div className="flex items-center justify-between text-sm">
+            <span className="font-medium text-slate-700">{t.statusField}</span>
+            <button
+              type="button"
+              aria-pressed={draft.is_active === 1}
+              onClick={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
+              className={`rounded-full px-4 py-1.5 ${draft.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
+            >
+              {draft.is_active === 1 ? t.activeLong : t.inactive}
+            </button>
+          </div>
+          <DialogButtons
+            cancelLabel={t.cancel}
+            onCancel={() => setDraft(null)}
+            saveLabel={saving ? t.saving : t.save}
+            onSave={() => void save()}
+            busy={saving || uploading}
+          />
+        </FormDialog>
       ) : null}
     </div>
   );

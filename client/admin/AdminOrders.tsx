@@ -2,6 +2,7 @@ import { Check, Copy, Eye, Loader2, RefreshCw, Search, Settings2, Trash2, X } fr
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRow } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { DialogButtons } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDateTime } from '../core/jalali';
 
@@ -564,23 +565,13 @@ export default function AdminOrders() {
             />
             <span className="text-xs text-slate-500">{t.codeNote}</span>
           </div>
-          <div className="flex justify-end gap-2">
-            <button
-              type="button"
-              onClick={() => setEditing(null)}
-              className="rounded-xl px-4 py-2 text-slate-600"
-            >
-              {t.cancel}
-            </button>
-            <button
-              type="button"
-              disabled={saving}
-              onClick={() => void saveEdit()}
-              className="rounded-xl bg-indigo-600 px-4 py-2 text-white disabled:opacity-50"
-            >
-              {t.save}
-            </button>
-          </div>
+          <DialogButtons
+            cancelLabel={t.cancel}
+            onCancel={() => setEditing(null)}
+            saveLabel={t.save}
+            onSave={() => void saveEdit()}
+            busy={saving}
+          />
         </Dialog>
       ) : null}
 

@@ -1,7 +1,8 @@
-import { Loader2, Pencil, Plus, RefreshCw, Trash2, X } from 'lucide-react';
+import { Loader2, Pencil, Trash2 } from 'lucide-react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { DialogButtons, FormDialog, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
 
 export const ADMIN_WHEEL_TEXT = {
   heading: 'مدیریت گردونه شانس',
@@ -152,45 +153,16 @@ export default function AdminWheelItems() {
 
   return (
     <div className="flex flex-col gap-6">
-      <header className="flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
-        <div>
-          <h1 className="text-2xl font-bold text-slate-800">{t.heading}</h1>
-          <p className="text-sm text-slate-500">{t.intro}</p>
-        </div>
-        <div className="flex gap-2">
-          <button
-            type="button"
-            disabled={loading}
-            onClick={() => void load()}
-            className="flex items-center gap-2 rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm disabled:opacity-50"
-          >
-            <RefreshCw
-              className={`h-4 w-4 ${loading ? 'animate-spin motion-reduce:animate-none' : ''}`}
-              aria-hidden="true"
-            />
-            {t.refresh}
-          </button>
-          <button
-            type="button"
-            onClick={() => setDraft({ ...NEW_ITEM })}
-            className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2.5 text-sm text-white"
-          >
-            <Plus className="h-4 w-4" aria-hidden="true" />
-            {t.add}
-          </button>
-        </div>
-      </header>
-
-      {error ? (
-        <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-700">
-          {error}
-        </p>
-      ) : null}
-      {success ? (
-        <p role="status" className="rounded-xl bg-green-50 p-3 text-sm text-green-700">
-          {success}
-        </p>
-      ) : null}
+      <ListPageHeader
+        title={t.heading}
+        note={t.intro}
+        loading={loading}
+        refreshLabel={t.refresh}
+        onRefresh={() => void load()}
+        addLabel={t.add}
+        onAdd={() => setDraft({ ...NEW_ITEM })}
+      />
+      <PageNotices error={error} success={success} />
 
       <div className="grid gap-4 sm:grid-cols-3">
         {cards.map(([label, value]) => (
@@ -284,111 +256,87 @@ export default function AdminWheelItems() {
       )}
 
       {draft ? (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label={draft.id ? t.editTitle : t.addTitle}
-            className="flex w-full max-w-md flex-col gap-4 rounded-2xl bg-white p-6 shadow-xl"
-          >
-            <div className="flex items-center justify-between">
-              <h2 className="text-lg font-bold text-slate-800">{draft.id ? t.editTitle : t.addTitle}</h2>
-              <button
-                type="button"
-                aria-label={t.close}
-                onClick={() => setDraft(null)}
-                className="text-slate-400"
-              >
-                <X className="h-5 w-5" aria-hidden="true" />
-              </button>
-            </div>
-            <label className="flex flex-col gap-1 text-sm">
-              <span className="font-medium text-slate-700">{t.label}</span>
-              <input
-                value={draft.label}
-                maxLength={100}
-                placeholder={t.labelPlaceholder}
-                onChange={(event) => setDraft({ ...draft, label: event.target.value })}
-                className={field}
-              />
+        <FormDialog
+          title={draft.id ? t.editTitle : t.addTitle}
+          closeLabel={t.close}
+          onClose={() => setDraft(null)}
+        >
+          <label className="flex flex-col gap-1 text-sm">
+            <span className="font-medium text-slate-700">{t.label}</span>
+            <input
+              value={draft.label}
+              maxLength={100}
+              placeholder={t.labelPlaceholder}
+              onChange={(event) => setDraft({ ...draft, label: event.target.value })}
+              className={field}
+            />
+          </label>
+          <label className="flex flex-col gap-1 text-sm">
+            <span className="font-medium text-slate-700">{t.type}</span>
+            <select
+              value={draft.reward_type}
+              onChange={(event) =>
+                setDraft({
+                  ...draft,
+                  reward_type: event.target.value,
+                  ...(event.target.value === 'none' ? { reward_value: '0' } : {}),
+                })
+              }
+              className={field}
+            >
+              {REWARD_TYPES.map((type) => (
+                <option key={type} value={type}>
+                  {t.types[type]}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="flex flex-col gap-1 text-sm">
+            <span className="font-medium text-slate-700">{t.value}</span>
+            <input
+              type="number"
+              min={0}
+              value={draft.reward_value}
+              disabled={draft.reward_type === 'none'}
+              onChange={(event) => setDraft({ ...draft, reward_value: event.target.value })}
+              className={field}
+              dir="ltr"
+            />
+          </label>
+          <div className="flex flex-col gap-1 text-sm">
+            <label htmlFor={weightId} className="font-medium text-slate-700">
+              {t.weight}
             </label>
-            <label className="flex flex-col gap-1 text-sm">
-              <span className="font-medium text-slate-700">{t.type}</span>
-              <select
-                value={draft.reward_type}
-                onChange={(event) =>
-                  setDraft({
-                    ...draft,
-                    reward_type: event.target.value,
-                    ...(event.target.value === 'none' ? { reward_value: '0' } : {}),
-                  })
-                }
-                className={field}
-              >
-                {REWARD_TYPES.map((type) => (
-                  <option key={type} value={type}>
-                    {t.types[type]}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <label className="flex flex-col gap-1 text-sm">
-              <span className="font-medium text-slate-700">{t.value}</span>
-              <input
-                type="number"
-                min={0}
-                value={draft.reward_value}
-                disabled={draft.reward_type === 'none'}
-                onChange={(event) => setDraft({ ...draft, reward_value: event.target.value })}
-                className={field}
-                dir="ltr"
-              />
-            </label>
-            <div className="flex flex-col gap-1 text-sm">
-              <label htmlFor={weightId} className="font-medium text-slate-700">
-                {t.weight}
-              </label>
-              <input
-                id={weightId}
-                type="number"
-                min={1}
-                value={draft.weight}
-                onChange={(event) => setDraft({ ...draft, weight: event.target.value })}
-                className={field}
-                dir="ltr"
-              />
-              <span className="text-xs text-slate-500">{t.weightHint}</span>
-            </div>
-            <div className="flex items-center justify-between text-sm">
-              <span className="font-medium text-slate-700">{t.status}</span>
-              <button
-                type="button"
-                aria-pressed={draft.is_active === 1}
-                onClick={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
-                className={`rounded-full px-4 py-1.5 ${draft.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
-              >
-                {draft.is_active === 1 ? t.active : t.inactive}
-              </button>
-            </div>
-            <div className="flex justify-end gap-2">
-              <button
-                type="button"
-                onClick={() => setDraft(null)}
-                className="rounded-xl px-4 py-2 text-slate-600"
-              >
-                {t.cancel}
-              </button>
-              <button
-                type="button"
-                disabled={saving}
-                onClick={() => void save()}
-                className="rounded-xl bg-indigo-600 px-4 py-2 text-white disabled:opacity-50"
-              >
-                {saving ? t.saving : t.save}
-              </button>
-            </div>
+            <input
+              id={weightId}
+              type="number"
+              min={1}
+              value={draft.weight}
+              onChange={(event) => setDraft({ ...draft, weight: event.target.value })}
+              className={field}
+              dir="ltr"
+            />
+            <span className="text-xs text-slate-500">{t.weightHint}</span>
           </div>
-        </div>
+          <div className="flex items-center justify-between text-sm">
+            <span className="font-medium text-slate-700">{t.status}</span>
+            <button
+              type="button"
+              aria-pressed={draft.is_active === 1}
+              onClick={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
+              className={`rounded-full px-4 py-1.5 ${draft.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
+            >
+              {draft.is_active === 1 ? t.active : t.inactive}
+            </button>
+          </div>
+          <DialogButtons
+            cancelLabel={t.cancel}
+            onCancel={() => setDraft(null)}
+            saveLabel={saving ? t.saving : t.save}
+            onSave={() => void save()}
+            busy={saving}
+          />
+        </FormDialog>
       ) : null}
     </div>
   );

@@ -1,4 +1,4 @@
-import { ArrowRight, Eye, Loader2, RefreshCw, Search, Trash2, X } from 'lucide-react';
+import { ArrowRight, Eye, Loader2, Plus, RefreshCw, Search, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { UserAvatar } from '../UserAvatar';
 
@@ -232,6 +232,139 @@ export function ConfirmDialog({
             {confirmLabel}
           </button>
         </div>
+      </div>
+    </div>
+  );
+}
+
+/** The head of a console list page: its title and note, a reload button and an add button. */
+export function ListPageHeader({
+  title,
+  note,
+  loading,
+  refreshLabel,
+  onRefresh,
+  addLabel,
+  onAdd,
+}: {
+  title: string;
+  note: string;
+  loading: boolean;
+  refreshLabel: string;
+  onRefresh: () => void;
+  addLabel: string;
+  onAdd: () => void;
+}) {
+  return (
+    <header className="flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
+      <div>
+        <h1 className="text-2xl font-bold text-slate-800">{title}</h1>
+        <p className="text-sm text-slate-500">{note}</p>
+      </div>
+      <div className="flex gap-2">
+        <button
+          type="button"
+          disabled={loading}
+          onClick={onRefresh}
+          className="flex items-center gap-2 rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm disabled:opacity-50"
+        >
+          <RefreshCw
+            className={`h-4 w-4 ${loading ? 'animate-spin motion-reduce:animate-none' : ''}`}
+            aria-hidden="true"
+          />
+          {refreshLabel}
+        </button>
+        <button
+          type="button"
+          onClick={onAdd}
+          className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2.5 text-sm text-white"
+        >
+          <Plus className="h-4 w-4" aria-hidden="true" />
+          {addLabel}
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** The page's last failure and last success, each shown while it is set. */
+export function PageNotices({ error, success }: { error: string | null; success: string | null }) {
+  return (
+    <>
+      {error ? (
+        <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-700">
+          {error}
+        </p>
+      ) : null}
+      {success ? (
+        <p role="status" className="rounded-xl bg-green-50 p-3 text-sm text-green-700">
+          {success}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+/** A form dialog's cancel and save buttons; save is disabled while `busy`. */
+export function DialogButtons({
+  cancelLabel,
+  onCancel,
+  saveLabel,
+  onSave,
+  busy,
+}: {
+  cancelLabel: string;
+  onCancel: () => void;
+  saveLabel: string;
+  onSave: () => void;
+  busy: boolean;
+}) {
+  return (
+    <div className="flex justify-end gap-2">
+      <button type="button" onClick={onCancel} className="rounded-xl px-4 py-2 text-slate-600">
+        {cancelLabel}
+      </button>
+      <button
+        type="button"
+        disabled={busy}
+        onClick={onSave}
+        className="rounded-xl bg-indigo-600 px-4 py-2 text-white disabled:opacity-50"
+      >
+        {saveLabel}
+      </button>
+    </div>
+  );
+}
+
+/** A console form in a modal box: its title, a close mark and the form's fields below. */
+export function FormDialog({
+  title,
+  closeLabel,
+  onClose,
+  wide = false,
+  children,
+}: {
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+  wide?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        className={`flex max-h-full w-full ${wide ? 'max-w-lg' : 'max-w-md'} flex-col gap-4 overflow-y-auto rounded-2xl bg-white p-6 shadow-xl`}
+      >
+        <div className="flex items-center justify-between">
+          <h2 className="text-lg font-bold text-slate-800">{title}</h2>
+          <button type="button" aria-label={closeLabel} onClick={onClose} className="text-slate-400">
+            <X className="h-5 w-5" aria-hidden="true" />
+          </button>
+        </div>
+        {children}
       </div>
     </div>
   );
