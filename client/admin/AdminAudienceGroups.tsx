@@ -533,7 +533,7 @@ export default function AdminAudienceGroups() {
                 />
               </div>
               <table className="w-full text-sm">
-                <ColumnHeads columns={GROUPS_TEXT.memberColumns} gray />
+                <ColumnHeads columns={GROUPS_TEXT.memberColumns} look="gray" />
                 <tbody>
                   {membersLoading ? (
                     <tr>

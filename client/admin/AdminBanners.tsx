@@ -13,7 +13,13 @@ import {
   type AdminBanner,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { DialogButtons, FormDialog, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import {
+  ActiveToggle,
+  DialogButtons,
+  FormDialog,
+  ListPageHeader,
+  PageNotices,
+} from '../core/admin/ConsoleWidgets';
 import { safeLinkUrl } from '../core/links';
 
 export const ADMIN_BANNERS_TEXT = {
@@ -469,17 +475,13 @@ export default function AdminBanners() {
               className={field}
             />
           </label>
-          <div className="flex items-center justify-between text-sm">
-            <span className="font-medium text-slate-700">{t.statusField}</span>
-            <button
-              type="button"
-              aria-pressed={draft.is_active === 1}
-              onClick={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
-              className={`rounded-full px-4 py-1.5 ${draft.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
-            >
-              {draft.is_active === 1 ? t.activeLong : t.inactive}
-            </button>
-          </div>
+          <ActiveToggle
+            label={t.statusField}
+            active={draft.is_active === 1}
+            activeLabel={t.activeLong}
+            inactiveLabel={t.inactive}
+            onToggle={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
+          />
           <DialogButtons
             cancelLabel={t.cancel}
             onCancel={() => setDraft(null)}

@@ -2,7 +2,7 @@ import { Check, Copy, Eye, Loader2, RefreshCw, Search, Settings2, Trash2, X } fr
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRow } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { DialogButtons } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, DialogButtons } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDateTime } from '../core/jalali';
 
@@ -402,15 +402,7 @@ export default function AdminOrders() {
       ) : (
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[56rem] text-sm">
-            <thead className="bg-slate-50 text-slate-500">
-              <tr>
-                {t.columns.map((column) => (
-                  <th key={column} className="px-4 py-3 text-start font-medium">
-                    {column}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <ColumnHeads columns={t.columns} look="roomy" />
             <tbody>
               {orders.length === 0 ? (
                 <tr>

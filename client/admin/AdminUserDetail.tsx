@@ -198,7 +198,7 @@ function Table({ columns, rows }: { columns: readonly string[]; rows: ReactNode[
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-sm">
-        <ColumnHeads columns={columns} gray />
+        <ColumnHeads columns={columns} look="gray" />
         <tbody>
           {rows.map((cells, i) => (
             <tr key={i} className="border-t border-gray-100">

@@ -136,7 +136,7 @@ export default function AdminUsers() {
 
       <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white">
         <table className="w-full text-sm">
-          <ColumnHeads columns={ADMIN_USERS_TEXT.columns} gray />
+          <ColumnHeads columns={ADMIN_USERS_TEXT.columns} look="gray" />
           <tbody>
             {loadingFirst ? (
               <tr>

@@ -2,7 +2,14 @@ import { Loader2, Pencil, Trash2 } from 'lucide-react';
 import { useCallback, useEffect, useId, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { DialogButtons, FormDialog, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import {
+  ActiveToggle,
+  ColumnHeads,
+  DialogButtons,
+  FormDialog,
+  ListPageHeader,
+  PageNotices,
+} from '../core/admin/ConsoleWidgets';
 
 export const ADMIN_WHEEL_TEXT = {
   heading: 'مدیریت گردونه شانس',
@@ -185,15 +192,7 @@ export default function AdminWheelItems() {
       ) : (
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[40rem] text-sm">
-            <thead className="bg-slate-50 text-slate-500">
-              <tr>
-                {t.columns.map((column) => (
-                  <th key={column} className="px-4 py-3 text-start font-medium">
-                    {column}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <ColumnHeads columns={t.columns} look="roomy" />
             <tbody>
               {items.map((item) => (
                 <tr key={item.id} className="border-t border-slate-100" data-testid="wheel-row">
@@ -318,17 +317,13 @@ export default function AdminWheelItems() {
             />
             <span className="text-xs text-slate-500">{t.weightHint}</span>
           </div>
-          <div className="flex items-center justify-between text-sm">
-            <span className="font-medium text-slate-700">{t.status}</span>
-            <button
-              type="button"
-              aria-pressed={draft.is_active === 1}
-              onClick={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
-              className={`rounded-full px-4 py-1.5 ${draft.is_active === 1 ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
-            >
-              {draft.is_active === 1 ? t.active : t.inactive}
-            </button>
-          </div>
+          <ActiveToggle
+            label={t.status}
+            active={draft.is_active === 1}
+            activeLabel={t.active}
+            inactiveLabel={t.inactive}
+            onToggle={() => setDraft({ ...draft, is_active: draft.is_active === 1 ? 0 : 1 })}
+          />
           <DialogButtons
             cancelLabel={t.cancel}
             onCancel={() => setDraft(null)}

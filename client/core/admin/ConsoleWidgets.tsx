@@ -87,13 +87,27 @@ export function StatCard({ label, value }: { label: string; value: ReactNode }) 
   );
 }
 
-/** A table's header row; `gray` is the look of the users and groups screens. */
-export function ColumnHeads({ columns, gray = false }: { columns: readonly string[]; gray?: boolean }) {
+/** The looks of a table's header row: `gray` the users and groups screens', `roomy` the orders and wheel items'. */
+const HEAD_LOOKS = {
+  slate: { row: 'bg-slate-50 text-slate-600', cell: 'p-3' },
+  gray: { row: 'bg-gray-50 text-gray-600', cell: 'px-3 py-2' },
+  roomy: { row: 'bg-slate-50 text-slate-500', cell: 'px-4 py-3' },
+} as const;
+
+/** A table's header row. */
+export function ColumnHeads({
+  columns,
+  look: name = 'slate',
+}: {
+  columns: readonly string[];
+  look?: keyof typeof HEAD_LOOKS;
+}) {
+  const look = HEAD_LOOKS[name];
   return (
-    <thead className={gray ? 'bg-gray-50 text-gray-600' : 'bg-slate-50 text-slate-600'}>
+    <thead className={look.row}>
       <tr>
         {columns.map((column) => (
-          <th key={column} className={`${gray ? 'px-3 py-2' : 'p-3'} text-start font-medium`}>
+          <th key={column} className={`${look.cell} text-start font-medium`}>
             {column}
           </th>
         ))}
@@ -366,6 +380,35 @@ export function FormDialog({
         </div>
         {children}
       </div>
+    </div>
+  );
+}
+
+/** A form's active/inactive switch: its label and a pressed button that shows the state. */
+export function ActiveToggle({
+  label,
+  active,
+  activeLabel,
+  inactiveLabel,
+  onToggle,
+}: {
+  label: string;
+  active: boolean;
+  activeLabel: string;
+  inactiveLabel: string;
+  onToggle: () => void;
+}) {
+  return (
+    <div className="flex items-center justify-between text-sm">
+      <span className="font-medium text-slate-700">{label}</span>
+      <button
+        type="button"
+        aria-pressed={active}
+        onClick={onToggle}
+        className={`rounded-full px-4 py-1.5 ${active ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
+      >
+        {active ? activeLabel : inactiveLabel}
+      </button>
     </div>
   );
 }
