@@ -127,6 +127,23 @@ export class DbConnection {
     };
   }
 
+  /**
+   * Whether the table exists (the look-up reads no rows). A table seen once is remembered with the
+   * other schema facts; a missing one is asked again next time, as a repair may have created it.
+   */
+  async hasTable(table: string): Promise<boolean> {
+    const fact = `table:${table}`;
+    if (this.schema.has(fact)) return true;
+    try {
+      await this.query(`SELECT 1 FROM \`${table}\` LIMIT 0`);
+    } catch (error) {
+      if (isMissingSchema(error)) return false;
+      throw error;
+    }
+    this.schema.remember(fact);
+    return true;
+  }
+
   get inTransaction(): boolean {
     return this.depth > 0;
   }

@@ -1,6 +1,6 @@
 import type { DbConnection } from '../config/db.js';
 import { AppSettings } from './AppSettings.js';
-import type { BannerMode } from '../../shared/apiRecords.js';
+import type { AdminBannerRow, BannerMode } from '../../shared/apiRecords.js';
 
 export type { BannerMode } from '../../shared/apiRecords.js';
 
@@ -19,16 +19,8 @@ export interface BannerFields {
   is_active: 0 | 1;
 }
 
-/** A `banners` row. */
-export interface BannerRow {
-  id: number;
-  title: string | null;
-  description: string | null;
-  image_url: string;
-  link_url: string | null;
-  is_active: number;
-  created_at: string;
-  updated_at: string | null;
+/** A `banners` row, as the console lists it. */
+export interface BannerRow extends AdminBannerRow {
   /** Columns an older database may carry besides these. */
   [column: string]: unknown;
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema, type DbConnection } from '../config/db.js';
+import { isDeadlockOrLockTimeout, isDuplicateKey, type DbConnection } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import type {
   KeyPurchase,
@@ -91,6 +91,17 @@ export interface UserModelOptions {
 }
 
 /** The one class over `users` for the user endpoints and the lucky wheel. */
+/**
+ * The automatic-win rule over an entry `e` and its contest `c`: a full score above 0 in a contest that is
+ * finished or has ended, without a chosen winners row of that user there (when the table exists).
+ */
+export function automaticWin(withWinners: boolean): string {
+  const unchosen = withWinners
+    ? ' AND NOT EXISTS (SELECT 1 FROM winners w WHERE w.contest_id = e.contest_id AND w.user_id = e.user_id)'
+    : '';
+  return `(c.status = 'finished' OR c.end_at < NOW()) AND e.score = e.total_questions AND e.score > 0${unchosen}`;
+}
+
 export class User {
   private readonly nextCode: () => string;
 
@@ -274,7 +285,8 @@ export class User {
    * still give one win. A missing winners or contest_rewards table reads as empty.
    */
   async getUserWins(userId: number): Promise<UserWin[]> {
-    const [withWinners, withRewards] = await this.optionalTables('winners', 'contest_rewards');
+    const withWinners = await this.db.hasTable('winners');
+    const withRewards = await this.db.hasTable('contest_rewards');
     const text = (column: string) => `${column} COLLATE utf8mb4_unicode_ci`;
     const person = `${text('u.name')} AS name, ${text('u.phone')} AS phone, ${text('u.avatar_url')} AS avatar_url`;
     const rewardTitle = withRewards
@@ -286,10 +298,7 @@ export class User {
                         FROM contest_entries e
                         JOIN contests c ON c.id = e.contest_id
                         JOIN users u ON u.id = e.user_id
-                       WHERE e.user_id = ?
-                         AND (c.status = 'finished' OR c.end_at < NOW())
-                         AND e.score = e.total_questions AND e.score > 0
-                         ${withWinners ? 'AND NOT EXISTS (SELECT 1 FROM winners w WHERE w.contest_id = e.contest_id AND w.user_id = e.user_id)' : ''}`;
+                       WHERE e.user_id = ? AND ${automaticWin(withWinners)}`;
     const chosen = `SELECT w.id, ${person}, w.\`rank\`, ${text('w.reward_title')} AS reward_title, w.score,
                            0 AS total_questions, ${text('c.title')} AS contest_title
                       FROM winners w
@@ -316,21 +325,6 @@ export class User {
         WHERE p.user_id = ?
         ORDER BY p.created_at DESC, p.id DESC`,
       [userId],
-    );
-  }
-
-  /** Whether each of these tables exists; the look-up reads no rows. */
-  private async optionalTables(...tables: readonly string[]): Promise<boolean[]> {
-    return Promise.all(
-      tables.map(async (table) => {
-        try {
-          await this.db.query(`SELECT 1 FROM ${table} LIMIT 0`);
-          return true;
-        } catch (error) {
-          if (isMissingSchema(error)) return false;
-          throw error;
-        }
-      }),
     );
   }
 

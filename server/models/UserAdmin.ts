@@ -3,6 +3,7 @@ import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
+import { automaticWin } from './User.js';
 import type { AdminUserRow, PagedReply } from '../../shared/apiRecords.js';
 
 export type { AdminUserRow } from '../../shared/apiRecords.js';
@@ -283,10 +284,8 @@ export class UserAdmin {
 
   /** Full scores in ended contests without a chosen-winner row; one per rank-1 reward of the contest. */
   private async autoWins(userId: number): Promise<Row[]> {
-    const [withWinners, withRewards] = [
-      await this.tableExists('winners'),
-      await this.tableExists('contest_rewards'),
-    ];
+    const withWinners = await this.db.hasTable('winners');
+    const withRewards = await this.db.hasTable('contest_rewards');
     const rows = await optionalRows(() =>
       this.db.query(
         `SELECT e.id, e.contest_id, 1 AS \`rank\`, e.score,
@@ -295,25 +294,12 @@ export class UserAdmin {
            FROM contest_entries e
            JOIN contests c ON c.id = e.contest_id
            ${withRewards ? 'LEFT JOIN contest_rewards cr ON cr.contest_id = e.contest_id AND cr.`rank` = 1' : ''}
-          WHERE e.user_id = ?
-            AND (c.status = 'finished' OR c.end_at < NOW())
-            AND e.score = e.total_questions AND e.score > 0
-            ${withWinners ? 'AND NOT EXISTS (SELECT 1 FROM winners w WHERE w.contest_id = e.contest_id AND w.user_id = e.user_id)' : ''}
+          WHERE e.user_id = ? AND ${automaticWin(withWinners)}
           ORDER BY e.id DESC${withRewards ? ', cr.id' : ''}`,
         [userId],
       ),
     );
     return rows.map((row) => ({ ...row, reward_title: row.reward_title ?? UserFileText.fullScoreWin }));
-  }
-
-  private async tableExists(table: 'winners' | 'contest_rewards'): Promise<boolean> {
-    try {
-      await this.db.query(`SELECT 1 FROM ${table} LIMIT 0`);
-      return true;
-    } catch (error) {
-      if (isMissingSchema(error)) return false;
-      throw error;
-    }
   }
 
   /**
