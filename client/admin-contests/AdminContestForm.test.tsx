@@ -58,14 +58,24 @@ describe('the contest editor', () => {
     expect(screen.getByText(FORM_TEXT.bannerDrop)).toBeInTheDocument();
   });
 
-  it('keeps the stored name of an uploaded banner, sent with the type "banner"', async () => {
+  it.each([
+    [
+      'picked',
+      (file: File) => fireEvent.change(screen.getByTestId('banner-input'), { target: { files: [file] } }),
+    ],
+    [
+      'dropped on the empty area',
+      (file: File) =>
+        fireEvent.drop(screen.getByText(FORM_TEXT.bannerDrop), { dataTransfer: { files: [file] } }),
+    ],
+  ])('keeps the stored name of a banner %s, sent with the type "banner"', async (_way, give) => {
     const api = mount('/admin/contests/new', {
       'POST upload': {
         json: { success: true, filename: 'stored-77.png', url: 'images/contests/stored-77.png' },
       },
     });
-    const input = await screen.findByTestId('banner-input');
-    fireEvent.change(input, { target: { files: [new File(['x'], 'b.png', { type: 'image/png' })] } });
+    await screen.findByTestId('banner-input');
+    give(new File(['x'], 'b.png', { type: 'image/png' }));
     await screen.findByText('stored-77.png');
     const fields = formFields(api.to('POST admin')[0]!.body);
     expect(fields.type).toBe('banner');

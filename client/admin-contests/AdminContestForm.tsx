@@ -1,5 +1,13 @@
 import { ArrowRight, BookOpen, FileText, ImagePlus, Loader2, Trash2, Upload, Users } from 'lucide-react';
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type DragEvent,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import {
   fetchAdminContest,
@@ -257,6 +265,18 @@ export default function AdminContestForm() {
     const input = event.target;
     const file = input.files?.[0];
     if (!file) return;
+    await uploadBannerFile(file);
+    input.value = '';
+  }
+
+  // The empty banner area also takes a picture dropped on it, as its text says.
+  function dropContestBanner(event: DragEvent<HTMLLabelElement>) {
+    event.preventDefault();
+    const file = event.dataTransfer.files[0];
+    if (file && !bannerUploading) void uploadBannerFile(file);
+  }
+
+  async function uploadBannerFile(file: File) {
     if (adminId === null) {
       showAlert('error', FORM_TEXT.noAdmin);
       return;
@@ -281,7 +301,6 @@ export default function AdminContestForm() {
       showAlert('error', failure);
     }
     setBannerUploading(false);
-    input.value = '';
   }
 
   async function submitContestForm(event: FormEvent) {
@@ -426,7 +445,11 @@ export default function AdminContestForm() {
               </div>
             </div>
           ) : (
-            <label className="flex cursor-pointer flex-col items-center gap-1 rounded-lg border-2 border-dashed border-gray-300 p-6 text-center text-sm text-gray-500 hover:bg-gray-50">
+            <label
+              onDragOver={(event) => event.preventDefault()}
+              onDrop={dropContestBanner}
+              className="flex cursor-pointer flex-col items-center gap-1 rounded-lg border-2 border-dashed border-gray-300 p-6 text-center text-sm text-gray-500 hover:bg-gray-50"
+            >
               {bannerUploading ? (
                 <>
                   <Loader2 aria-hidden="true" className="size-6 animate-spin" />

@@ -118,4 +118,21 @@ describe('AdminAudienceGroups', () => {
       expect(screen.getByText('یک گروه بسازید یا از فهرست انتخاب کنید.')).toBeInTheDocument(),
     );
   });
+
+  it('shows a failed load of the user picker in the alert dialog', async () => {
+    fakeApi({
+      'GET admin': (request) => {
+        if (request.query.get('action') === 'users')
+          return { status: 500, json: { message: 'خطای کاربران' } };
+        return request.query.get('id')
+          ? { json: memberPage(Number(request.query.get('id'))) }
+          : { json: GROUPS };
+      },
+    });
+    renderAdmin(<AdminAudienceGroups />, '/admin/groups');
+    fireEvent.click(await screen.findByText('انتخاب از لیست کاربران'));
+    // The users call always throws its own fixed text.
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert).toHaveTextContent('Failed to fetch admin users');
+  });
 });

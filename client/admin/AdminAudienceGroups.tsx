@@ -640,6 +640,7 @@ export default function AdminAudienceGroups() {
           group={selected}
           onClose={() => setPickerOpen(false)}
           onAdd={addPicked}
+          onFailure={(message) => setAlert({ type: 'error', message })}
         />
       )}
 

@@ -380,7 +380,7 @@ export default function AdminUserDetail() {
           <ArrowRight className="size-5" />
         </button>
         <span className="flex size-12 items-center justify-center rounded-full bg-blue-100 text-lg font-bold text-blue-700">
-          {letterTile(text(record.name), text(record.phone))}
+          {letterTile(text(record.name), text(record.phone), 1)}
         </span>
         <div className="flex-1">
           <div className="flex flex-wrap items-center gap-2">

@@ -43,11 +43,14 @@ export function GroupUserPicker({
   group,
   onClose,
   onAdd,
+  onFailure,
 }: {
   adminId: number | string;
   group: AudienceGroupRecord;
   onClose: () => void;
   onAdd: (numbers: string[]) => Promise<boolean>;
+  /** Shows a failed load in the screen's alert dialog, where every result of the screen is shown. */
+  onFailure: (message: string) => void;
 }) {
   const [search, setSearch] = useState('');
   const [page, setPage] = useState(1);
@@ -55,11 +58,13 @@ export function GroupUserPicker({
   const [total, setTotal] = useState(0);
   const [hasMore, setHasMore] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [picked, setPicked] = useState<Set<string>>(new Set());
   const [adding, setAdding] = useState(false);
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef(0);
+  // The latest handler, so a new one from the screen does not restart the load.
+  const report = useRef(onFailure);
+  report.current = onFailure;
 
   useEffect(() => input.current?.focus(), []);
 
@@ -73,12 +78,11 @@ export function GroupUserPicker({
           setRows(reply.items);
           setTotal(reply.total);
           setHasMore(reply.has_more);
-          setError(null);
         })
         .catch((failure: unknown) => {
           if (ticket !== latest.current) return;
           setRows([]);
-          setError(failure instanceof Error && failure.message ? failure.message : PICKER_TEXT.failed);
+          report.current(failure instanceof Error && failure.message ? failure.message : PICKER_TEXT.failed);
         })
         .finally(() => {
           if (ticket === latest.current) setLoading(false);
@@ -165,7 +169,6 @@ export function GroupUserPicker({
             {allPicked ? PICKER_TEXT.unpickPage : PICKER_TEXT.pickPage}
           </button>
         </div>
-        {error && <p className="mb-2 text-sm text-red-600">{error}</p>}
         <div className="min-h-40 flex-1 overflow-y-auto rounded-lg border border-gray-100">
           {loading ? (
             <p className="flex items-center justify-center gap-2 py-8 text-gray-500">

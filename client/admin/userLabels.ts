@@ -1,9 +1,16 @@
-/** The first letter of the name, else the last two characters of the phone, else "ک". */
-export function letterTile(name: string | null | undefined, phone: string | null | undefined): string {
+/**
+ * The first letter of the name, else the last two characters of the phone, else "ک". The users list
+ * takes the phone only from 4 characters on; the user file takes any phone.
+ */
+export function letterTile(
+  name: string | null | undefined,
+  phone: string | null | undefined,
+  shortestPhone = 4,
+): string {
   const trimmed = (name ?? '').trim();
   if (trimmed !== '') return Array.from(trimmed)[0]!;
   const digits = phone ?? '';
-  return digits.length >= 4 ? digits.slice(-2) : 'ک';
+  return digits !== '' && digits.length >= shortestPhone ? digits.slice(-2) : 'ک';
 }
 
 /** A stored flag counts as 1, "1" or true; the text "true" does not. */

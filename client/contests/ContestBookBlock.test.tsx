@@ -216,7 +216,7 @@ describe('the PDF helpers', () => {
 });
 
 describe('inside the native shell', () => {
-  function shell(saved: Set<string>) {
+  function shell(saved: Set<string>, { refuseFiles = false } = {}) {
     const opened: unknown[] = [];
     const written: { name: string; data: string }[] = [];
     window.Capacitor = {
@@ -235,7 +235,12 @@ describe('inside the native shell', () => {
             return { uri: `file:///docs/${path}` };
           },
         },
-        PdfOpener: { open: async (options) => void opened.push(options) },
+        PdfOpener: {
+          open: async (options) => {
+            opened.push(options);
+            if (refuseFiles && 'fileUri' in options) throw new Error('no viewer for the file');
+          },
+        },
       },
     } as typeof window.Capacitor;
     return { opened, written };
@@ -279,6 +284,24 @@ describe('inside the native shell', () => {
     fireEvent.click(within(block).getByRole('button', { name: BOOK_TEXT.cancelDownload }));
     expect(within(block).getByRole('link', { name: BOOK_TEXT.downloadAndOpen })).toBeInTheDocument();
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByText(BOOK_TEXT.pdfFailed)).toBeNull();
+  });
+
+  it('tries the next address when a downloaded file cannot be opened, and then the browser', async () => {
+    const { opened, written } = shell(new Set(), { refuseFiles: true });
+    const pdf = { raw: '%PDF-1.4 free book' };
+    serve(
+      { book_url: 'free.pdf', book_price: 0 },
+      {
+        'https://app.example.test/images/pdf/free.pdf': pdf,
+        'GET download_pdf': pdf,
+      },
+    );
+    const block = await openPage();
+    fireEvent.click(within(block).getByRole('link', { name: BOOK_TEXT.downloadAndOpen }));
+    await waitFor(() => expect(opened.at(-1)).toEqual({ fallbackUrl: expect.any(String) }));
+    expect(written.length).toBeGreaterThan(1);
+    expect(opened.slice(0, -1).every((options) => 'fileUri' in (options as object))).toBe(true);
     expect(screen.queryByText(BOOK_TEXT.pdfFailed)).toBeNull();
   });
 });

@@ -183,7 +183,7 @@ export function ContestBookBlock({
     event.preventDefault();
     if (abort.current) return;
     const reference = (pdfSource || contest.digital_pdf || contest.book_url || '').trim();
-    if (reference === '' || ['book', 'pdf_book'].includes(reference.toLowerCase())) {
+    if (reference === '' || reference === 'book' || reference === 'pdf_book') {
       showAlert('error', BOOK_TEXT.noPdf);
       return;
     }
@@ -228,12 +228,13 @@ export function ContestBookBlock({
         headersFor: (url): Record<string, string> =>
           token && url.startsWith(apiRootUrl) ? { Authorization: `Bearer ${token}` } : {},
         onProgress: setProgress,
+        use: async (pdf) => {
+          const fileUri = await savePdfToDocuments(documents, pdf, name);
+          setPdfDownloaded(true);
+          await documents.openPdf({ fileUri, fallbackUrl: openAddress });
+        },
       });
-      if (file) {
-        const fileUri = await savePdfToDocuments(documents, file, name);
-        setPdfDownloaded(true);
-        await documents.openPdf({ fileUri, fallbackUrl: openAddress });
-      } else {
+      if (!file) {
         await documents.openPdf({ fallbackUrl: openAddress }).catch(() => {
           showAlert('error', BOOK_TEXT.pdfFailed);
         });

@@ -61,12 +61,19 @@ export async function savePdfToDocuments(
 }
 
 /**
- * Fetches the first candidate that is really a PDF, reporting progress in percent while the body
- * streams in. Null when none is; an abort rejects with the abort error.
+ * Fetches the first candidate that is really a PDF and that `use` (saving and opening it) takes
+ * without failing, reporting progress in percent while the body streams in. A candidate whose
+ * download or use fails is logged and the next one tried. Null when none succeeds; an abort rejects
+ * with the abort error.
  */
 export async function downloadFirstPdf(
   candidates: readonly string[],
-  options: { signal: AbortSignal; headersFor: (url: string) => HeadersInit; onProgress: (p: number) => void },
+  options: {
+    signal: AbortSignal;
+    headersFor: (url: string) => HeadersInit;
+    onProgress: (p: number) => void;
+    use?: (file: Blob) => Promise<void>;
+  },
 ): Promise<Blob | null> {
   for (const url of candidates) {
     try {
@@ -89,7 +96,9 @@ export async function downloadFirstPdf(
         chunks.push(new Uint8Array(await response.arrayBuffer()));
       }
       const file = new Blob(chunks as BlobPart[], { type: type.includes('pdf') ? type : 'application/pdf' });
-      if (await isPdfBlob(file)) return file;
+      if (!(await isPdfBlob(file))) continue;
+      await options.use?.(file);
+      return file;
     } catch (error) {
       if (options.signal.aborted) throw error;
       console.warn('A PDF address failed', url, error);

@@ -108,6 +108,15 @@ describe('POST admin?action=banners', () => {
     expect((await save({ id: 0, image_url: 'a.png' })).body.message).toBe(AdminBannersText.added);
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['a list', [1]],
+  ])('refuses %s as the body, with the admin named in the query', async (_name, json) => {
+    const reply = await s.api(`admin?action=banners&user_id=${admin}`, { json, token });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ message: AdminBannersText.invalid });
+  });
+
   it.each<[string, unknown, number]>([
     ['the number 1', 1, 1],
     ['the text 1', '1', 1],
@@ -147,7 +156,7 @@ describe('POST admin?action=banners', () => {
       AdminBannersText.addressTooLong,
     ],
     ['a link of 255 characters', { image_url: 'a.png', link_url: `/${'a'.repeat(254)}` }, 200, null],
-    ['only the acting admin', {}, 400, AdminBannersText.invalid],
+    ['only the acting admin', {}, 400, AdminBannersText.imageRequired],
     [
       'a Persian description longer than its column',
       { image_url: 'a.png', description: 'ن'.repeat(40_000) },

@@ -107,7 +107,8 @@ async function getBanners(ctx: AdminContext) {
 }
 
 async function saveBanner(ctx: AdminContext) {
-  const { user_id: _admin, ...body } = jsonObject(ctx.request.body);
+  // The admin's own user_id counts: a body that names only the admin reaches the field checks.
+  const body = jsonObject(ctx.request.body);
   if (Object.keys(body).length === 0) return errorReply(400, AdminBannersText.invalid);
   const checked = checkBanner(body);
   if (!checked.ok) return errorReply(400, checked.message);

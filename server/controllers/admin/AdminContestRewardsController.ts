@@ -38,7 +38,7 @@ async function getContestRewards(ctx: AdminContext): Promise<Reply> {
       total: rewards.length,
     } satisfies AdminRewardsReply);
   }
-  const items = await model.rewardTotals((query.search ?? '').trim());
+  const items = await model.rewardTotals(query.search ?? '');
   return json(200, { success: true, items, total: items.length } satisfies RewardTotalsReply);
 }
 

@@ -71,8 +71,17 @@ describe('POST admin?action=wheel_items', () => {
     expect(stored[0]).toMatchObject({ id: reply.body.id, ...expected });
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['a list', [1]],
+  ])('refuses %s as the body, with the admin named in the query', async (_name, json) => {
+    const reply = await s.api(`admin?action=wheel_items&user_id=${admin}`, { json, token });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ message: T.noItem });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
-    ['only the acting admin', {}, T.noItem],
+    ['only the acting admin', {}, T.badLabel],
     ['no label', { reward_type: 'coin' }, T.badLabel],
     ['a label of blanks', { label: '   ' }, T.badLabel],
     ['a label of 101 characters', { label: 'س'.repeat(101) }, T.badLabel],

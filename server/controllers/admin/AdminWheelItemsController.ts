@@ -67,7 +67,8 @@ async function getWheelItems(ctx: AdminContext) {
 }
 
 async function saveWheelItem(ctx: AdminContext) {
-  const { user_id: _admin, ...body } = jsonObject(ctx.request.body);
+  // The admin's own user_id counts: a body that names only the admin reaches the field checks.
+  const body = jsonObject(ctx.request.body);
   if (Object.keys(body).length === 0) return errorReply(400, AdminWheelItemsText.noItem);
   const id = wholeNumber(body.id);
   const checked = checkWheelItem(body);

@@ -5,7 +5,7 @@ import type {
   KeyListReply,
   MessageReply,
 } from '../../../../shared/apiRecords';
-import { adminCall } from './http';
+import { adminCall, optionalQuery } from './http';
 
 export const AdminContestKeysCallText = {
   listFailed: 'خطا در دریافت لیست کلیدها',
@@ -38,7 +38,7 @@ export async function fetchAdminContestKeys(userId: number | string, search = ''
     method: 'GET',
     action: 'contest_keys',
     userId,
-    query: { search },
+    query: optionalQuery({ search }),
     failure: AdminContestKeysCallText.listFailed,
   })) as KeyListReply;
 }

@@ -1,6 +1,6 @@
 // The console's calls of this family (see ./http.ts for the shared failure rule).
 import type * as Wire from '../../../../shared/apiRecords';
-import { adminCall } from './http';
+import { adminCall, optionalQuery } from './http';
 
 export const AdminWinnersCallText = {
   participantsFailed: 'خطا در دریافت لیست شرکت‌کنندگان',
@@ -53,7 +53,7 @@ export async function fetchAdminParticipants(
     method: 'GET',
     action: 'contest_participants',
     userId,
-    query: { contest_id: contestId, page, search },
+    query: { contest_id: contestId, page, ...optionalQuery({ search }) },
     failure: AdminWinnersCallText.participantsFailed,
   })) as ParticipantsReply;
 }
