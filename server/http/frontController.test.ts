@@ -223,6 +223,12 @@ const routing: [string, string, (tokens: { t3: string; t6: string }) => ApiCall,
     { status: 200, handler: 'FortuneWheelController.spin', userId: 3 },
   ],
   [
+    'wheel user from body under a query user of 0',
+    'wheel?action=spin&user_id=0',
+    ({ t3 }) => ({ json: { user_id: 3 }, token: t3 }),
+    { status: 200, handler: 'FortuneWheelController.spin', userId: 3 },
+  ],
+  [
     'book order present ids',
     'book_tracking',
     ({ t3 }) => ({ json: { contest_id: 0, user_id: 3 }, token: t3 }),

@@ -349,7 +349,8 @@ export const routeTable: readonly Route[] = [
     resources: ['wheel'],
     methods: ['GET'],
     when: (r) => queryAction(r) === 'status',
-    reads: [{ name: 'user_id', kind: 'id', from: ['query', 'body'], required: true }],
+    // A query user_id of 0 falls to the body's, as the check above reads them.
+    reads: [{ name: 'user_id', kind: 'id', from: ['query', 'body'], required: true, skipZero: true }],
     handler: 'FortuneWheelController.getStatus',
     acting: user,
   },
@@ -357,7 +358,7 @@ export const routeTable: readonly Route[] = [
     resources: ['wheel'],
     methods: ['POST'],
     when: (r) => queryAction(r) === 'spin',
-    reads: [{ name: 'user_id', kind: 'id', from: ['query', 'body'], required: true }],
+    reads: [{ name: 'user_id', kind: 'id', from: ['query', 'body'], required: true, skipZero: true }],
     handler: 'FortuneWheelController.spin',
     acting: user,
   },
