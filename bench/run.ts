@@ -21,6 +21,8 @@ import { oversizeScenario } from './oversize.js';
 import { SEED, seed, type Seeded, type SeededUser } from './seed.js';
 
 const CONNECTIONS = 64;
+/** Alternating rounds of each catalogue comparison; odd, so that one round is the median. */
+const CATALOGUE_ROUNDS = 5;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const BURST_USERS = 2000;
 const BURST_CONCURRENCY = 128;
@@ -129,46 +131,47 @@ async function catalogueFigures(
   listOf: Pick,
   oneOf: Pick,
 ): Promise<Record<string, Figures | number>> {
-  for (const baseUrl of [systemUrl, floorUrl]) {
-    await cannon({ baseUrl, connections: CONNECTIONS, seconds: 2, next: () => listOf(pick(users)) });
-  }
-  // The two servers take turns, three rounds each, and each keeps its median round: load from anything
-  // else on the machine then falls on both alike instead of on whichever ran during it.
-  const roundSeconds = Math.max(2, Math.round(SECONDS / 3));
-  const median = (rounds: Figures[]) => [...rounds].sort((a, b) => a.rps - b.rps)[1]!;
-  const paired = async (next: Pick) => {
-    const system: Figures[] = [];
-    const floor: Figures[] = [];
-    for (let round = 0; round < 3; round += 1) {
-      for (const [baseUrl, rounds] of [
-        [systemUrl, system],
-        [floorUrl, floor],
-      ] as const) {
-        rounds.push(
-          await cannon({
-            baseUrl,
-            connections: CONNECTIONS,
-            seconds: roundSeconds,
-            next: () => next(pick(users)),
-          }),
-        );
-      }
+  // Both reads warm up on both servers first, so neither is timed while its code is still being compiled.
+  for (const next of [listOf, oneOf]) {
+    for (const baseUrl of [systemUrl, floorUrl]) {
+      await cannon({ baseUrl, connections: CONNECTIONS, seconds: 2, next: () => next(pick(users)) });
     }
-    return [median(system), median(floor)] as const;
+  }
+  // The two servers take turns in short rounds, and the ratio is the median of the rounds' ratios: a
+  // round's neighbour ran moments apart, so load from anything else on the machine falls on both alike.
+  const rounds = CATALOGUE_ROUNDS;
+  const roundSeconds = Math.max(2, Math.round(SECONDS / rounds));
+  const median = <T>(items: T[], by: (item: T) => number) =>
+    [...items].sort((a, b) => by(a) - by(b))[items.length >> 1]!;
+  const paired = async (next: Pick) => {
+    const pairs: { system: Figures; floor: Figures; ratio: number }[] = [];
+    const timed = (baseUrl: string) =>
+      cannon({ baseUrl, connections: CONNECTIONS, seconds: roundSeconds, next: () => next(pick(users)) });
+    for (let round = 0; round < rounds; round += 1) {
+      // Who goes first alternates too, so neither always follows the other's load.
+      let system: Figures;
+      let floor: Figures;
+      if (round % 2 === 0) {
+        system = await timed(systemUrl);
+        floor = await timed(floorUrl);
+      } else {
+        floor = await timed(floorUrl);
+        system = await timed(systemUrl);
+      }
+      pairs.push({ system, floor, ratio: system.rps / floor.rps });
+    }
+    const middle = median(pairs, (pair) => pair.ratio);
+    return { system: middle.system, floor: middle.floor, ratio: Math.round(middle.ratio * 100) / 100 };
   };
-  const [catalogueList, floorList] = await paired(listOf);
-  const [catalogueOne, floorOne] = await paired(oneOf);
-  const figures = {
-    catalogue_list: catalogueList,
-    floor_list: floorList,
-    catalogue_one: catalogueOne,
-    floor_one: floorOne,
-  };
-  const ratio = (a: Figures, b: Figures) => Math.round((a.rps / b.rps) * 100) / 100;
+  const list = await paired(listOf);
+  const one = await paired(oneOf);
   return {
-    ...figures,
-    list_ratio_to_floor: ratio(figures.catalogue_list, figures.floor_list),
-    one_ratio_to_floor: ratio(figures.catalogue_one, figures.floor_one),
+    catalogue_list: list.system,
+    floor_list: list.floor,
+    catalogue_one: one.system,
+    floor_one: one.floor,
+    list_ratio_to_floor: list.ratio,
+    one_ratio_to_floor: one.ratio,
   };
 }
 

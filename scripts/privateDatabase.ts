@@ -57,8 +57,14 @@ export function spawnDetached(binary: string, args: string[]) {
   return child;
 }
 
-/** Creates the system tables of a new data folder, for the account the server runs as. */
+/**
+ * Creates the system tables of a new data folder, for the account the server runs as. The bootstrap's
+ * temporary tables go to a folder beside the data, not to the shared /tmp, where installs running at
+ * the same time (parallel test files) were seen to trip over each other's files.
+ */
 export function installDataDir(dataDir: string, user: string): void {
+  const tmpDir = `${dataDir}-tmp`;
+  mkdirSync(tmpDir, { recursive: true, mode: 0o700 });
   const installer = spawnSync(
     'mariadb-install-db',
     [
@@ -68,6 +74,7 @@ export function installDataDir(dataDir: string, user: string): void {
       '--auth-root-authentication-method=normal',
       '--skip-test-db',
       '--skip-name-resolve',
+      `--tmpdir=${tmpDir}`,
     ],
     { encoding: 'utf8' },
   );

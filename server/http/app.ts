@@ -170,11 +170,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerBaleBotRoutes(app);
 
   app.all('/api/*', async (request, reply) => {
-    const body = new RequestBody(request.body as Readable | undefined, request.headers);
-    // Temporary upload files go once the reply is written, or the client has gone.
-    reply.raw.once('close', () => {
-      body.cleanup().catch((error: unknown) => request.log.warn({ err: error }, 'upload cleanup failed'));
-    });
+    const stream = request.body as Readable | undefined;
+    const body = new RequestBody(stream, request.headers);
+    // Temporary upload files go once the reply is written, or the client has gone; a request without
+    // a body can make none.
+    if (stream) {
+      reply.raw.once('close', () => {
+        body.cleanup().catch((error: unknown) => request.log.warn({ err: error }, 'upload cleanup failed'));
+      });
+    }
     const head: ApiRequestHead = {
       method: request.method,
       path: rawPath(request),
@@ -182,11 +186,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       headers: request.headers,
       ip: request.ip,
     };
-    const result = await handleApiRequest(
-      head,
-      { read: (limit) => body.read(limit), upload: (limit) => body.upload(limit) },
-      { database: options.database, paths, log: request.log },
-    );
+    const result = await handleApiRequest(head, body, {
+      database: options.database,
+      paths,
+      log: request.log,
+    });
     // Bytes left unread on the connection are never taken as the next request.
     if (!body.finished) reply.header('Connection', 'close');
     return writeReply(reply, result);

@@ -24,9 +24,15 @@ const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type',
 };
 
+const SLASH = 0x2f;
+
 /** Works out the resource and the numeric record id from the path and the query. */
 export function resolveResource(path: string, query: Fields): { resource: string; id: number } {
-  const segments = path.replace(/^\/+|\/+$/g, '').split('/');
+  let start = 0;
+  let end = path.length;
+  while (start < end && path.charCodeAt(start) === SLASH) start += 1;
+  while (end > start && path.charCodeAt(end - 1) === SLASH) end -= 1;
+  const segments = path.slice(start, end).split('/');
   const last = segments[segments.length - 1] ?? '';
   const beforeLast = segments.length >= 2 ? (segments[segments.length - 2] ?? '') : '';
   let resource = last;
@@ -47,8 +53,8 @@ export function resolveResource(path: string, query: Fields): { resource: string
  */
 export function bodyLimitFor(resource: string, method: string): number {
   let limit = 0;
-  for (const route of routeTable) {
-    if (!route.resources.includes(resource) || (route.methods && !route.methods.includes(method))) continue;
+  for (const route of routesOf(resource)) {
+    if (route.methods && !route.methods.includes(method)) continue;
     if (route.acting) return BODY_LIMIT_BYTES;
     if (route.handler) limit = ANONYMOUS_BODY_LIMIT_BYTES;
   }
@@ -56,12 +62,25 @@ export function bodyLimitFor(resource: string, method: string): number {
 }
 
 export function findRoute(resource: string, incoming: Incoming): Route | undefined {
-  return routeTable.find(
+  return routesOf(resource).find(
     (route) =>
-      route.resources.includes(resource) &&
-      (!route.methods || route.methods.includes(incoming.method)) &&
-      (!route.when || route.when(incoming)),
+      (!route.methods || route.methods.includes(incoming.method)) && (!route.when || route.when(incoming)),
   );
+}
+
+/** The route table's rows of each resource, in table order: a request looks only at its own. */
+const ROUTES_BY_RESOURCE = new Map<string, Route[]>();
+for (const route of routeTable) {
+  for (const resource of route.resources) {
+    const rows = ROUTES_BY_RESOURCE.get(resource) ?? [];
+    rows.push(route);
+    ROUTES_BY_RESOURCE.set(resource, rows);
+  }
+}
+const NO_ROUTES: readonly Route[] = [];
+
+function routesOf(resource: string): readonly Route[] {
+  return ROUTES_BY_RESOURCE.get(resource) ?? NO_ROUTES;
 }
 
 function sourceObject(source: Source, incoming: Incoming): Record<string, unknown> | null {
@@ -205,8 +224,18 @@ export async function handleApiRequest(
   }
   if (!outcome.ok) return BODY_TOO_LARGE;
 
-  const request: ApiRequest = { ...head, body: outcome.body };
-  const incoming: Incoming = { method: request.method, id, query: request.query, body: request.body };
+  const request: ApiRequest = {
+    method: head.method,
+    path: head.path,
+    query: head.query,
+    headers: head.headers,
+    ip: head.ip,
+    body: outcome.body,
+  };
+  const incoming: Incoming =
+    outcome.body === EMPTY_BODY
+      ? bare
+      : { method: request.method, id, query: request.query, body: request.body };
   return withConnection(deps, async (db) => {
     try {
       return await routeRequest(resource, incoming, request, db, deps);
@@ -240,13 +269,17 @@ async function routeRequest(
   if (route.whole === 'body') whole = bodyObject(request.body);
   else if (route.whole === 'json') whole = jsonObject(request.body);
 
+  // `values` is this request's own object: the path's id fills in when no read named one.
+  if (values.id === undefined) values.id = incoming.id;
+  const memo = new Map<string, unknown>();
+  if (identity.user) memo.set(SESSION_USER_MEMO, identity.user);
   return handler({
     db,
     paths: deps.paths,
     request,
-    params: new RouteParams({ ...values, id: values.id ?? incoming.id }, whole),
+    params: new RouteParams(values, whole),
     userId: identity.user?.id ?? null,
-    memo: new Map<string, unknown>(identity.user ? [[SESSION_USER_MEMO, identity.user]] : []),
+    memo,
     log: deps.log,
   });
 }

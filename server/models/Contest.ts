@@ -80,7 +80,20 @@ const OPTIONAL_COLUMNS_MEMO = 'contests.optionalColumns';
 const REPORTED_STATUS = `CASE WHEN COALESCE(status, '') <> 'finished' AND end_at IS NOT NULL AND end_at < NOW()
   THEN 'finished' ELSE status END`;
 
+/** The column lists of the four schema shapes, built once each: every catalogue read asks for one. */
+const COLUMN_LISTS = new Map<string, string>();
+
 function contestColumns(columns: OptionalColumns): string {
+  const shape = `${columns.allowReRegistration ? 1 : 0}${columns.visibilityMode ? 1 : 0}`;
+  let list = COLUMN_LISTS.get(shape);
+  if (list === undefined) {
+    list = columnList(columns);
+    COLUMN_LISTS.set(shape, list);
+  }
+  return list;
+}
+
+function columnList(columns: OptionalColumns): string {
   return [
     'id',
     'title',
