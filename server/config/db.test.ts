@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../testing/database.js';
-import type { DbConnection } from './db.js';
+import { compactSql, type DbConnection } from './db.js';
 
 let test: TestDatabase;
 
@@ -67,5 +67,32 @@ describe('transactions that lose to a concurrent one', () => {
       await conn.release();
     }
     expect(runs).toBe(1);
+  });
+});
+
+describe('compacted statements', () => {
+  it.each([
+    [
+      'indentation and line breaks',
+      'SELECT a,\n         b\n    FROM t\n   WHERE id = ?',
+      'SELECT a, b FROM t WHERE id = ?',
+    ],
+    [
+      'blanks inside quoted texts',
+      'SELECT \'a  b\', "c\n d", `e  f` FROM t',
+      'SELECT \'a  b\', "c\n d", `e  f` FROM t',
+    ],
+    ['a doubled quote', "SELECT 'it''s  so'   AS x", "SELECT 'it''s  so' AS x"],
+    ['an escaped quote', "SELECT 'it\\'s  so'   AS x", "SELECT 'it\\'s  so' AS x"],
+    ['blanks at both ends', '\n  SELECT 1\n', 'SELECT 1'],
+  ])('keeps the statement itself: %s', (_name, sql, compacted) => {
+    expect(compactSql(sql)).toBe(compacted);
+  });
+
+  it('refuses a statement with a comment, which the line breaks end', () => {
+    for (const sql of ['SELECT 1 -- one\n, 2', 'SELECT 1 # one\n', 'SELECT /* one */ 1']) {
+      expect(() => compactSql(sql)).toThrow(/comments/);
+    }
+    expect(compactSql("SELECT '-- not a comment #'")).toBe("SELECT '-- not a comment #'");
   });
 });

@@ -66,6 +66,39 @@ export function connectionOptions(settings: DatabaseSettings): ConnectionConfig 
 }
 
 /**
+ * A statement with each run of blanks and line breaks outside its quoted texts made one space: the
+ * hot statements are written indented for reading, and every byte of them is scanned for placeholders,
+ * sent and parsed again on each request.
+ */
+export function compactSql(sql: string): string {
+  let out = '';
+  let quote = '';
+  let blank = false;
+  for (let i = 0; i < sql.length; i += 1) {
+    const char = sql[i]!;
+    if (quote !== '') {
+      out += char;
+      if (char === '\\' && i + 1 < sql.length) out += sql[++i];
+      else if (char === quote) quote = '';
+      continue;
+    }
+    if (char === ' ' || char === '\n' || char === '\t' || char === '\r') {
+      blank = true;
+      continue;
+    }
+    // A comment ends at its line break, which this would remove.
+    if (char === '#' || (char === '-' && sql[i + 1] === '-') || (char === '/' && sql[i + 1] === '*')) {
+      throw new Error('compactSql: a statement with comments cannot be compacted');
+    }
+    if (blank && out !== '') out += ' ';
+    blank = false;
+    out += char;
+    if (char === "'" || char === '"' || char === '`') quote = char;
+  }
+  return out;
+}
+
+/**
  * The one connection a request uses for its whole life. Every statement raises on failure,
  * so a failed step inside `transaction` rolls the whole transaction back.
  */

@@ -1,4 +1,4 @@
-import { isDeadlockOrLockTimeout, isMissingSchema, type DbConnection } from '../config/db.js';
+import { compactSql, isDeadlockOrLockTimeout, isMissingSchema, type DbConnection } from '../config/db.js';
 import { SESSION_USER_MEMO, type SessionUser } from './Session.js';
 import { wholeNumber } from '../http/numbers.js';
 import { lookupForms, normalizeIranianMobile } from '../services/PhoneNormalizer.js';
@@ -110,6 +110,31 @@ export interface SchemaLog {
 const consoleLog: SchemaLog = { error: (message) => console.error(message) };
 
 /** Distinct positive whole numbers, in first-seen order. */
+/** The statement of a grouped contest's membership and started attempt, built once for each of its shapes. */
+const GROUP_FACTS_SQL = new Map<string, string>();
+
+function groupFactsSql(withPhone: boolean, withStarted: boolean): string {
+  const shape = `${withPhone ? 1 : 0}${withStarted ? 1 : 0}`;
+  let sql = GROUP_FACTS_SQL.get(shape);
+  if (sql === undefined) {
+    const member = withPhone
+      ? `EXISTS (SELECT 1 FROM contest_audience_groups cag
+                   JOIN audience_group_members m ON m.group_id = cag.group_id
+                  WHERE cag.contest_id = c.id AND m.phone_normalized = ?)`
+      : '0';
+    const started = withStarted
+      ? `EXISTS (SELECT 1 FROM contest_entries e
+                  WHERE e.contest_id = c.id AND e.user_id = ?
+                    AND e.status = 'joined' AND e.entered_to_play_race = 1)`
+      : '0';
+    sql = compactSql(
+      `SELECT c.id, ${member} AS member, ${started} AS started FROM contests c WHERE c.id IN (?)`,
+    );
+    GROUP_FACTS_SQL.set(shape, sql);
+  }
+  return sql;
+}
+
 function distinctIds(values: readonly unknown[]): number[] {
   const ids = new Set<number>();
   for (const value of values) {
@@ -232,29 +257,33 @@ export class AudienceGroup {
     if (!(await this.isSchemaAvailable())) return new Set(ids);
     const user = userId && userId > 0 ? userId : null;
 
-    let modes: { id: number; mode: string | null }[];
-    if (knownModes && ids.every((id) => knownModes.has(id))) {
-      modes = ids.map((id) => ({ id, mode: knownModes.get(id) ?? null }));
-    } else {
-      modes = await this.db.query<{ id: number; mode: string | null }>(
+    let modes = knownModes;
+    if (!modes || !ids.every((id) => modes!.has(id))) {
+      const rows = await this.db.query<{ id: number; mode: string | null }>(
         `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (?)`,
         [ids],
       );
+      const read = new Map<number, string | null>();
+      for (const row of rows) read.set(Number(row.id), row.mode);
+      modes = read;
     }
 
     // Contests that no group decides are visible; a started attempt only matters for the others.
-    const visible = new Set<number>();
-    const grouped: { id: number; mode: string }[] = [];
-    for (const row of modes) {
-      const mode = row.mode ?? '';
-      if (isGroupMode(mode)) grouped.push({ id: Number(row.id), mode });
-      else visible.add(Number(row.id));
-    }
-    const withStarted = allowStartedAttempt && user !== null;
     // A started attempt counts even before the contest is looked at, so a contest without a row is
     // visible to a user with a started entry in it (a rare case: its own query).
-    const found = new Set(modes.map((row) => Number(row.id)));
-    const missing = ids.filter((id) => !found.has(id));
+    const visible = new Set<number>();
+    const grouped: { id: number; mode: string }[] = [];
+    const missing: number[] = [];
+    for (const id of ids) {
+      if (!modes.has(id)) {
+        missing.push(id);
+        continue;
+      }
+      const mode = modes.get(id) ?? '';
+      if (isGroupMode(mode)) grouped.push({ id, mode });
+      else visible.add(id);
+    }
+    const withStarted = allowStartedAttempt && user !== null;
     if (withStarted && missing.length > 0) {
       const started = await this.db.query<{ contest_id: number }>(
         `SELECT contest_id FROM contest_entries
@@ -273,25 +302,11 @@ export class AudienceGroup {
     }
     // Membership and started attempts of every grouped contest in one statement.
     const rows = await this.db.query<{ id: number; member: number; started: number }>(
-      `SELECT c.id,
-              ${
-                phone === null
-                  ? '0'
-                  : `EXISTS (SELECT 1 FROM contest_audience_groups cag
-                               JOIN audience_group_members m ON m.group_id = cag.group_id
-                              WHERE cag.contest_id = c.id AND m.phone_normalized = ?)`
-              } AS member,
-              ${
-                withStarted
-                  ? `EXISTS (SELECT 1 FROM contest_entries e
-                              WHERE e.contest_id = c.id AND e.user_id = ?
-                                AND e.status = 'joined' AND e.entered_to_play_race = 1)`
-                  : '0'
-              } AS started
-         FROM contests c WHERE c.id IN (?)`,
+      groupFactsSql(phone !== null, withStarted),
       [...(phone === null ? [] : [phone]), ...(withStarted ? [user] : []), grouped.map((c) => c.id)],
     );
-    const facts = new Map(rows.map((row) => [Number(row.id), row]));
+    const facts = new Map<number, { member: number; started: number }>();
+    for (const row of rows) facts.set(Number(row.id), row);
     for (const contest of grouped) {
       const fact = facts.get(contest.id);
       if (Number(fact?.started) === 1 || visibleInGroupMode(contest.mode, Number(fact?.member) === 1)) {

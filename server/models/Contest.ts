@@ -1,6 +1,6 @@
 import { basename } from 'node:path';
 import type { Database, DbConnection } from '../config/db.js';
-import { isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema } from '../config/db.js';
+import { compactSql, isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
 import { isSuperAdmin } from './User.js';
@@ -87,7 +87,7 @@ function contestColumns(columns: OptionalColumns): string {
   const shape = `${columns.allowReRegistration ? 1 : 0}${columns.visibilityMode ? 1 : 0}`;
   let list = COLUMN_LISTS.get(shape);
   if (list === undefined) {
-    list = columnList(columns);
+    list = compactSql(columnList(columns));
     COLUMN_LISTS.set(shape, list);
   }
   return list;
@@ -213,12 +213,13 @@ export class Contest {
       `SELECT ${columns} FROM contests WHERE is_active = 1 ORDER BY start_at DESC, id DESC`,
     );
     if (rows.length === 0) return rows;
-    const visible = await this.audience.visibleContestIds(
-      rows.map((row) => row.id),
-      userId,
-      true,
-      new Map(rows.map((row) => [row.id, row.visibility_mode])),
-    );
+    const ids: number[] = [];
+    const modes = new Map<number, string | null>();
+    for (const row of rows) {
+      ids.push(row.id);
+      modes.set(row.id, row.visibility_mode);
+    }
+    const visible = await this.audience.visibleContestIds(ids, userId, true, modes);
     return rows.filter((row) => visible.has(row.id));
   }
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DbConnection } from '../config/db.js';
+import { compactSql, type DbConnection } from '../config/db.js';
 
 /** Sessions live 60 days from sign-in. */
 export const SESSION_LIFETIME_DAYS = 60;
@@ -30,15 +30,17 @@ export interface SessionUser {
 /** Per-request memory key of the verified session's user, so a later read of the phone costs nothing. */
 export const SESSION_USER_MEMO = 'session.user';
 
+/** Every signed-in request sends it. */
+const SESSION_USER_SQL = compactSql(
+  `SELECT s.user_id, u.phone
+     FROM user_sessions s LEFT JOIN users u ON u.id = s.user_id
+    WHERE s.token_hash = ? AND s.expires_at > NOW()`,
+);
+
 /** The user the token was issued to, with the stored phone; null when the token is unknown or expired. */
 export async function sessionUser(db: DbConnection, token: string): Promise<SessionUser | null> {
   if (token === '' || token.length > 200) return null;
-  const row = await db.first<{ user_id: number; phone: unknown }>(
-    `SELECT s.user_id, u.phone
-       FROM user_sessions s LEFT JOIN users u ON u.id = s.user_id
-      WHERE s.token_hash = ? AND s.expires_at > NOW()`,
-    [tokenHash(token)],
-  );
+  const row = await db.first<{ user_id: number; phone: unknown }>(SESSION_USER_SQL, [tokenHash(token)]);
   return row ? { id: Number(row.user_id), phone: row.phone ?? null } : null;
 }
 
