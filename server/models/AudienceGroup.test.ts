@@ -164,16 +164,29 @@ describe('contest visibility', () => {
     expect(await inRequest(db, (a) => a.canUserViewContest(contests.exclude!, userId, false))).toBe(false);
   });
 
-  it('the batch form agrees with the single check for every contest, user and flag', async () => {
+  it('the batch forms agree with the single check for every contest, user and flag', async () => {
     const allContests = Object.values(contests);
+    const rows = await db.sql<{ id: number; visibility_mode: string | null }>(
+      'SELECT id, visibility_mode FROM contests WHERE id IN (?)',
+      [allContests],
+    );
     for (const userId of Object.values(users)) {
       for (const allow of [true, false]) {
         const batch = await inRequest(db, (a) => a.visibleContestIds(allContests, userId, allow));
+        const among = await inRequest(db, (a) => a.visibleAmong(rows, userId, allow));
         const single = new Set<number>();
         await inRequest(db, async (a) => {
           for (const id of allContests) if (await a.canUserViewContest(id, userId, allow)) single.add(id);
         });
-        expect([userId, allow, [...batch].sort()]).toEqual([userId, allow, [...single].sort()]);
+        const expected = [userId, allow, [...single].sort()];
+        expect([userId, allow, [...batch].sort()]).toEqual(expected);
+        // Rows read are contests that exist; a started attempt in a contest without a row shows only by id.
+        const read = new Set(rows.map((row) => row.id));
+        expect([userId, allow, among.map((row) => row.id).sort()]).toEqual([
+          userId,
+          allow,
+          [...single].filter((id) => read.has(id)).sort(),
+        ]);
       }
     }
   });

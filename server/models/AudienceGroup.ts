@@ -110,6 +110,12 @@ export interface SchemaLog {
 const consoleLog: SchemaLog = { error: (message) => console.error(message) };
 
 /** Distinct positive whole numbers, in first-seen order. */
+/** A contest whose audience groups decide who sees it. */
+interface GroupedContest {
+  id: number;
+  mode: string;
+}
+
 /** The statement of a grouped contest's membership and started attempt, built once for each of its shapes. */
 const GROUP_FACTS_SQL = new Map<string, string>();
 
@@ -243,36 +249,29 @@ export class AudienceGroup {
 
   /**
    * The ids among `contestIds` that the user may see: the same rules as `canUserViewContest`, with a
-   * fixed number of queries however many contests are asked about. A caller that has just read the
-   * contests passes their `visibility_mode` as `knownModes`, which saves reading them again.
+   * fixed number of queries however many contests are asked about.
    */
   async visibleContestIds(
     contestIds: readonly number[],
     userId: number | null,
     allowStartedAttempt: boolean,
-    knownModes?: ReadonlyMap<number, string | null>,
   ): Promise<Set<number>> {
     const ids = distinctIds(contestIds);
     if (ids.length === 0) return new Set();
     if (!(await this.isSchemaAvailable())) return new Set(ids);
     const user = userId && userId > 0 ? userId : null;
-
-    let modes = knownModes;
-    if (!modes || !ids.every((id) => modes!.has(id))) {
-      const rows = await this.db.query<{ id: number; mode: string | null }>(
-        `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (?)`,
-        [ids],
-      );
-      const read = new Map<number, string | null>();
-      for (const row of rows) read.set(Number(row.id), row.mode);
-      modes = read;
-    }
+    const rows = await this.db.query<{ id: number; mode: string | null }>(
+      `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (?)`,
+      [ids],
+    );
+    const modes = new Map<number, string | null>();
+    for (const row of rows) modes.set(Number(row.id), row.mode);
 
     // Contests that no group decides are visible; a started attempt only matters for the others.
     // A started attempt counts even before the contest is looked at, so a contest without a row is
     // visible to a user with a started entry in it (a rare case: its own query).
     const visible = new Set<number>();
-    const grouped: { id: number; mode: string }[] = [];
+    const grouped: GroupedContest[] = [];
     const missing: number[] = [];
     for (const id of ids) {
       if (!modes.has(id)) {
@@ -293,14 +292,46 @@ export class AudienceGroup {
       );
       for (const row of started) visible.add(Number(row.contest_id));
     }
-    if (grouped.length === 0) return visible;
+    for (const id of await this.visibleGrouped(grouped, user, withStarted)) visible.add(id);
+    return visible;
+  }
 
+  /**
+   * The contests, just read with their `visibility_mode`, that the user may see, in their order: the
+   * rules of `visibleContestIds` in one pass, with a statement only when a group decides one of them.
+   */
+  async visibleAmong<T extends { id: number; visibility_mode: string | null }>(
+    contests: readonly T[],
+    userId: number | null,
+    allowStartedAttempt: boolean,
+  ): Promise<T[]> {
+    if (contests.length === 0 || !(await this.isSchemaAvailable())) return contests.slice();
+    const grouped: GroupedContest[] = [];
+    for (const contest of contests) {
+      const mode = contest.visibility_mode ?? '';
+      if (isGroupMode(mode)) grouped.push({ id: Number(contest.id), mode });
+    }
+    if (grouped.length === 0) return contests.slice();
+    const user = userId && userId > 0 ? userId : null;
+    const shown = await this.visibleGrouped(grouped, user, allowStartedAttempt && user !== null);
+    return contests.filter(
+      (contest) => !isGroupMode(contest.visibility_mode ?? '') || shown.has(Number(contest.id)),
+    );
+  }
+
+  /** Which of the group-decided contests the user may see: membership and started attempts in one statement. */
+  private async visibleGrouped(
+    grouped: readonly GroupedContest[],
+    user: number | null,
+    withStarted: boolean,
+  ): Promise<Set<number>> {
+    const visible = new Set<number>();
+    if (grouped.length === 0) return visible;
     const phone = user === null ? null : await this.normalisedPhone(user);
     if (phone === null && !withStarted) {
       for (const contest of grouped) if (visibleInGroupMode(contest.mode, false)) visible.add(contest.id);
       return visible;
     }
-    // Membership and started attempts of every grouped contest in one statement.
     const rows = await this.db.query<{ id: number; member: number; started: number }>(
       groupFactsSql(phone !== null, withStarted),
       [...(phone === null ? [] : [phone]), ...(withStarted ? [user] : []), grouped.map((c) => c.id)],

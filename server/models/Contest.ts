@@ -212,15 +212,7 @@ export class Contest {
     const rows = await this.db.query<ContestRecord>(
       `SELECT ${columns} FROM contests WHERE is_active = 1 ORDER BY start_at DESC, id DESC`,
     );
-    if (rows.length === 0) return rows;
-    const ids: number[] = [];
-    const modes = new Map<number, string | null>();
-    for (const row of rows) {
-      ids.push(row.id);
-      modes.set(row.id, row.visibility_mode);
-    }
-    const visible = await this.audience.visibleContestIds(ids, userId, true, modes);
-    return rows.filter((row) => visible.has(row.id));
+    return this.audience.visibleAmong(rows, userId, true);
   }
 
   /** One active contest the user may see, with its winners once finished; null otherwise. */
@@ -232,13 +224,7 @@ export class Contest {
     );
     if (!record) return null;
     // The record carries its visibility mode: only a group-decided contest needs one more statement.
-    const visible = await this.audience.visibleContestIds(
-      [contestId],
-      userId,
-      true,
-      new Map([[contestId, record.visibility_mode]]),
-    );
-    if (!visible.has(contestId)) return null;
+    if ((await this.audience.visibleAmong([record], userId, true)).length === 0) return null;
     if (record.status === 'finished') {
       record.winners =
         Number(record.auto_winners) === 1
