@@ -130,7 +130,7 @@ async function catalogueFigures(
   users: SeededUser[],
   listOf: Pick,
   oneOf: Pick,
-): Promise<Record<string, Figures | number>> {
+): Promise<Record<string, Figures | number | string>> {
   // Both reads warm up on both servers first, so neither is timed while its code is still being compiled.
   for (const next of [listOf, oneOf]) {
     for (const baseUrl of [systemUrl, floorUrl]) {
@@ -161,7 +161,13 @@ async function catalogueFigures(
       pairs.push({ system, floor, ratio: system.rps / floor.rps });
     }
     const middle = median(pairs, (pair) => pair.ratio);
-    return { system: middle.system, floor: middle.floor, ratio: Math.round(middle.ratio * 100) / 100 };
+    const hundredths = (n: number) => Math.round(n * 100) / 100;
+    return {
+      system: middle.system,
+      floor: middle.floor,
+      ratio: hundredths(middle.ratio),
+      rounds: pairs.map((pair) => hundredths(pair.ratio).toFixed(2)).join(' '),
+    };
   };
   const list = await paired(listOf);
   const one = await paired(oneOf);
@@ -171,7 +177,9 @@ async function catalogueFigures(
     catalogue_one: one.system,
     floor_one: one.floor,
     list_ratio_to_floor: list.ratio,
+    list_ratio_rounds: list.rounds,
     one_ratio_to_floor: one.ratio,
+    one_ratio_rounds: one.rounds,
   };
 }
 
