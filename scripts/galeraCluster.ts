@@ -74,6 +74,7 @@ function nodeArgs(dir: string, ports: NodePorts, peers: NodePorts[], provider: s
   return [
     '--no-defaults',
     `--datadir=${join(dir, 'data')}`,
+    `--tmpdir=${join(dir, 'tmp')}`,
     `--socket=${join(dir, 'mariadb.sock')}`,
     `--port=${ports.port}`,
     '--bind-address=127.0.0.1',
@@ -154,7 +155,8 @@ export async function startGaleraCluster(
     });
   }
   const dirs = ports.map((_, i) => join(base, `node${i + 1}`));
-  for (const dir of dirs) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // Each node keeps its temporary tables in a folder of its own, not in the shared /tmp.
+  for (const dir of dirs) mkdirSync(join(dir, 'tmp'), { recursive: true, mode: 0o700 });
   giveToNodeUser(base);
   const first = dirs[0]!;
 

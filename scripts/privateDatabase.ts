@@ -65,6 +65,11 @@ export function spawnDetached(binary: string, args: string[]) {
 export function installDataDir(dataDir: string, user: string): void {
   const tmpDir = `${dataDir}-tmp`;
   mkdirSync(tmpDir, { recursive: true, mode: 0o700 });
+  // The install runs as `user`: a folder made here by root is handed over (the Galera nodes' account).
+  if (process.getuid?.() === 0 && user !== 'root') {
+    const owned = spawnSync('chown', [`${user}:`, tmpDir], { encoding: 'utf8' });
+    if (owned.status !== 0) throw new Error(`chown of ${tmpDir} failed: ${owned.stderr}`);
+  }
   const installer = spawnSync(
     'mariadb-install-db',
     [
@@ -216,10 +221,15 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
   if (!state)
     throw new Error(`${dir} holds a database without its state.json; remove the folder to start afresh.`);
 
+  // Temporary tables in a folder of this server's own, as for the install: a test server was seen to
+  // crash dropping an on-disk temporary table while other servers shared /tmp with it.
+  const tmpDir = join(dir, 'tmp');
+  mkdirSync(tmpDir, { recursive: true, mode: 0o700 });
   const port = options.port ?? (await freePort());
   const args = [
     '--no-defaults',
     `--datadir=${dataDir}`,
+    `--tmpdir=${tmpDir}`,
     `--socket=${socket}`,
     `--port=${port}`,
     '--bind-address=127.0.0.1',
