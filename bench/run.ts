@@ -139,15 +139,14 @@ async function catalogueFigures(
   }
   // The two servers take turns in short rounds, and the ratio is the median of the rounds' ratios: a
   // round's neighbour ran moments apart, so load from anything else on the machine falls on both alike.
-  const rounds = CATALOGUE_ROUNDS;
-  const roundSeconds = Math.max(2, Math.round(SECONDS / rounds));
+  const roundSeconds = Math.max(2, Math.round(SECONDS / CATALOGUE_ROUNDS));
   const median = <T>(items: T[], by: (item: T) => number) =>
     [...items].sort((a, b) => by(a) - by(b))[items.length >> 1]!;
   const paired = async (next: Pick) => {
     const pairs: { system: Figures; floor: Figures; ratio: number }[] = [];
     const timed = (baseUrl: string) =>
       cannon({ baseUrl, connections: CONNECTIONS, seconds: roundSeconds, next: () => next(pick(users)) });
-    for (let round = 0; round < rounds; round += 1) {
+    for (let round = 0; round < CATALOGUE_ROUNDS; round += 1) {
       // Who goes first alternates too, so neither always follows the other's load.
       let system: Figures;
       let floor: Figures;
@@ -166,7 +165,7 @@ async function catalogueFigures(
       system: middle.system,
       floor: middle.floor,
       ratio: hundredths(middle.ratio),
-      rounds: pairs.map((pair) => hundredths(pair.ratio).toFixed(2)).join(' '),
+      rounds: pairs.map((pair) => pair.ratio.toFixed(2)).join(' '),
     };
   };
   const list = await paired(listOf);

@@ -16,6 +16,7 @@ import { useAuth } from '../core/AuthContext';
 import {
   ActiveToggle,
   DialogButtons,
+  DialogField,
   FormDialog,
   ListPageHeader,
   PageNotices,
@@ -402,8 +403,7 @@ export default function AdminBanners() {
           onClose={() => setDraft(null)}
           wide
         >
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.titleField}</span>
+          <DialogField label={t.titleField}>
             <input
               value={draft.title}
               maxLength={255}
@@ -411,9 +411,8 @@ export default function AdminBanners() {
               onChange={(event) => setDraft({ ...draft, title: event.target.value })}
               className={field}
             />
-          </label>
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.descriptionField}</span>
+          </DialogField>
+          <DialogField label={t.descriptionField}>
             <textarea
               rows={3}
               value={draft.description}
@@ -421,7 +420,7 @@ export default function AdminBanners() {
               onChange={(event) => setDraft({ ...draft, description: event.target.value })}
               className={field}
             />
-          </label>
+          </DialogField>
           <div className="flex flex-col gap-2 text-sm">
             <span className="font-medium text-slate-700">{t.imageField}</span>
             {draft.image_url.trim() ? (
@@ -464,8 +463,7 @@ export default function AdminBanners() {
             </div>
             <span className="text-xs text-slate-500">{t.uploadNote}</span>
           </div>
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.linkField}</span>
+          <DialogField label={t.linkField}>
             <input
               value={draft.link_url}
               dir="ltr"
@@ -474,7 +472,7 @@ export default function AdminBanners() {
               onChange={(event) => setDraft({ ...draft, link_url: event.target.value })}
               className={field}
             />
-          </label>
+          </DialogField>
           <ActiveToggle
             label={t.statusField}
             active={draft.is_active === 1}

@@ -2,7 +2,7 @@ import { Check, Copy, Eye, Loader2, RefreshCw, Search, Settings2, Trash2, X } fr
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRow } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ColumnHeads, DialogButtons } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, DialogButtons, DialogField } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDateTime } from '../core/jalali';
 
@@ -529,8 +529,7 @@ export default function AdminOrders() {
 
       {editing ? (
         <Dialog title={t.editTitle(editing.id)} subtitle={nameOf(editing)} onClose={() => setEditing(null)}>
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.statusField}</span>
+          <DialogField label={t.statusField}>
             <select
               value={editStatus}
               onChange={(event) => setEditStatus(event.target.value)}
@@ -542,7 +541,7 @@ export default function AdminOrders() {
                 </option>
               ))}
             </select>
-          </label>
+          </DialogField>
           <div className="flex flex-col gap-1 text-sm">
             <label htmlFor={codeFieldId} className="font-medium text-slate-700">
               {t.codeField}

@@ -6,6 +6,7 @@ import {
   ActiveToggle,
   ColumnHeads,
   DialogButtons,
+  DialogField,
   FormDialog,
   ListPageHeader,
   PageNotices,
@@ -260,8 +261,7 @@ export default function AdminWheelItems() {
           closeLabel={t.close}
           onClose={() => setDraft(null)}
         >
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.label}</span>
+          <DialogField label={t.label}>
             <input
               value={draft.label}
               maxLength={100}
@@ -269,9 +269,8 @@ export default function AdminWheelItems() {
               onChange={(event) => setDraft({ ...draft, label: event.target.value })}
               className={field}
             />
-          </label>
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.type}</span>
+          </DialogField>
+          <DialogField label={t.type}>
             <select
               value={draft.reward_type}
               onChange={(event) =>
@@ -289,9 +288,8 @@ export default function AdminWheelItems() {
                 </option>
               ))}
             </select>
-          </label>
-          <label className="flex flex-col gap-1 text-sm">
-            <span className="font-medium text-slate-700">{t.value}</span>
+          </DialogField>
+          <DialogField label={t.value}>
             <input
               type="number"
               min={0}
@@ -301,7 +299,7 @@ export default function AdminWheelItems() {
               className={field}
               dir="ltr"
             />
-          </label>
+          </DialogField>
           <div className="flex flex-col gap-1 text-sm">
             <label htmlFor={weightId} className="font-medium text-slate-700">
               {t.weight}

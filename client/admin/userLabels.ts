@@ -10,7 +10,7 @@ export function letterTile(
   const trimmed = (name ?? '').trim();
   if (trimmed !== '') return Array.from(trimmed)[0]!;
   const digits = phone ?? '';
-  return digits !== '' && digits.length >= shortestPhone ? digits.slice(-2) : 'ک';
+  return digits.length >= Math.max(shortestPhone, 1) ? digits.slice(-2) : 'ک';
 }
 
 /** A stored flag counts as 1, "1" or true; the text "true" does not. */

@@ -109,7 +109,6 @@ export interface SchemaLog {
 
 const consoleLog: SchemaLog = { error: (message) => console.error(message) };
 
-/** Distinct positive whole numbers, in first-seen order. */
 /** A contest whose audience groups decide who sees it. */
 interface GroupedContest {
   id: number;
@@ -141,6 +140,7 @@ function groupFactsSql(withPhone: boolean, withStarted: boolean): string {
   return sql;
 }
 
+/** Distinct positive whole numbers, in first-seen order. */
 function distinctIds(values: readonly unknown[]): number[] {
   const ids = new Set<number>();
   for (const value of values) {
@@ -259,31 +259,19 @@ export class AudienceGroup {
     const ids = distinctIds(contestIds);
     if (ids.length === 0) return new Set();
     if (!(await this.isSchemaAvailable())) return new Set(ids);
-    const user = userId && userId > 0 ? userId : null;
-    const rows = await this.db.query<{ id: number; mode: string | null }>(
-      `SELECT id, visibility_mode AS mode FROM contests WHERE id IN (?)`,
+    const rows = await this.db.query<{ id: number; visibility_mode: string | null }>(
+      `SELECT id, visibility_mode FROM contests WHERE id IN (?)`,
       [ids],
     );
-    const modes = new Map<number, string | null>();
-    for (const row of rows) modes.set(Number(row.id), row.mode);
+    const visible = new Set<number>();
+    for (const row of await this.visibleAmong(rows, userId, allowStartedAttempt)) visible.add(Number(row.id));
 
-    // Contests that no group decides are visible; a started attempt only matters for the others.
     // A started attempt counts even before the contest is looked at, so a contest without a row is
     // visible to a user with a started entry in it (a rare case: its own query).
-    const visible = new Set<number>();
-    const grouped: GroupedContest[] = [];
-    const missing: number[] = [];
-    for (const id of ids) {
-      if (!modes.has(id)) {
-        missing.push(id);
-        continue;
-      }
-      const mode = modes.get(id) ?? '';
-      if (isGroupMode(mode)) grouped.push({ id, mode });
-      else visible.add(id);
-    }
-    const withStarted = allowStartedAttempt && user !== null;
-    if (withStarted && missing.length > 0) {
+    const user = userId && userId > 0 ? userId : null;
+    const found = new Set(rows.map((row) => Number(row.id)));
+    const missing = ids.filter((id) => !found.has(id));
+    if (allowStartedAttempt && user !== null && missing.length > 0) {
       const started = await this.db.query<{ contest_id: number }>(
         `SELECT contest_id FROM contest_entries
           WHERE user_id = ? AND contest_id IN (?)
@@ -292,13 +280,12 @@ export class AudienceGroup {
       );
       for (const row of started) visible.add(Number(row.contest_id));
     }
-    for (const id of await this.visibleGrouped(grouped, user, withStarted)) visible.add(id);
     return visible;
   }
 
   /**
-   * The contests, just read with their `visibility_mode`, that the user may see, in their order: the
-   * rules of `visibleContestIds` in one pass, with a statement only when a group decides one of them.
+   * The contests, just read with their `visibility_mode`, that the user may see, in their order:
+   * contests that no group decides are visible, and one statement settles the group-decided ones.
    */
   async visibleAmong<T extends { id: number; visibility_mode: string | null }>(
     contests: readonly T[],
@@ -326,7 +313,6 @@ export class AudienceGroup {
     withStarted: boolean,
   ): Promise<Set<number>> {
     const visible = new Set<number>();
-    if (grouped.length === 0) return visible;
     const phone = user === null ? null : await this.normalisedPhone(user);
     if (phone === null && !withStarted) {
       for (const contest of grouped) if (visibleInGroupMode(contest.mode, false)) visible.add(contest.id);

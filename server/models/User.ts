@@ -90,7 +90,6 @@ export interface UserModelOptions {
   referralCodes?: () => string;
 }
 
-/** The one class over `users` for the user endpoints and the lucky wheel. */
 /**
  * The automatic-win rule over an entry `e` and its contest `c`: a full score above 0 in a contest that is
  * finished or has ended, without a chosen winners row of that user there (when the table exists).
@@ -102,6 +101,7 @@ export function automaticWin(withWinners: boolean): string {
   return `(c.status = 'finished' OR c.end_at < NOW()) AND e.score = e.total_questions AND e.score > 0${unchosen}`;
 }
 
+/** The one class over `users` for the user endpoints and the lucky wheel. */
 export class User {
   private readonly nextCode: () => string;
 

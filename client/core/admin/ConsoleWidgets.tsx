@@ -384,6 +384,16 @@ export function FormDialog({
   );
 }
 
+/** A console form's field: its label text above the control, in one label element. */
+export function DialogField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <label className="flex flex-col gap-1 text-sm">
+      <span className="font-medium text-slate-700">{label}</span>
+      {children}
+    </label>
+  );
+}
+
 /** A form's active/inactive switch: its label and a pressed button that shows the state. */
 export function ActiveToggle({
   label,
