@@ -1,6 +1,6 @@
 import bcrypt from 'bcryptjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_INVALID_TEXT } from '../http/frontController.js';
+import { SESSION_INVALID_TEXT } from '../http/reply.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { addContest, addUser } from '../testing/contestFixtures.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';

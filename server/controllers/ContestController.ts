@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { isDataTooLong } from '../config/db.js';
 import type { FilePaths, RequestContext } from '../http/context.js';
 import { errorReply, json, refusal, stream, type Reply } from '../http/reply.js';
-import { headerText } from '../http/request.js';
+import { bearerToken } from '../http/request.js';
 import { resolveInside } from '../http/static.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
 import { Contest, ContestText, type Refused } from '../models/Contest.js';
@@ -78,9 +78,9 @@ export function contentDisposition(disposition: 'inline' | 'attachment', name: s
   return `${disposition}; filename="${asciiFallback(name)}"; filename*=UTF-8''${percentEncode(name)}`;
 }
 
-function bearerToken(ctx: RequestContext): string {
-  const match = /^Bearer ([^\s]+)$/.exec(headerText(ctx.request, 'authorization'));
-  return match?.[1] ?? ctx.request.query.token ?? '';
+/** The session token of the header, or of the query for links opened in a new window. */
+function downloadToken(ctx: RequestContext): string {
+  return bearerToken(ctx.request) ?? ctx.request.query.token ?? '';
 }
 
 /** Opens a regular file without following a symlink swapped in after it was resolved. */
@@ -256,7 +256,7 @@ export class ContestController {
 
     const paidBy = await this.contest.paidPdfContestIds(name);
     if (paidBy.length > 0) {
-      const userId = await sessionUserId(this.ctx.db, bearerToken(this.ctx));
+      const userId = await sessionUserId(this.ctx.db, downloadToken(this.ctx));
       if (userId === null || !(await this.contest.mayReadPaidPdf(userId, paidBy))) return notFound;
     }
 

@@ -1,6 +1,6 @@
 // Sign-out ends the session of the token it carries, on the server, and no other.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_INVALID_TEXT } from '../http/frontController.js';
+import { SESSION_INVALID_TEXT } from '../http/reply.js';
 import { addUser } from '../testing/contestFixtures.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 

@@ -1,5 +1,4 @@
 import type { Handler } from '../http/context.js';
-import { handlers } from '../http/routes.js';
 import { AdminController } from './AdminController.js';
 import { AppSettingsController } from './AppSettingsController.js';
 import { BannerController } from './BannerController.js';
@@ -13,7 +12,7 @@ import { UserController } from './UserController.js';
  * with that request's context, e.g.
  *   'ContestController.getContest': (ctx) => new ContestController(ctx).getContest(),
  */
-const built: Record<string, Handler> = {
+export const routeHandlers = {
   'ContestController.getContests': (ctx) => new ContestController(ctx).getContests(),
   'ContestController.getContest': (ctx) => new ContestController(ctx).getContest(),
   'ContestController.getRewards': (ctx) => new ContestController(ctx).getRewards(),
@@ -50,8 +49,12 @@ const built: Record<string, Handler> = {
   'UserController.getUserPurchases': (ctx) => new UserController(ctx).getUserPurchases(),
   'AdminController.handleRequest': (ctx) => new AdminController(ctx).handleRequest(),
   'AdminController.handleAuthRequest': (ctx) => new AdminController(ctx).handleAuthRequest(),
-};
+} satisfies Record<string, Handler>;
 
-export function registerHandlers(): void {
-  Object.assign(handlers, built);
+/** A name the route table may give: the type checker refuses any other. */
+export type HandlerName = keyof typeof routeHandlers;
+
+/** Fills the front controller's registry (tests swap single handlers in it). */
+export function registerHandlers(registry: Partial<Record<HandlerName, Handler>>): void {
+  Object.assign(registry, routeHandlers);
 }

@@ -14,6 +14,7 @@ import { isFreePdf } from '../models/Contest.js';
 import { registerBaleBotRoutes } from './baleBotRoutes.js';
 import { BODY_LIMIT_BYTES, RequestBody } from './bodyReader.js';
 import { handleApiRequest, type ApiRequestHead } from './frontController.js';
+import { handlers } from './routes.js';
 import { API_HEADERS, CONNECTIVITY_HEADERS } from './headers.js';
 import { FrameText, notFound, type Reply } from './reply.js';
 import { parseQuery, type Fields } from './request.js';
@@ -141,7 +142,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
-  registerHandlers();
+  registerHandlers(handlers);
 
   // Every body is left unread here: the front controller reads it once it knows the route and its limit.
   app.removeAllContentTypeParsers();

@@ -7,6 +7,8 @@ import { startFakeServer, type FakeServer } from '../testing/fakes.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addQuestion, addUser } from '../testing/contestFixtures.js';
 import { TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
+import type { HandlerName } from '../controllers/index.js';
+import type { Handler } from './context.js';
 import { handlers, routeResources, routeTable } from './routes.js';
 import { adminActionTable } from '../controllers/admin/actionTable.js';
 
@@ -28,7 +30,7 @@ beforeAll(async () => {
   process.env.EITAA_APP_TOKEN = TEST_EITAA_TOKEN;
   s = await startTestServer();
   // Which handlers the calls of this file reach, so a row no call gets to cannot hide.
-  for (const [name, handler] of Object.entries(handlers)) {
+  for (const [name, handler] of Object.entries(handlers) as [HandlerName, Handler][]) {
     handlers[name] = (ctx) => {
       reached.add(name);
       return handler(ctx);

@@ -13,7 +13,7 @@ let token6: string;
 
 // Every handler answers with what the front controller handed it, so the table shows the routing.
 function echoEveryHandler(): void {
-  const names = new Set(routeTable.map((route) => route.handler).filter((name): name is string => !!name));
+  const names = new Set(routeTable.map((route) => route.handler).filter((name) => name !== undefined));
   for (const name of names) {
     handlers[name] = async (ctx) =>
       json(200, { handler: name, params: ctx.params.all(), userId: ctx.userId, whole: ctx.params.object() });

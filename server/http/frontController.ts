@@ -3,10 +3,18 @@ import type { Database, DbConnection } from '../config/db.js';
 import { SESSION_USER_MEMO, sessionUser, type SessionUser } from '../models/Session.js';
 import { RouteParams, type FilePaths, type ParamValue } from './context.js';
 import { isNumericText, numericTextValue, wholeNumber } from './numbers.js';
-import { empty, errorReply, FrameText, notFound, serverError, type Reply } from './reply.js';
 import {
+  empty,
+  errorReply,
+  FrameText,
+  notFound,
+  serverError,
+  SESSION_INVALID_TEXT,
+  type Reply,
+} from './reply.js';
+import {
+  bearerToken,
   bodyObject,
-  headerText,
   jsonObject,
   textValue,
   type ApiRequest,
@@ -15,9 +23,6 @@ import {
 } from './request.js';
 import { ANONYMOUS_BODY_LIMIT_BYTES, BODY_LIMIT_BYTES, EMPTY_BODY, type BodyOutcome } from './bodyReader.js';
 import { handlers, routeTable, type Incoming, type Read, type Route, type Source } from './routes.js';
-
-/** The text of the 401 reply; the client signs the user out and shows the sign-in screen. */
-export const SESSION_INVALID_TEXT = 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.';
 
 const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
@@ -128,12 +133,6 @@ export function readParams(route: Route, incoming: Incoming): Record<string, Par
     values[read.name] = value;
   }
   return values;
-}
-
-/** The session token of `Authorization: Bearer <token>`, or null. */
-export function bearerToken(request: ApiRequestHead): string | null {
-  const match = /^Bearer ([^\s]+)$/.exec(headerText(request, 'authorization'));
-  return match ? match[1]! : null;
 }
 
 async function verifyActingUser(

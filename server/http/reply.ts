@@ -62,6 +62,9 @@ export function empty(status: number, headers?: Record<string, string>): EmptyRe
 }
 
 /** The frame's own texts. */
+/** The text of the 401 reply; the client signs the user out and shows the sign-in screen. */
+export const SESSION_INVALID_TEXT = 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.';
+
 export const FrameText = {
   notFound: 'Endpoint not found.',
   methodNotAllowed: 'Method not allowed',

@@ -139,3 +139,9 @@ export function headerText(request: Pick<ApiRequest, 'headers'>, name: string): 
   const value = request.headers[name.toLowerCase()];
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
+
+/** The session token of `Authorization: Bearer <token>`, or null. */
+export function bearerToken(request: Pick<ApiRequest, 'headers'>): string | null {
+  const match = /^Bearer ([^\s]+)$/.exec(headerText(request, 'authorization'));
+  return match ? match[1]! : null;
+}

@@ -1,3 +1,4 @@
+import type { HandlerName } from '../controllers/index.js';
 import type { Handler } from './context.js';
 import { badRequest, errorReply, methodNotAllowed, type JsonReply } from './reply.js';
 import { bodyObject, type Fields, type ParsedBody } from './request.js';
@@ -50,7 +51,7 @@ export interface Route {
   /** The front controller's own reply; such a row has no handler. */
   reply?: JsonReply;
   /** The handler's name in `handlers`; a name not registered there answers 404 "Endpoint not found.". */
-  handler?: string;
+  handler?: HandlerName;
   acting?: ActingUser | ((request: Incoming) => ActingUser | undefined);
   /**
    * An upload route: its acting user is checked from the query before any of the body is read, and its
@@ -97,8 +98,8 @@ const BOTH_IDS = badRequest('contest_id and user_id are required');
 const CONTEST_ID_IS_REQUIRED = badRequest('contest_id is required');
 const USER_ID_IS_REQUIRED = badRequest('user_id is required');
 
-/** The handlers by name, registered by `controllers/index.ts`. */
-export const handlers: Record<string, Handler> = {};
+/** The handlers by name, registered from `controllers/index.ts` when the app is built. */
+export const handlers: Partial<Record<HandlerName, Handler>> = {};
 
 /**
  * Every API resource, as the front controller matches it: rows are tried top to bottom and the

@@ -95,8 +95,8 @@ async function deleteAudienceGroupRequest(ctx: AdminContext): Promise<Reply> {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminAudienceGroupsHandlers: Record<string, AdminHandler> = {
+export const adminAudienceGroupsHandlers = {
   getAudienceGroups,
   saveAudienceGroupRequest,
   deleteAudienceGroupRequest,
-};
+} satisfies Record<string, AdminHandler>;

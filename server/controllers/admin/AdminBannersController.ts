@@ -164,10 +164,10 @@ async function saveBannerSettings(ctx: AdminContext) {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminBannersHandlers: Record<string, AdminHandler> = {
+export const adminBannersHandlers = {
   getBanners,
   saveBanner,
   deleteBanner,
   getBannerSettings,
   saveBannerSettings,
-};
+} satisfies Record<string, AdminHandler>;

@@ -35,7 +35,7 @@ function keyRows(list: unknown[]): KeyRow[] {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminContestKeysHandlers: Record<string, AdminHandler> = {
+export const adminContestKeysHandlers = {
   async getContestKeys(ctx) {
     const model = keys(ctx);
     await model.ensureKeyTablesExist();
@@ -81,4 +81,4 @@ export const adminContestKeysHandlers: Record<string, AdminHandler> = {
     await model.delete(contestId);
     return json(200, { success: true, message: ContestKeysText.deleted } satisfies MessageReply);
   },
-};
+} satisfies Record<string, AdminHandler>;

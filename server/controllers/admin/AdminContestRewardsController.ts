@@ -83,8 +83,8 @@ async function deleteContestReward(ctx: AdminContext): Promise<Reply> {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminContestRewardsHandlers: Record<string, AdminHandler> = {
+export const adminContestRewardsHandlers = {
   getContestRewards,
   saveContestRewards,
   deleteContestReward,
-};
+} satisfies Record<string, AdminHandler>;

@@ -145,4 +145,4 @@ async function saveContest(ctx: AdminContext): Promise<Reply> {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminContestsHandlers: Record<string, AdminHandler> = { getContests, saveContest };
+export const adminContestsHandlers = { getContests, saveContest } satisfies Record<string, AdminHandler>;

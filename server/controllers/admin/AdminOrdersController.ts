@@ -92,4 +92,7 @@ async function deleteOrder(ctx: AdminContext) {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminOrdersHandlers: Record<string, AdminHandler> = { getOrders, updateOrder, deleteOrder };
+export const adminOrdersHandlers = { getOrders, updateOrder, deleteOrder } satisfies Record<
+  string,
+  AdminHandler
+>;

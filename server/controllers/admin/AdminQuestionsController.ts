@@ -33,7 +33,7 @@ function boundContest(ctx: AdminContext, body: Record<string, unknown>): number 
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminQuestionsHandlers: Record<string, AdminHandler> = {
+export const adminQuestionsHandlers = {
   async getQuestions(ctx) {
     const contestId = wholeNumber(ctx.request.query.contest_id);
     if (contestId === 0) return errorReply(400, QuestionsText.contestIdRequired);
@@ -96,4 +96,4 @@ export const adminQuestionsHandlers: Record<string, AdminHandler> = {
     }
     return json(200, { success: true, message: QuestionsText.deleted } satisfies MessageReply);
   },
-};
+} satisfies Record<string, AdminHandler>;

@@ -188,4 +188,4 @@ async function uploadFile(ctx: AdminContext): Promise<Reply> {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminUploadsHandlers: Record<string, AdminHandler> = { uploadFile };
+export const adminUploadsHandlers = { uploadFile } satisfies Record<string, AdminHandler>;

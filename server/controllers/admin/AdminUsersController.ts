@@ -155,4 +155,7 @@ async function updateUser(ctx: AdminContext): Promise<Reply> {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminUsersHandlers: Record<string, AdminHandler> = { getUsers, getUserDetail, updateUser };
+export const adminUsersHandlers = { getUsers, getUserDetail, updateUser } satisfies Record<
+  string,
+  AdminHandler
+>;

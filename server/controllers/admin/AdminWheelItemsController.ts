@@ -94,8 +94,8 @@ async function deleteWheelItem(ctx: AdminContext) {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminWheelItemsHandlers: Record<string, AdminHandler> = {
+export const adminWheelItemsHandlers = {
   getWheelItems,
   saveWheelItem,
   deleteWheelItem,
-};
+} satisfies Record<string, AdminHandler>;

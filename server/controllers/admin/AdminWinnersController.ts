@@ -34,7 +34,7 @@ function pageNumber(value: string | undefined, fallback: number): number {
 }
 
 /** The handlers of this family, by the names the action table gives them. */
-export const adminWinnersHandlers: Record<string, AdminHandler> = {
+export const adminWinnersHandlers = {
   async getContestWinners(ctx) {
     const contestId = wholeNumber(ctx.request.query.contest_id);
     if (contestId === 0) return errorReply(400, WinnersText.contestIdRequired);
@@ -117,4 +117,4 @@ export const adminWinnersHandlers: Record<string, AdminHandler> = {
     }
     return json(200, { success: true, message: WinnersText.participantDeleted } satisfies MessageReply);
   },
-};
+} satisfies Record<string, AdminHandler>;

@@ -1,9 +1,10 @@
+import type { AdminHandlerName } from './handlers.js';
 import type { AdminMethod } from './types.js';
 
 /** One action of the console: the handler name for each request method it takes. */
-export type AdminActionRow = Partial<Record<AdminMethod, string>>;
+export type AdminActionRow = Partial<Record<AdminMethod, AdminHandlerName>>;
 
-const EVERY_METHOD = (handler: string): AdminActionRow => ({
+const EVERY_METHOD = (handler: AdminHandlerName): AdminActionRow => ({
   GET: handler,
   POST: handler,
   PUT: handler,

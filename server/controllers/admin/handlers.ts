@@ -13,7 +13,7 @@ import { adminWinnersHandlers } from './AdminWinnersController.js';
 import type { AdminHandler } from './types.js';
 
 /** Every built admin handler under the name the action table gives it. */
-export const adminHandlers: Readonly<Record<string, AdminHandler>> = {
+export const adminHandlers = {
   ...adminStatsHandlers,
   ...adminUsersHandlers,
   ...adminUploadsHandlers,
@@ -26,4 +26,7 @@ export const adminHandlers: Readonly<Record<string, AdminHandler>> = {
   ...adminQuestionsHandlers,
   ...adminContestKeysHandlers,
   ...adminWinnersHandlers,
-};
+} satisfies Readonly<Record<string, AdminHandler>>;
+
+/** A name the action table may give: the type checker refuses any other. */
+export type AdminHandlerName = keyof typeof adminHandlers;
