@@ -1,6 +1,6 @@
 import type { RequestContext } from '../http/context.js';
 import { errorReply, json, type Reply } from '../http/reply.js';
-import { textValue, type JsonObject } from '../http/request.js';
+import { type JsonObject } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
 import { issueSession } from '../models/Session.js';
@@ -10,6 +10,7 @@ import { adminHandlers } from './admin/handlers.js';
 import type { AdminMethod } from './admin/types.js';
 import { SignInText } from './UserController.js';
 import type { AdminAccessReply, AdminPasswordReply, AdminSignInReply } from '../../shared/apiRecords.js';
+import { textValue } from '../lib/values.js';
 
 export const AdminFrameText = {
   accessDenied: 'Access denied',

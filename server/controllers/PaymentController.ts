@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { isDataTooLong, type Database } from '../config/db.js';
 import { appUrl } from '../config/env.js';
 import type { RequestContext } from '../http/context.js';
-import { wholeNumber } from '../http/numbers.js';
+import { wholeNumber } from '../lib/values.js';
 import { json, redirect, refusal, type Reply } from '../http/reply.js';
 import { AppSettings } from '../models/AppSettings.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Database, DbConnection } from '../config/db.js';
 import { SESSION_USER_MEMO, sessionUser, type SessionUser } from '../models/Session.js';
 import { RouteParams, type FilePaths, type ParamValue } from './context.js';
-import { isNumericText, numericTextValue, wholeNumber } from './numbers.js';
+import { isNumericText, numericTextValue, textValue, wholeNumber } from '../lib/values.js';
 import {
   empty,
   errorReply,
@@ -16,7 +16,6 @@ import {
   bearerToken,
   bodyObject,
   jsonObject,
-  textValue,
   type ApiRequest,
   type Fields,
   type JsonObject,

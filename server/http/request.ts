@@ -72,13 +72,6 @@ export function jsonObject(body: ParsedBody): JsonObject {
   return isPlainObject(body.json) ? body.json : {};
 }
 
-/** A request value as text: texts as they are, numbers in their usual form, anything else absent. */
-export function textValue(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 function contentTypeOf(headers: ApiRequest['headers']): string {
   const value = headers['content-type'];
   return ((Array.isArray(value) ? value[0] : value) ?? '').toLowerCase();

@@ -2,7 +2,7 @@ import type { HandlerName } from '../controllers/index.js';
 import type { Handler } from './context.js';
 import { badRequest, errorReply, methodNotAllowed, type JsonReply } from './reply.js';
 import { bodyObject, type Fields, type ParsedBody } from './request.js';
-import { wholeNumber } from './numbers.js';
+import { wholeNumber } from '../lib/values.js';
 import { AVATAR_MAX_BYTES, uploadMaxBytes } from './uploadLimits.js';
 import type { DbConnection } from '../config/db.js';
 import { userIsSuperAdmin } from '../models/User.js';

@@ -1,6 +1,5 @@
 import { isMissingSchema, type DbConnection } from '../config/db.js';
-import { wholeNumber } from '../http/numbers.js';
-import { textValue } from '../http/request.js';
+import { textValue, wholeNumber } from '../lib/values.js';
 import {
   ADD_ALLOW_RE_REGISTRATION,
   AudienceGroup,

@@ -1,6 +1,6 @@
 import { compactSql, isDeadlockOrLockTimeout, isMissingSchema, type DbConnection } from '../config/db.js';
 import { SESSION_USER_MEMO, type SessionUser } from './Session.js';
-import { wholeNumber } from '../http/numbers.js';
+import { wholeNumber } from '../lib/values.js';
 import { lookupForms, normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import type {
   AddMembersResult,

@@ -1,6 +1,5 @@
 import type { DbConnection } from '../config/db.js';
-import { isNumericText, numericTextValue, wholeNumber } from '../http/numbers.js';
-import { textValue } from '../http/request.js';
+import { isNumericText, numericTextValue, textValue, wholeNumber } from '../lib/values.js';
 import type { AdminOrderRow, BookOrderRecord } from '../../shared/apiRecords.js';
 
 export type OrderType = 'physical' | 'digital';

@@ -1,6 +1,6 @@
 import bcrypt from 'bcryptjs';
 import { isMissingSchema, type DbConnection } from '../config/db.js';
-import { wholeNumber } from '../http/numbers.js';
+import { wholeNumber } from '../lib/values.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
 import { automaticWin } from './User.js';

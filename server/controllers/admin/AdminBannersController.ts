@@ -1,7 +1,7 @@
 import { isTextTooLongForColumn } from '../../config/db.js';
-import { wholeNumber } from '../../http/numbers.js';
+import { textValue, wholeNumber } from '../../lib/values.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
-import { jsonObject, textValue } from '../../http/request.js';
+import { jsonObject } from '../../http/request.js';
 import { Banner, isOpenableLink, type BannerFields } from '../../models/Banner.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type {

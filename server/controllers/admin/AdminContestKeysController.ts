@@ -1,4 +1,4 @@
-import { intColumnValue } from '../../http/numbers.js';
+import { intColumnValue } from '../../lib/values.js';
 import { errorReply, json } from '../../http/reply.js';
 import { isPlainObject, jsonObject } from '../../http/request.js';
 import { ContestKeys, type KeyRow } from '../../models/ContestKeys.js';

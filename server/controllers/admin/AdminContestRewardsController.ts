@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../http/numbers.js';
+import { wholeNumber } from '../../lib/values.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
 import { isPlainObject, jsonObject } from '../../http/request.js';
 import { isStorableReward, rewardFieldsOf } from '../../models/AdminContest.js';

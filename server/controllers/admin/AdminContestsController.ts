@@ -1,6 +1,6 @@
-import { wholeNumber } from '../../http/numbers.js';
+import { textValue, wholeNumber } from '../../lib/values.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
-import { jsonObject, textValue, type JsonObject } from '../../http/request.js';
+import { jsonObject, type JsonObject } from '../../http/request.js';
 import {
   AdminContest,
   CONTEST_STATUSES,

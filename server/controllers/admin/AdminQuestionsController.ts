@@ -1,6 +1,6 @@
-import { intColumnValue, wholeNumber } from '../../http/numbers.js';
+import { intColumnValue, textValue, wholeNumber } from '../../lib/values.js';
 import { errorReply, json } from '../../http/reply.js';
-import { isPlainObject, jsonObject, textValue } from '../../http/request.js';
+import { isPlainObject, jsonObject } from '../../http/request.js';
 import { AdminQuestions, type NewNumber } from '../../models/AdminQuestions.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type { AdminQuestionsReply, MessageReply } from '../../../shared/apiRecords.js';

@@ -1,5 +1,5 @@
 import { isDuplicateKey } from '../../config/db.js';
-import { wholeNumber } from '../../http/numbers.js';
+import { wholeNumber } from '../../lib/values.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
 import { bodyObject, type JsonObject } from '../../http/request.js';
 import { UserAdmin, type UserChanges } from '../../models/UserAdmin.js';

@@ -1,6 +1,6 @@
-import { wholeNumber } from '../../http/numbers.js';
+import { textValue, wholeNumber } from '../../lib/values.js';
 import { errorReply, json } from '../../http/reply.js';
-import { jsonObject, textValue } from '../../http/request.js';
+import { jsonObject } from '../../http/request.js';
 import { FortuneWheel, type WheelItemFields } from '../../models/FortuneWheel.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type { AdminWheelItemsReply, ItemSavedReply, MessageReply } from '../../../shared/apiRecords.js';

@@ -1,4 +1,4 @@
-import { intColumnValue, wholeNumber } from '../../http/numbers.js';
+import { intColumnValue, wholeNumber } from '../../lib/values.js';
 import { errorReply, json } from '../../http/reply.js';
 import { jsonObject } from '../../http/request.js';
 import { ContestWinners } from '../../models/ContestWinners.js';

@@ -1,4 +1,4 @@
-import { wholeNumber } from '../../http/numbers.js';
+import { wholeNumber } from '../../lib/values.js';
 
 /** Far beyond any list; keeps the offset an exact integer. */
 const MAX_PAGE = 1_000_000_000;

@@ -1,3 +1,8 @@
+/*
+ * How values read from requests and rows are coerced, shared by the frame, the controllers and
+ * the models.
+ */
+
 /**
  * The whole-number rule for every number read from a request: the leading whole number of a
  * text (optional blanks, optional sign, digits), a JSON number's whole part, 0 otherwise.
@@ -40,4 +45,11 @@ export const INT_COLUMN_MAX = 2147483647;
 export function intColumnValue(value: unknown): number {
   const n = wholeNumber(value);
   return Math.abs(n) > INT_COLUMN_MAX ? 0 : n;
+}
+
+/** A request value as text: texts as they are, numbers in their usual form, anything else absent. */
+export function textValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNumericText, numericTextValue, wholeNumber } from './numbers.js';
+import { isNumericText, numericTextValue, wholeNumber } from './values.js';
 
 describe('the whole-number rule', () => {
   it.each([
