@@ -2,6 +2,40 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+/** The client's feature folders: each may import `client/core`, never another feature. */
+const CLIENT_FEATURES = ['account', 'admin', 'admin-contests', 'contests', 'shop'];
+
+const featureBoundary = (feature) => ({
+  files: [`client/${feature}/**`],
+  // Tests share the contest screens' stand-in kit; the rule guards the screens themselves.
+  ignores: ['client/**/*.test.ts', 'client/**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${CLIENT_FEATURES.filter((other) => other !== feature).join('|')})(/|$)`,
+            message: 'A feature folder imports only client/core and its own files.',
+          },
+        ],
+      },
+    ],
+  },
+});
+
+/** Imports run one way: controllers → models → config. */
+const layerBoundary = (folder, above, message) => ({
+  files: [`server/${folder}/**`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: `^\\.\\./(${above.join('|')})(/|$)`, message }] },
+    ],
+  },
+});
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.data/', 'coverage/', 'bench/results/', 'public/'] },
@@ -26,4 +60,36 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    files: ['{server,shared,scripts,bench,e2e}/**/*.ts', 'client/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js'],
+          extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
+        }),
+      ],
+    },
+    // Type-only imports count too, so the layers stay apart in the types as well.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  ...CLIENT_FEATURES.map(featureBoundary),
+  layerBoundary(
+    'models',
+    ['http', 'controllers'],
+    'Imports run controllers → models → config: a model never imports http/ or controllers/.',
+  ),
+  layerBoundary(
+    'lib',
+    ['http', 'controllers', 'models', 'services', 'config'],
+    'The value helpers are the bottom layer: they import nothing of the server.',
+  ),
+  layerBoundary(
+    'config',
+    ['http', 'controllers', 'models', 'services'],
+    'Settings and the database connection sit below every other layer.',
+  ),
 );
