@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { Database } from './config/db.js';
 import { appBaseUrl, appEnv, appEnvInt, loadApplicationEnvironment } from './config/env.js';
-import { warnWhenPaymentsUnconfigured } from './controllers/PaymentController.js';
+import { warnWhenPaymentsUnconfigured } from './models/PaymentGateway.js';
 import { buildApp } from './http/app.js';
 import { applySchema } from './schema/install.js';
 

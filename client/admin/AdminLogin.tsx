@@ -2,6 +2,7 @@ import { Loader2, ShieldCheck } from 'lucide-react';
 import { useState, type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { checkAdminAccess, loginAdmin, requestOtp, setAdminPassword, signInWithOtp } from '../core/api';
+import { CONSOLE_PASSWORD_MIN } from '../../shared/consolePassword';
 import { useAuth } from '../core/AuthContext';
 import { errorText } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
@@ -36,7 +37,6 @@ export const ADMIN_LOGIN_TEXT = {
 
 const MIN_PHONE_LENGTH = 10;
 const CODE_LENGTH = 5;
-const MIN_PASSWORD_LENGTH = 6;
 
 type Step = 'phone' | 'password' | 'otp' | 'set_password';
 
@@ -145,7 +145,7 @@ export default function AdminLogin() {
   }
 
   function submitNewPassword() {
-    if (password.length < MIN_PASSWORD_LENGTH) {
+    if (password.length < CONSOLE_PASSWORD_MIN) {
       showError(ADMIN_LOGIN_TEXT.passwordTooShort);
       return;
     }
@@ -263,7 +263,7 @@ export default function AdminLogin() {
                 value={password}
                 onChange={(event) => setPassword(event.target.value)}
               />
-              <SubmitButton busy={busy} disabled={busy || password.length < MIN_PASSWORD_LENGTH}>
+              <SubmitButton busy={busy} disabled={busy || password.length < CONSOLE_PASSWORD_MIN}>
                 {ADMIN_LOGIN_TEXT.savePasswordAndEnter}
               </SubmitButton>
             </>

@@ -1,6 +1,6 @@
 import type { RequestContext } from '../http/context.js';
-import { errorReply, json, type Reply } from '../http/reply.js';
-import { type JsonObject } from '../http/request.js';
+import { errorReply, json, THROTTLED_TEXT, type Reply } from '../http/reply.js';
+import type { JsonObject } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
 import { issueSession } from '../models/Session.js';
@@ -8,9 +8,9 @@ import { User, userIsSuperAdmin } from '../models/User.js';
 import { adminActionRow } from './admin/actionTable.js';
 import { adminHandlers } from './admin/handlers.js';
 import type { AdminMethod } from './admin/types.js';
-import { SignInText } from './UserController.js';
 import type { AdminAccessReply, AdminPasswordReply, AdminSignInReply } from '../../shared/apiRecords.js';
 import { textValue } from '../lib/values.js';
+import { CONSOLE_PASSWORD_MIN } from '../../shared/consolePassword.js';
 
 export const AdminFrameText = {
   accessDenied: 'Access denied',
@@ -26,11 +26,10 @@ export const AdminSignInText = {
   wrongPassword: 'کلمه عبور اشتباه است.',
   passwordTooShort: 'کلمه عبور باید حداقل ۶ کاراکتر باشد.',
   passwordSet: 'کلمه عبور با موفقیت تنظیم شد.',
-  throttled: SignInText.throttled,
+  throttled: THROTTLED_TEXT,
 } as const;
 
 /** Shortest console password, in bytes of UTF-8. */
-export const MIN_ADMIN_PASSWORD_BYTES = 6;
 
 /** A body member as text: texts as sent, numbers in their usual form, anything else the empty text. */
 function bodyText(body: JsonObject, name: string): string {
@@ -102,7 +101,7 @@ export class AdminController {
   /** Acts for the body's `user_id`, whose session token the front controller has verified. */
   private async setPassword(password: string): Promise<Reply> {
     const userId = this.ctx.userId ?? 0;
-    if (Buffer.byteLength(password, 'utf8') < MIN_ADMIN_PASSWORD_BYTES) {
+    if (Buffer.byteLength(password, 'utf8') < CONSOLE_PASSWORD_MIN) {
       return errorReply(400, AdminSignInText.passwordTooShort);
     }
     if (!(await this.checkSuperAdmin(userId))) return errorReply(403, AdminFrameText.accessDenied);

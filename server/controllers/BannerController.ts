@@ -5,7 +5,8 @@ import type { FilePaths, RequestContext } from '../http/context.js';
 import { json, redirect, stream, type Reply } from '../http/reply.js';
 import { resolveInside } from '../http/static.js';
 import { Banner, isOpenableLink, type BannerRow } from '../models/Banner.js';
-import { contentDisposition, openRegularFile, percentEncode } from './ContestController.js';
+import { contentDisposition, openRegularFile } from '../http/files.js';
+import { percentEncode } from '../lib/encoding.js';
 import type { BannerFeedReply, BannerRecord } from '../../shared/apiRecords.js';
 
 export const BannerImageText = {

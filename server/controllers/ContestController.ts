@@ -1,9 +1,8 @@
-import { constants } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isDataTooLong } from '../config/db.js';
 import type { FilePaths, RequestContext } from '../http/context.js';
 import { errorReply, json, refusal, stream, type Reply } from '../http/reply.js';
+import { contentDisposition, openRegularFile } from '../http/files.js';
 import { bearerToken } from '../http/request.js';
 import { resolveInside } from '../http/static.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
@@ -61,40 +60,9 @@ function isServablePdfName(name: string): boolean {
   return /\.pdf$/i.test(name) && !name.startsWith('.') && !hasControl;
 }
 
-/** RFC 3986 percent-encoding: everything but the unreserved characters. */
-export function percentEncode(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
-
-/** Header values must be Latin-1; the real name travels in `filename*`. */
-function asciiFallback(name: string): string {
-  return name.replace(/[^\x20-\x7e]|["\\]/g, '_');
-}
-
-export function contentDisposition(disposition: 'inline' | 'attachment', name: string): string {
-  return `${disposition}; filename="${asciiFallback(name)}"; filename*=UTF-8''${percentEncode(name)}`;
-}
-
 /** The session token of the header, or of the query for links opened in a new window. */
 function downloadToken(ctx: RequestContext): string {
   return bearerToken(ctx.request) ?? ctx.request.query.token ?? '';
-}
-
-/** Opens a regular file without following a symlink swapped in after it was resolved. */
-export async function openRegularFile(path: string): Promise<{ handle: FileHandle; size: number } | null> {
-  let handle: FileHandle | null = null;
-  try {
-    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
-    const info = await handle.stat();
-    if (info.isFile()) return { handle, size: info.size };
-  } catch {
-    // missing or unreadable: not found
-  }
-  await handle?.close().catch(() => {});
-  return null;
 }
 
 export class ContestController {

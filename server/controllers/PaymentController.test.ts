@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PaymentText } from './PaymentController.js';
 import {
-  PaymentText,
   PLACEHOLDER_MERCHANT_ID,
   SANDBOX_WARNING,
   warnWhenPaymentsUnconfigured,
-} from './PaymentController.js';
+} from '../models/PaymentGateway.js';
 import { startFakeZarinPal, type FakeZarinPal } from '../testing/fakeZarinPal.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { addContest, addUser } from '../testing/contestFixtures.js';

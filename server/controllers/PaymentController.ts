@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
-import { isDataTooLong, type Database } from '../config/db.js';
+import { isDataTooLong } from '../config/db.js';
 import { appUrl } from '../config/env.js';
 import type { RequestContext } from '../http/context.js';
 import { wholeNumber } from '../lib/values.js';
 import { json, redirect, refusal, type Reply } from '../http/reply.js';
 import { AppSettings } from '../models/AppSettings.js';
+import { gatewayAccount, SANDBOX_WARNING } from '../models/PaymentGateway.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
 import { ZarinPal, type GatewayAccount } from '../services/ZarinPal.js';
 import type { PaymentStartReply } from '../../shared/apiRecords.js';
@@ -21,15 +22,6 @@ export const PaymentText = {
   description: 'خرید کتاب/نسخه دیجیتال مسابقه ',
 } as const;
 
-/** Stands in for a merchant id while none is configured; only the sandbox takes it. */
-export const PLACEHOLDER_MERCHANT_ID = '00000000-0000-0000-0000-000000000000';
-
-export const SANDBOX_WARNING =
-  'zarinpal_merchant_id is not set in app_settings: every payment goes to the ZarinPal sandbox and no real money is taken';
-
-const MERCHANT_KEY = 'zarinpal_merchant_id';
-const SANDBOX_KEY = 'zarinpal_sandbox';
-
 /** Where the gateway's return lands: the client's entry page, relative to the callback address. */
 const contestReturn = (contestId: number, outcome: 'success' | 'failed') =>
   `../#/contest/${contestId}?payment=${outcome}`;
@@ -38,38 +30,6 @@ const NO_ORDER_RETURN = '../#/?payment=failed';
 /** "B", the Unix time in seconds and a number from 100 to 999: marks an attempt until the gateway names it. */
 export function localAuthority(): string {
   return `B${Math.floor(Date.now() / 1000)}${randomInt(100, 1000)}`;
-}
-
-function isSandboxSwitch(value: string | null): boolean {
-  return value !== null && (value === '1' || value.toLowerCase() === 'true');
-}
-
-/** The gateway account from `app_settings`; without a merchant id, the placeholder in the sandbox. */
-async function gatewayAccount(
-  getSetting: (key: string) => Promise<string | null>,
-): Promise<GatewayAccount & { configured: boolean }> {
-  const merchantId = (await getSetting(MERCHANT_KEY)) ?? '';
-  if (merchantId.trim() === '')
-    return { merchantId: PLACEHOLDER_MERCHANT_ID, sandbox: true, configured: false };
-  return { merchantId, sandbox: isSandboxSwitch(await getSetting(SANDBOX_KEY)), configured: true };
-}
-
-/** At start: says loudly when payments would go to the sandbox. Never throws. */
-export async function warnWhenPaymentsUnconfigured(
-  database: Database,
-  warn: (text: string) => void,
-): Promise<void> {
-  let conn;
-  try {
-    conn = await database.getConnection();
-    const settings = new AppSettings(conn);
-    const account = await gatewayAccount((key) => settings.readSetting(key));
-    if (!account.configured) warn(SANDBOX_WARNING);
-  } catch {
-    // The requests report an unreachable database; this check only warns.
-  } finally {
-    await conn?.release().catch(() => {});
-  }
 }
 
 /** The book payment road: `payment_request` and the gateway's return `payment_verify`. */

@@ -2,7 +2,8 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
-import { errorReply, json, SESSION_INVALID_TEXT, type Reply } from '../http/reply.js';
+import { errorReply, json, SESSION_INVALID_TEXT, THROTTLED_TEXT, type Reply } from '../http/reply.js';
+import { isCalendarDate } from '../lib/values.js';
 import { bearerToken, type UploadedFile } from '../http/request.js';
 import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
@@ -32,7 +33,7 @@ export const SignInText = {
   usedCode: 'این کد قبلاً استفاده شده است.',
   expiredCode: 'کد وارد شده منقضی شده است.',
   noUser: 'Unable to login or create user.',
-  throttled: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
+  throttled: THROTTLED_TEXT,
 } as const;
 
 export const ProfileText = {
@@ -72,16 +73,6 @@ function writtenText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
-}
-
-/** YYYY-MM-DD naming a day that exists, within the years a DATE column holds. */
-export function isCalendarDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (year < 1000) return false;
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /** The text after the last dot of the client's file name, as sent; '' without a dot. */

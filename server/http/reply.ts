@@ -65,6 +65,9 @@ export function empty(status: number, headers?: Record<string, string>): EmptyRe
 /** The text of the 401 reply; the client signs the user out and shows the sign-in screen. */
 export const SESSION_INVALID_TEXT = 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.';
 
+/** The 429 reply of every throttle: one-time codes, the console password. */
+export const THROTTLED_TEXT = 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.';
+
 export const FrameText = {
   notFound: 'Endpoint not found.',
   methodNotAllowed: 'Method not allowed',

@@ -1,5 +1,6 @@
 import { KAVENEGAR_TOKEN } from '../config/db.js';
 import { appEnv } from '../config/env.js';
+import { percentEncode } from '../lib/encoding.js';
 
 export const KAVENEGAR_DEFAULT_URL = 'https://api.kavenegar.com';
 
@@ -19,14 +20,6 @@ export interface KavenegarOptions {
 /** `sent` only says that the gateway answered with a success status; nothing else of its reply is read. */
 export type SmsResult =
   { sent: true } | { sent: false; kind: 'not_configured' | 'transport' | 'refused'; reason: string };
-
-/** RFC 3986 percent-encoding: everything but the unreserved characters. */
-function percentEncode(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
 
 function failureText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);

@@ -1,12 +1,12 @@
 import { isDuplicateKey } from '../../config/db.js';
-import { wholeNumber } from '../../lib/values.js';
+import { isCalendarDate, wholeNumber } from '../../lib/values.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
 import { bodyObject, type JsonObject } from '../../http/request.js';
 import { UserAdmin, type UserChanges } from '../../models/UserAdmin.js';
-import { isCalendarDate } from '../UserController.js';
 import { listLimit, pageNumber, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type { AdminUserRow, MessageReply, PagedReply } from '../../../shared/apiRecords.js';
+import { CONSOLE_PASSWORD_MIN } from '../../../shared/consolePassword.js';
 
 export const AdminUsersText = {
   idRequired: 'شناسه کاربر الزامی است.',
@@ -32,7 +32,6 @@ const TEXT_COLUMNS = {
   county: 100,
 } as const;
 const GENDER_LENGTH = 16;
-const MIN_PASSWORD_BYTES = 6;
 
 const has = (body: JsonObject, name: string): boolean =>
   Object.prototype.hasOwnProperty.call(body, name) && body[name] !== undefined;
@@ -106,7 +105,7 @@ function changesFrom(body: JsonObject): UserChanges {
       body.is_active === null ? 1 : inRange(integerOf(body.is_active), TINYINT_RANGE, 'is_active');
   }
   const password = body.password;
-  if (typeof password === 'string' && Buffer.byteLength(password, 'utf8') >= MIN_PASSWORD_BYTES) {
+  if (typeof password === 'string' && Buffer.byteLength(password, 'utf8') >= CONSOLE_PASSWORD_MIN) {
     changes.password = password;
   }
   return changes;
