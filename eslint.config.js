@@ -76,6 +76,17 @@ export default tseslint.config(
     // Type-only imports count too, so the layers stay apart in the types as well.
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
+  {
+    // The settings module is the one reader of the environment; tests and tools may set it.
+    files: ['server/**/*.ts'],
+    ignores: ['server/config/env.ts', 'server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'process', property: 'env', message: "Read settings through config/env.ts's `setting`." },
+      ],
+    },
+  },
   ...CLIENT_FEATURES.map(featureBoundary),
   layerBoundary(
     'models',

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { Database } from './config/db.js';
-import { appBaseUrl, appEnv, appEnvInt, loadApplicationEnvironment } from './config/env.js';
+import { appBaseUrl, loadApplicationEnvironment, setting } from './config/env.js';
 import { warnWhenPaymentsUnconfigured } from './models/PaymentGateway.js';
 import { buildApp } from './http/app.js';
 import { applySchema } from './schema/install.js';
@@ -17,7 +17,7 @@ if (!appBaseUrl()) {
 }
 
 // One process serves one core; WORKERS processes share the port (the API keeps no state of its own).
-const workers = Math.max(1, appEnvInt('WORKERS', 1));
+const workers = Math.max(1, setting('WORKERS'));
 
 async function installSchema(): Promise<void> {
   const database = Database.fromEnvironment();
@@ -36,8 +36,8 @@ async function installSchema(): Promise<void> {
 async function serve(): Promise<void> {
   const database = Database.fromEnvironment();
   const app = buildApp({ database });
-  const host = appEnv('HOST', '127.0.0.1');
-  const port = appEnvInt('PORT', 8080);
+  const host = setting('HOST');
+  const port = setting('PORT');
   await app.listen({ host, port });
   if (cluster.isPrimary) app.log.info(`serving ${appBaseUrl()} on http://${host}:${port}`);
 

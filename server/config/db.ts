@@ -1,8 +1,5 @@
 import mariadb, { type Connection, type ConnectionConfig, type Pool, type PoolConnection } from 'mariadb';
-import { appEnv, appEnvInt } from './env.js';
-
-/** The SMS gateway's token, read once when this module loads. */
-export const KAVENEGAR_TOKEN: string | null = appEnv('KAVENEGAR_TOKEN');
+import { setting } from './env.js';
 
 export type Row = Record<string, unknown>;
 export type SqlValue = string | number | bigint | boolean | null | Date | Buffer;
@@ -27,14 +24,14 @@ export interface DatabaseSettings {
 
 export function databaseSettingsFromEnvironment(): DatabaseSettings {
   return {
-    host: appEnv('DB_HOST', ''),
-    port: appEnvInt('DB_PORT', 3306),
-    database: appEnv('DB_NAME', ''),
-    user: appEnv('DB_USER', ''),
-    password: appEnv('DB_PASSWORD', ''),
-    poolSize: appEnvInt('DB_POOL_SIZE', 20),
-    acquireTimeoutMs: appEnvInt('DB_ACQUIRE_TIMEOUT_MS', 5000),
-    galera: appEnv('DB_GALERA', '') === '1',
+    host: setting('DB_HOST'),
+    port: setting('DB_PORT'),
+    database: setting('DB_NAME'),
+    user: setting('DB_USER'),
+    password: setting('DB_PASSWORD'),
+    poolSize: setting('DB_POOL_SIZE'),
+    acquireTimeoutMs: setting('DB_ACQUIRE_TIMEOUT_MS'),
+    galera: setting('DB_GALERA') === '1',
   };
 }
 

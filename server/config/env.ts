@@ -65,8 +65,99 @@ export function appEnvInt(name: string, fallback: number): number {
   return Number(value.trim());
 }
 
+interface TextSetting {
+  readonly kind: 'text';
+  readonly fallback: string;
+}
+interface IntSetting {
+  readonly kind: 'int';
+  readonly fallback: number;
+}
+interface OptionalSetting {
+  readonly kind: 'optional';
+}
+type Setting = TextSetting | IntSetting | OptionalSetting;
+
+const text = (fallback = ''): TextSetting => ({ kind: 'text', fallback });
+/** A positive whole number; anything else gives the default. */
+const int = (fallback: number): IntSetting => ({ kind: 'int', fallback });
+/** A text, or null when unset. */
+const optional: OptionalSetting = { kind: 'optional' };
+
+/**
+ * Every setting the server reads, with its default: the one place they are read. A value is read
+ * when asked for (the `.env` files are loaded once), so a tool or a test may set one before use.
+ */
+export const SETTINGS = {
+  APP_BASE_URL: text(),
+  LEGACY_APP_URL: optional,
+  LEGACY_API_URL: optional,
+  HOST: text('127.0.0.1'),
+  PORT: int(8080),
+  WORKERS: int(1),
+  LOG_LEVEL: text('info'),
+  TRUST_PROXY: text(),
+  REQUEST_TIMEOUT_SECONDS: int(30),
+  HEADERS_TIMEOUT_SECONDS: int(15),
+  KEEP_ALIVE_TIMEOUT_SECONDS: int(5),
+  UPLOAD_MAX_BYTES: int(20 * 1024 * 1024),
+  UPLOAD_SILENCE_SECONDS: int(30),
+
+  DB_HOST: text(),
+  DB_PORT: int(3306),
+  DB_NAME: text(),
+  DB_USER: text(),
+  DB_PASSWORD: text(),
+  DB_POOL_SIZE: int(20),
+  DB_ACQUIRE_TIMEOUT_MS: int(5000),
+  DB_GALERA: text(),
+
+  KAVENEGAR_TOKEN: optional,
+  KAVENEGAR_API_URL: text('https://api.kavenegar.com'),
+  OTP_RESEND_SECONDS: int(120),
+  OTP_SENDS_PER_PHONE_HOUR: int(5),
+  OTP_SENDS_PER_ADDRESS_HOUR: int(20),
+  OTP_WRONG_CODES_15MIN: int(5),
+  ADMIN_WRONG_PASSWORDS_15MIN: int(5),
+
+  BALE_BOT_TOKEN: optional,
+  BALE_BOT_WEBHOOK_SECRET: optional,
+  BALE_BOT_SETUP_KEY: optional,
+  BALE_INIT_DATA_MAX_AGE: optional,
+  BALE_API_URL: text('https://tapi.bale.ai'),
+  EITAA_APP_TOKEN: optional,
+  EITAA_INIT_DATA_MAX_AGE: optional,
+
+  // The gateway's published addresses; settings so that tests and staging point elsewhere.
+  ZARINPAL_API_URL: text('https://payment.zarinpal.com'),
+  ZARINPAL_STARTPAY_URL: text('https://payment.zarinpal.com'),
+  ZARINPAL_SANDBOX_URL: text('https://sandbox.zarinpal.com'),
+  ZARINPAL_TIMEOUT_MS: int(10_000),
+} as const satisfies Record<string, Setting>;
+
+export type SettingName = keyof typeof SETTINGS;
+type ValueOf<S extends Setting> = S extends IntSetting
+  ? number
+  : S extends TextSetting
+    ? string
+    : string | null;
+export type SettingValue<N extends SettingName> = ValueOf<(typeof SETTINGS)[N]>;
+
+/** The setting's value, typed by its kind: a text, a whole number, or a text or null. */
+export function setting<N extends SettingName>(name: N): SettingValue<N> {
+  const spec: Setting = SETTINGS[name];
+  const value =
+    spec.kind === 'int'
+      ? appEnvInt(name, spec.fallback)
+      : appEnv(name, spec.kind === 'text' ? spec.fallback : null);
+  return value as SettingValue<N>;
+}
+
+/** The SMS gateway's token, read once when this module loads. */
+export const KAVENEGAR_TOKEN: string | null = setting('KAVENEGAR_TOKEN');
+
 export function appBaseUrl(): string {
-  return appEnv('APP_BASE_URL', '');
+  return setting('APP_BASE_URL');
 }
 
 export function appUrl(path: unknown = ''): string {
@@ -97,9 +188,9 @@ export function matchLegacyPrefix(text: string, prefix: string | null): number {
 export function normalizeApplicationUrl(value: unknown): string {
   let text = String(value ?? '').trim();
   if (text === '') return text;
-  const apiLength = matchLegacyPrefix(text, appEnv('LEGACY_API_URL'));
+  const apiLength = matchLegacyPrefix(text, setting('LEGACY_API_URL'));
   if (apiLength >= 0) text = appUrl('/api') + text.slice(apiLength);
-  const appLength = matchLegacyPrefix(text, appEnv('LEGACY_APP_URL'));
+  const appLength = matchLegacyPrefix(text, setting('LEGACY_APP_URL'));
   if (appLength >= 0) text = appBaseUrl() + text.slice(appLength);
   return text;
 }

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { appEnv, appUrl } from '../config/env.js';
+import { appUrl, setting } from '../config/env.js';
 import { BaleBotApi, rfc3986, type InlineKeyboard } from '../services/BaleBotApi.js';
 
 export const BaleBotText = {
@@ -13,8 +13,8 @@ export const WEBHOOK_PATH = '/api/bale-bot-webhook';
 export const MIN_SECRET_LENGTH = 24;
 
 /** The trimmed setting, or "" when it is unset or still "CHANGE_ME". */
-export function botSetting(name: string): string {
-  const value = (appEnv(name) ?? '').trim();
+export function botSetting(name: 'BALE_BOT_WEBHOOK_SECRET' | 'BALE_BOT_SETUP_KEY'): string {
+  const value = (setting(name) ?? '').trim();
   return value === 'CHANGE_ME' ? '' : value;
 }
 
@@ -50,7 +50,7 @@ export interface WebhookActivation {
 }
 
 export class BaleBotController {
-  constructor(private readonly makeApi: () => BaleBotApi = () => new BaleBotApi(appEnv('BALE_BOT_TOKEN'))) {}
+  constructor(private readonly makeApi: () => BaleBotApi = () => new BaleBotApi(setting('BALE_BOT_TOKEN'))) {}
 
   /** Every message gets the greeting with the button that opens the mini-app; nothing else is answered. */
   async handleUpdate(update: unknown): Promise<void> {

@@ -1,7 +1,7 @@
 import { symbols } from 'pino';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-// The gateway token is read once, when the database module loads: it must be set before any import.
+// The gateway token is read once, when the settings module loads: it must be set before any import.
 const GATEWAY_TOKEN = vi.hoisted(() => {
   const token = 'sms-secret-4f2a9c';
   process.env.KAVENEGAR_TOKEN = token;

@@ -7,7 +7,7 @@ import Fastify, {
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Database } from '../config/db.js';
-import { appEnv } from '../config/env.js';
+import { setting } from '../config/env.js';
 import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
 import { isFreePdf } from '../models/Contest.js';
@@ -111,7 +111,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const timeouts = connectionTimeouts();
   const app = Fastify({
     logger: {
-      level: options.logLevel ?? appEnv('LOG_LEVEL', 'info'),
+      level: options.logLevel ?? setting('LOG_LEVEL'),
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
@@ -128,7 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     clientErrorHandler: handleClientError,
     ...(options.forceCloseConnections ? { forceCloseConnections: true } : {}),
-    trustProxy: trustedProxies(appEnv('TRUST_PROXY', '')),
+    trustProxy: trustedProxies(setting('TRUST_PROXY')),
     routerOptions: {
       querystringParser: (text: string) => parseQuery(text),
       maxParamLength: 4096,

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import { appEnvInt } from '../config/env.js';
+import { setting } from '../config/env.js';
 
 /** The connection limits, settings in seconds, read when the app is built. */
 export interface ConnectionTimeouts {
@@ -12,9 +12,9 @@ export interface ConnectionTimeouts {
 }
 
 export function connectionTimeouts(): ConnectionTimeouts {
-  const requestMs = Math.max(1, appEnvInt('REQUEST_TIMEOUT_SECONDS', 30)) * 1000;
-  const headersMs = Math.min(Math.max(1, appEnvInt('HEADERS_TIMEOUT_SECONDS', 15)) * 1000, requestMs);
-  const keepAliveMs = Math.max(1, appEnvInt('KEEP_ALIVE_TIMEOUT_SECONDS', 5)) * 1000;
+  const requestMs = Math.max(1, setting('REQUEST_TIMEOUT_SECONDS')) * 1000;
+  const headersMs = Math.min(Math.max(1, setting('HEADERS_TIMEOUT_SECONDS')) * 1000, requestMs);
+  const keepAliveMs = Math.max(1, setting('KEEP_ALIVE_TIMEOUT_SECONDS')) * 1000;
   return { requestMs, headersMs, keepAliveMs };
 }
 

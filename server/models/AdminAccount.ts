@@ -1,6 +1,6 @@
 import bcrypt from 'bcryptjs';
 import type { DbConnection } from '../config/db.js';
-import { appEnvInt } from '../config/env.js';
+import { setting } from '../config/env.js';
 import { lockName, withNamedLock } from './namedLock.js';
 import { isSuperAdmin, User } from './User.js';
 
@@ -9,7 +9,7 @@ export const ADMIN_PASSWORD_COST = 12;
 
 /** Wrong console passwords for one phone within 15 minutes before its password sign-in is blocked. */
 export function wrongPasswordLimit(): number {
-  return appEnvInt('ADMIN_WRONG_PASSWORDS_15MIN', 5);
+  return setting('ADMIN_WRONG_PASSWORDS_15MIN');
 }
 
 /** What the console sign-in needs of a users row. */

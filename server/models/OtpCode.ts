@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DbConnection } from '../config/db.js';
-import { appEnvInt } from '../config/env.js';
+import { setting } from '../config/env.js';
 import { lockName, withNamedLock } from './namedLock.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 
@@ -22,10 +22,10 @@ export interface OtpLimits {
 
 export function otpLimits(): OtpLimits {
   return {
-    resendSeconds: appEnvInt('OTP_RESEND_SECONDS', 120),
-    sendsPerPhoneHour: appEnvInt('OTP_SENDS_PER_PHONE_HOUR', 5),
-    sendsPerAddressHour: appEnvInt('OTP_SENDS_PER_ADDRESS_HOUR', 20),
-    wrongCodesPer15Min: appEnvInt('OTP_WRONG_CODES_15MIN', 5),
+    resendSeconds: setting('OTP_RESEND_SECONDS'),
+    sendsPerPhoneHour: setting('OTP_SENDS_PER_PHONE_HOUR'),
+    sendsPerAddressHour: setting('OTP_SENDS_PER_ADDRESS_HOUR'),
+    wrongCodesPer15Min: setting('OTP_WRONG_CODES_15MIN'),
   };
 }
 

@@ -1,4 +1,4 @@
-import { appEnv } from '../config/env.js';
+import { setting } from '../config/env.js';
 import { normalizeIranianMobile } from './PhoneNormalizer.js';
 import { MessengerAuthService, refusal, type MessengerAuthOptions } from './MessengerAuthService.js';
 import { MessengerAuthError, type RefusalSet } from './signedWebAppData.js';
@@ -21,8 +21,8 @@ export const BALE_REFUSALS: RefusalSet = {
 /** Validates Bale's signed init data and signed contact under the bot token. Logs nothing. */
 export class BaleAuthService extends MessengerAuthService {
   constructor(
-    token: string | null = appEnv('BALE_BOT_TOKEN'),
-    maxAgeSetting: string | null = appEnv('BALE_INIT_DATA_MAX_AGE'),
+    token: string | null = setting('BALE_BOT_TOKEN'),
+    maxAgeSetting: string | null = setting('BALE_INIT_DATA_MAX_AGE'),
     options: MessengerAuthOptions = {},
   ) {
     super(

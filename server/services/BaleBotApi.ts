@@ -1,8 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { appEnv } from '../config/env.js';
+import { setting } from '../config/env.js';
 
-export const BALE_API_DEFAULT_URL = 'https://tapi.bale.ai';
 export const BALE_CONNECT_TIMEOUT_MS = 5_000;
 export const BALE_CALL_TIMEOUT_MS = 15_000;
 /** Replies longer than this are no reply of the bot API. */
@@ -51,7 +50,7 @@ export class BaleBotApi {
   constructor(token: string | null | undefined, options: BaleBotApiOptions = {}) {
     this.token = (token ?? '').trim();
     if (isUnset(this.token)) throw new BaleBotApiException(BaleBotApiText.notConfigured);
-    this.baseUrl = (options.baseUrl ?? appEnv('BALE_API_URL', BALE_API_DEFAULT_URL)).replace(/\/+$/, '');
+    this.baseUrl = (options.baseUrl ?? setting('BALE_API_URL')).replace(/\/+$/, '');
     this.connectTimeoutMs = options.connectTimeoutMs ?? BALE_CONNECT_TIMEOUT_MS;
     this.timeoutMs = options.timeoutMs ?? BALE_CALL_TIMEOUT_MS;
   }

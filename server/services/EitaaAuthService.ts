@@ -1,4 +1,4 @@
-import { appEnv } from '../config/env.js';
+import { setting } from '../config/env.js';
 import { MessengerAuthService, refusal, type MessengerAuthOptions } from './MessengerAuthService.js';
 import { MessengerAuthError, type RefusalSet } from './signedWebAppData.js';
 
@@ -21,8 +21,8 @@ export const EITAA_REFUSALS: RefusalSet = {
 /** Validates Eitaa's signed init data and signed contact under the web-app token. Logs nothing. */
 export class EitaaAuthService extends MessengerAuthService {
   constructor(
-    token: string | null = appEnv('EITAA_APP_TOKEN'),
-    maxAgeSetting: string | null = appEnv('EITAA_INIT_DATA_MAX_AGE'),
+    token: string | null = setting('EITAA_APP_TOKEN'),
+    maxAgeSetting: string | null = setting('EITAA_INIT_DATA_MAX_AGE'),
     options: MessengerAuthOptions = {},
   ) {
     super(

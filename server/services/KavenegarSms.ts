@@ -1,8 +1,5 @@
-import { KAVENEGAR_TOKEN } from '../config/db.js';
-import { appEnv } from '../config/env.js';
+import { KAVENEGAR_TOKEN, setting } from '../config/env.js';
 import { percentEncode } from '../lib/encoding.js';
-
-export const KAVENEGAR_DEFAULT_URL = 'https://api.kavenegar.com';
 
 /** The gateway's stored template that renders the sign-in SMS. */
 export const VERIFY_TEMPLATE = 'SendVerify';
@@ -35,10 +32,7 @@ export class KavenegarSms {
   private readonly timeoutMs: number;
 
   constructor(options: KavenegarOptions = {}) {
-    this.baseUrl = (options.baseUrl ?? appEnv('KAVENEGAR_API_URL', KAVENEGAR_DEFAULT_URL)).replace(
-      /\/+$/,
-      '',
-    );
+    this.baseUrl = (options.baseUrl ?? setting('KAVENEGAR_API_URL')).replace(/\/+$/, '');
     this.token = options.token !== undefined ? options.token : KAVENEGAR_TOKEN;
     this.timeoutMs = options.timeoutMs ?? KAVENEGAR_TIMEOUT_MS;
   }

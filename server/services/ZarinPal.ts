@@ -1,11 +1,4 @@
-import { appEnv, appEnvInt } from '../config/env.js';
-
-/** The gateway's published addresses; each is a setting so that tests and staging point elsewhere. */
-export const ZARINPAL_DEFAULT_API_URL = 'https://payment.zarinpal.com';
-export const ZARINPAL_DEFAULT_STARTPAY_URL = 'https://payment.zarinpal.com';
-export const ZARINPAL_DEFAULT_SANDBOX_URL = 'https://sandbox.zarinpal.com';
-
-export const ZARINPAL_TIMEOUT_MS = 10_000;
+import { setting } from '../config/env.js';
 
 const REQUEST_PATH = '/pg/v4/payment/request.json';
 const VERIFY_PATH = '/pg/v4/payment/verify.json';
@@ -74,16 +67,10 @@ export class ZarinPal {
   private readonly timeoutMs: number;
 
   constructor(options: ZarinPalOptions = {}) {
-    this.apiUrl = withoutTrailingSlashes(
-      options.apiUrl ?? appEnv('ZARINPAL_API_URL', ZARINPAL_DEFAULT_API_URL),
-    );
-    this.startPayUrl = withoutTrailingSlashes(
-      options.startPayUrl ?? appEnv('ZARINPAL_STARTPAY_URL', ZARINPAL_DEFAULT_STARTPAY_URL),
-    );
-    this.sandboxUrl = withoutTrailingSlashes(
-      options.sandboxUrl ?? appEnv('ZARINPAL_SANDBOX_URL', ZARINPAL_DEFAULT_SANDBOX_URL),
-    );
-    this.timeoutMs = options.timeoutMs ?? appEnvInt('ZARINPAL_TIMEOUT_MS', ZARINPAL_TIMEOUT_MS);
+    this.apiUrl = withoutTrailingSlashes(options.apiUrl ?? setting('ZARINPAL_API_URL'));
+    this.startPayUrl = withoutTrailingSlashes(options.startPayUrl ?? setting('ZARINPAL_STARTPAY_URL'));
+    this.sandboxUrl = withoutTrailingSlashes(options.sandboxUrl ?? setting('ZARINPAL_SANDBOX_URL'));
+    this.timeoutMs = options.timeoutMs ?? setting('ZARINPAL_TIMEOUT_MS');
   }
 
   async requestPayment(
