@@ -29,6 +29,8 @@ const featureBoundary = (feature) => ({
 /** Imports run one way: controllers → models → config. */
 const layerBoundary = (folder, above, message) => ({
   files: [`server/${folder}/**`],
+  // Tests exercise a layer from above.
+  ignores: ['server/**/*.test.ts'],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -92,6 +94,11 @@ export default tseslint.config(
     'models',
     ['http', 'controllers'],
     'Imports run controllers → models → config: a model never imports http/ or controllers/.',
+  ),
+  layerBoundary(
+    'schema',
+    ['http', 'controllers', 'models', 'services'],
+    'The schema sits below the models: they run its statements.',
   ),
   layerBoundary(
     'lib',

@@ -1,5 +1,6 @@
 import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { textValue, wholeNumber } from '../lib/values.js';
+import { tableStatements } from '../schema/statements.js';
 import {
   ADD_ALLOW_RE_REGISTRATION,
   AudienceGroup,
@@ -17,17 +18,7 @@ import type {
 export const RE_REGISTRATION_COLUMN_LOG = 'Could not add contests.allow_re_registration: ';
 
 /** The rank rewards table as the install schema makes it, for databases made before it. */
-const CREATE_CONTEST_REWARDS = `CREATE TABLE IF NOT EXISTS contest_rewards (
-  id BIGINT(20) UNSIGNED NOT NULL AUTO_INCREMENT,
-  contest_id BIGINT(20) UNSIGNED NOT NULL,
-  title VARCHAR(255) CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci NOT NULL,
-  description TEXT CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci DEFAULT NULL,
-  \`rank\` INT(10) UNSIGNED NOT NULL,
-  image_url VARCHAR(500) DEFAULT 'win_all.png',
-  created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
-  PRIMARY KEY (id),
-  KEY idx_contest_rank (contest_id, \`rank\`)
-) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`;
+const CONTEST_REWARDS_TABLE = tableStatements(['contest_rewards']);
 
 /** The image name that means "no image". */
 export const NO_REWARD_IMAGE = 'win_all.png';
@@ -257,7 +248,7 @@ export class AdminContest {
   /** Creates the rewards table where it is missing; a failure shows later, when the table is used. */
   async ensureRewardTablesExist(): Promise<void> {
     try {
-      await this.db.execute(CREATE_CONTEST_REWARDS);
+      for (const statement of CONTEST_REWARDS_TABLE) await this.db.execute(statement);
     } catch {
       // The read or write that needs the table fails on its own and is answered then.
     }

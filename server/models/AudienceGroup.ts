@@ -1,6 +1,7 @@
 import { compactSql, isDeadlockOrLockTimeout, isMissingSchema, type DbConnection } from '../config/db.js';
 import { SESSION_USER_MEMO, type SessionUser } from './Session.js';
 import { wholeNumber } from '../lib/values.js';
+import { addColumnStatement, tableStatements } from '../schema/statements.js';
 import { lookupForms, normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import type {
   AddMembersResult,
@@ -62,46 +63,16 @@ export function textLength(text: string): number {
   return Array.from(text).length;
 }
 
-export const ADD_ALLOW_RE_REGISTRATION = `ALTER TABLE contests ADD COLUMN IF NOT EXISTS allow_re_registration
-  TINYINT(1) NOT NULL DEFAULT 1 COMMENT 'اجازه ثبت نام مجدد پس از انصراف' AFTER is_active`;
+/** The migrations' statements for the two later contest columns, for databases made before them. */
+export const ADD_ALLOW_RE_REGISTRATION = addColumnStatement('contests', 'allow_re_registration');
+const ADD_VISIBILITY_MODE = addColumnStatement('contests', 'visibility_mode');
 
-const ADD_VISIBILITY_MODE = `ALTER TABLE contests ADD COLUMN IF NOT EXISTS visibility_mode
-  VARCHAR(20) NOT NULL DEFAULT 'all' COMMENT 'all, include_groups, exclude_groups' AFTER allow_re_registration`;
-
-/** The three tables, in the order they must be created (the later ones refer to the first). */
-export const AUDIENCE_TABLES = [
-  `CREATE TABLE IF NOT EXISTS audience_groups (
-    id BIGINT(20) UNSIGNED NOT NULL AUTO_INCREMENT,
-    name VARCHAR(120) NOT NULL,
-    description VARCHAR(500) DEFAULT NULL,
-    created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
-    updated_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP ON UPDATE CURRENT_TIMESTAMP,
-    PRIMARY KEY (id),
-    KEY idx_audience_groups_name (name)
-  ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
-  `CREATE TABLE IF NOT EXISTS audience_group_members (
-    id BIGINT(20) UNSIGNED NOT NULL AUTO_INCREMENT,
-    group_id BIGINT(20) UNSIGNED NOT NULL,
-    phone_normalized VARCHAR(11) NOT NULL,
-    created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
-    PRIMARY KEY (id),
-    UNIQUE KEY uniq_audience_group_phone (group_id, phone_normalized),
-    KEY idx_audience_member_phone (phone_normalized),
-    CONSTRAINT fk_audience_member_group FOREIGN KEY (group_id) REFERENCES audience_groups (id)
-      ON DELETE CASCADE ON UPDATE CASCADE
-  ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
-  `CREATE TABLE IF NOT EXISTS contest_audience_groups (
-    contest_id BIGINT(20) UNSIGNED NOT NULL,
-    group_id BIGINT(20) UNSIGNED NOT NULL,
-    created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
-    PRIMARY KEY (contest_id, group_id),
-    KEY idx_contest_audience_group (group_id),
-    CONSTRAINT fk_contest_audience_contest FOREIGN KEY (contest_id) REFERENCES contests (id)
-      ON DELETE CASCADE ON UPDATE CASCADE,
-    CONSTRAINT fk_contest_audience_group FOREIGN KEY (group_id) REFERENCES audience_groups (id)
-      ON DELETE CASCADE ON UPDATE CASCADE
-  ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
-];
+/** The three tables as the install schema makes them, in its order (the later ones refer to the first). */
+export const AUDIENCE_TABLES = tableStatements([
+  'audience_groups',
+  'audience_group_members',
+  'contest_audience_groups',
+]);
 
 export interface SchemaLog {
   error(message: string): void;

@@ -1,36 +1,9 @@
 import type { DbConnection } from '../config/db.js';
+import { tableStatements } from '../schema/statements.js';
 import type { KeyDetailReply, KeyListItem, KeyListReply, KeyPriceRow } from '../../shared/apiRecords.js';
 
-/** The key tables, created when missing (the admin self-repair for older databases). */
-export const KEY_TABLES = [
-  `CREATE TABLE IF NOT EXISTS contest_key_prices (
-    id INT(11) NOT NULL AUTO_INCREMENT,
-    contest_id INT(11) NOT NULL,
-    price_coins INT(11) NOT NULL DEFAULT 10,
-    is_active TINYINT(1) NOT NULL DEFAULT 1,
-    created_at DATETIME DEFAULT CURRENT_TIMESTAMP,
-    updated_at DATETIME DEFAULT CURRENT_TIMESTAMP ON UPDATE CURRENT_TIMESTAMP,
-    PRIMARY KEY (id),
-    UNIQUE KEY unique_contest_key (contest_id)
-  ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
-  `CREATE TABLE IF NOT EXISTS question_keys (
-    id INT(11) NOT NULL AUTO_INCREMENT,
-    contest_id INT(11) NOT NULL,
-    question_no INT(11) NOT NULL,
-    page_no INT(11) NOT NULL,
-    created_at DATETIME DEFAULT CURRENT_TIMESTAMP,
-    PRIMARY KEY (id),
-    KEY idx_contest_question (contest_id, question_no)
-  ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
-  `CREATE TABLE IF NOT EXISTS contest_key_purchases (
-    id INT(11) NOT NULL AUTO_INCREMENT,
-    contest_id INT(11) NOT NULL,
-    user_id INT(11) NOT NULL,
-    created_at DATETIME DEFAULT CURRENT_TIMESTAMP,
-    PRIMARY KEY (id),
-    KEY idx_contest_user (contest_id, user_id)
-  ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
-];
+/** The key tables as the install schema makes them, created when missing (the admin self-repair). */
+const KEY_TABLES = tableStatements(['contest_key_prices', 'question_keys', 'contest_key_purchases']);
 
 export type { KeyListItem, KeyPriceRow } from '../../shared/apiRecords.js';
 

@@ -1,4 +1,5 @@
 import type { DbConnection } from '../config/db.js';
+import { tableStatements } from '../schema/statements.js';
 import type {
   AdminParticipant,
   AutomaticAdminWinner,
@@ -9,20 +10,8 @@ import type {
   WinnersReply,
 } from '../../shared/apiRecords.js';
 
-/** The winners table, created when missing (the admin self-repair for older databases). */
-export const WINNERS_TABLE = `CREATE TABLE IF NOT EXISTS winners (
-  id BIGINT(20) UNSIGNED NOT NULL AUTO_INCREMENT,
-  contest_id BIGINT(20) UNSIGNED NOT NULL,
-  user_id BIGINT(20) UNSIGNED NOT NULL,
-  \`rank\` INT(11) DEFAULT 1,
-  score INT(11) DEFAULT 0,
-  duration_ms INT(11) DEFAULT 0,
-  reward_title VARCHAR(255) DEFAULT NULL,
-  finished_at DATETIME DEFAULT NULL,
-  created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
-  PRIMARY KEY (id),
-  KEY idx_contest_user (contest_id, user_id)
-) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`;
+/** The winners table as the install schema makes it, created when missing (the admin self-repair). */
+const WINNERS_TABLE = tableStatements(['winners']);
 
 /** Winners the automatic mode lists when the contest names no count. */
 export const AUTOMATIC_WINNERS_DEFAULT = 50;
@@ -50,7 +39,7 @@ export class ContestWinners {
   /** Creates the winners table when it is missing; a failure is left to the statements that follow. */
   async ensureWinnersTableExists(): Promise<void> {
     try {
-      await this.db.execute(WINNERS_TABLE);
+      for (const statement of WINNERS_TABLE) await this.db.execute(statement);
     } catch {
       // A database user without the right to create tables still reads what exists.
     }
