@@ -17,7 +17,7 @@ const featureBoundary = (feature) => ({
       {
         patterns: [
           {
-            regex: `^(\\.\\./)+(${CLIENT_FEATURES.filter((other) => other !== feature).join('|')})(/|$)`,
+            regex: `^(\\.\\./)+(client/)?(${CLIENT_FEATURES.filter((other) => other !== feature).join('|')})(/|$)`,
             message: 'A feature folder imports only client/core and its own files.',
           },
         ],
@@ -34,7 +34,7 @@ const layerBoundary = (folder, above, message) => ({
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ regex: `^\\.\\./(${above.join('|')})(/|$)`, message }] },
+      { patterns: [{ regex: `^(\\.\\./)+(server/)?(${above.join('|')})(/|$)`, message }] },
     ],
   },
 });
