@@ -63,7 +63,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['{server,shared,scripts,bench,e2e}/**/*.ts', 'client/**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],

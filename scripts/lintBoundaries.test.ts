@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { afterAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '../server/config/paths.js';
 
-const eslint = new ESLint({ cwd: projectRoot });
+// Unignored, so the cycle's files can sit in .data/, out of the way of a lint of the tree.
+const eslint = new ESLint({ cwd: projectRoot, ignore: false });
 
 async function rulesBroken(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(projectRoot, file) });
@@ -12,7 +13,8 @@ async function rulesBroken(file: string, code: string): Promise<string[]> {
 }
 
 describe('the lint rules on boundaries', () => {
-  const cycleFolder = mkdtempSync(join(projectRoot, 'server', 'lint-cycle-'));
+  mkdirSync(join(projectRoot, '.data'), { recursive: true });
+  const cycleFolder = mkdtempSync(join(projectRoot, '.data', 'lint-cycle-'));
   afterAll(() => rmSync(cycleFolder, { recursive: true, force: true }));
 
   const importing = (from: string) => `import { a } from '${from}';\nexport { a };\n`;
