@@ -51,6 +51,8 @@ export const ContestText = {
 
 /** Scores are clamped to the entry's question count; durations to what an INT column holds. */
 export const MAX_DURATION_MS = 2147483647;
+/** Winners shown with a finished contest. */
+export const WINNERS_LIMIT = 50;
 
 /** What a finished attempt stored: the server's own score and the entry's question count. */
 export interface AttemptResult {
@@ -66,7 +68,7 @@ const isWholeNumber = (value: unknown): value is number =>
  * element without a whole positive `question_id` answers nothing; a later answer to the same question,
  * or an `option` that is not a whole number, counts for nothing.
  */
-export function answerPairs(answers: readonly unknown[]): [number, number][] {
+function answerPairs(answers: readonly unknown[]): [number, number][] {
   const answered = new Set<number>();
   const pairs: [number, number][] = [];
   for (const answer of answers) {
@@ -78,8 +80,6 @@ export function answerPairs(answers: readonly unknown[]): [number, number][] {
   }
   return pairs;
 }
-/** Winners shown with a finished contest. */
-export const WINNERS_LIMIT = 50;
 
 export type {
   AutomaticWinner,
