@@ -2,9 +2,16 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Database } from '../config/db.js';
 import { schemaRoot } from '../config/paths.js';
-import { SCHEMA_FILES } from './statements.js';
 
-export { SCHEMA_FILES };
+/** Applied in this order, every time: each file is safe to run again on an installed database. */
+export const SCHEMA_FILES = [
+  'install.sql',
+  'migration_re_registration.sql',
+  'migration_audience_groups.sql',
+  'migration_wheel_spins.sql',
+  'migration_list_indexes.sql',
+  'migration_entry_started_at.sql',
+];
 
 /** Creates what is missing of the schema; running it again changes nothing. */
 export async function applySchema(

@@ -1,15 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { schemaRoot } from '../config/paths.js';
-
-/** Applied in this order, every time: each file is safe to run again on an installed database. */
-export const SCHEMA_FILES = [
-  'install.sql',
-  'migration_re_registration.sql',
-  'migration_audience_groups.sql',
-  'migration_wheel_spins.sql',
-  'migration_list_indexes.sql',
-];
+import { SCHEMA_FILES } from './install.js';
 
 const statementsByFile = new Map<string, readonly string[]>();
 
