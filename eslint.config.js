@@ -89,6 +89,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A setting is named once, with its default, in the settings table.
+    files: ['server/**/*.ts'],
+    ignores: ['server/config/**', 'server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportSpecifier[imported.name=/^appEnv(Int)?$/]',
+          message: "Name the setting in config/env.ts's SETTINGS and read it with `setting`.",
+        },
+      ],
+    },
+  },
   ...CLIENT_FEATURES.map(featureBoundary),
   layerBoundary(
     'models',

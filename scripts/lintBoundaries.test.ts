@@ -31,6 +31,11 @@ describe('the lint rules on boundaries', () => {
     ['server/models/Thing.ts', importing('../config/db.js'), []],
     ['server/config/thing.ts', importing('../models/User.js'), ['no-restricted-imports']],
     ['server/controllers/Thing.ts', 'export const a = process.env.PORT;\n', ['no-restricted-properties']],
+    [
+      'server/services/Thing.ts',
+      importing('../config/env.js').replace('{ a }', '{ appEnv as a }'),
+      ['no-restricted-syntax'],
+    ],
   ])('%s: %s', async (file, code, broken) => {
     expect(await rulesBroken(file, code)).toEqual(broken);
   });
