@@ -3,7 +3,7 @@ import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
 import { bearerToken, SESSION_INVALID_TEXT } from '../http/frontController.js';
-import { errorReply, json, type Reply } from '../http/reply.js';
+import { errorReply, FrameText, json, type Reply } from '../http/reply.js';
 import type { UploadedFile } from '../http/request.js';
 import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
@@ -33,7 +33,7 @@ export const SignInText = {
   usedCode: 'این کد قبلاً استفاده شده است.',
   expiredCode: 'کد وارد شده منقضی شده است.',
   noUser: 'Unable to login or create user.',
-  throttled: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
+  throttled: FrameText.tooManyRequests,
 } as const;
 
 export const ProfileText = {
