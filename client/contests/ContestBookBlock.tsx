@@ -11,6 +11,7 @@ import {
 } from '../core/api';
 import { useAuth, type SessionUser } from '../core/AuthContext';
 import type { AlertType } from '../core/CustomAlertDialog';
+import { openPdfWindow } from '../core/media/openPdf';
 import { inlinePdfUrl, pdfCandidateUrls, pdfDownloadName } from '../core/media/pdfUtils';
 import { nativeDocuments } from '../core/nativeShell';
 import {
@@ -196,30 +197,14 @@ export function ContestBookBlock({
     }
     // A PDF that is sold opens for its buyer only: the address carries a short-lived ticket.
     const buyer = isPaidPdf(contest) ? user : null;
-    const ticketName = buyer ? pdfDownloadName(reference) : '';
-    const ticketedAddress = async (): Promise<string | null> => {
-      const ticket = buyer ? await fetchDownloadTicket(ticketName, buyer.id) : null;
-      return ticket ? inlinePdfUrl(reference, ticket) : null;
-    };
-
     const documents = nativeDocuments();
     if (!documents) {
-      // Not the 'noopener' feature: with it the browser hides whether a window opened at all.
-      // The window opens in the click itself, so that waiting for the ticket is no blocked pop-up.
-      const opened = window.open(ticketName ? '' : plainAddress, '_blank');
-      if (opened) opened.opener = null;
-      const address = ticketName ? await ticketedAddress() : plainAddress;
-      if (address === null) {
-        opened?.close();
-        showAlert('error', BOOK_TEXT.pdfFailed);
-      } else if (opened) {
-        if (ticketName) opened.location.href = address;
-      } else {
-        window.location.href = address;
-      }
+      if (!(await openPdfWindow(reference, buyer?.id ?? null))) showAlert('error', BOOK_TEXT.pdfFailed);
       return;
     }
-    const openAddress = (ticketName ? await ticketedAddress() : null) ?? plainAddress;
+    const ticketName = buyer ? pdfDownloadName(reference) : '';
+    const ticket = buyer && ticketName ? await fetchDownloadTicket(ticketName, buyer.id) : null;
+    const openAddress = ticket ? inlinePdfUrl(reference, ticket) : plainAddress;
 
     const name = bookPdfFileName(reference, contest.title);
     try {
