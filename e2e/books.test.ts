@@ -180,7 +180,10 @@ describe.skipIf(!hasRoute('/contest/:id/book-tracking'))('buying a book', () => 
     expect(response.url()).toContain('&ticket=');
     expect(response.url()).not.toContain(encodeURIComponent(String(session.session_token)));
     expect(response.url()).not.toContain(String(session.session_token));
-    expect(await (await popup).evaluate(() => window.opener)).toBeNull();
+    // The window opened in the click and then went to the ticketed address.
+    const opened = await popup;
+    await opened.waitForURL(/resource=download_pdf/);
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
     expect(page.url()).toContain(`#/contest/${contestId}`);
   });
 });
