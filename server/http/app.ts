@@ -108,7 +108,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
+    // Request lines would carry download tickets (PDF links); failures are logged by the frame itself.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     // Without these a client that sends a byte now and then holds its connection for ever.
