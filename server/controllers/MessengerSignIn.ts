@@ -14,7 +14,7 @@ interface MessengerAuth {
   validateInitData(raw: unknown): SignedPairs;
   validateContactData(raw: unknown): SignedPairs;
   initDataHash(raw: string): string;
-  readonly remembrancePeriod: number;
+  readonly initDataLifetimeSeconds: number;
   expiredRefusal(): MessengerAuthError;
   extractUser(pairs: SignedPairs): MessengerUser;
   extractContact(pairs: SignedPairs): { phone: string; userId: string | null };
@@ -96,7 +96,7 @@ export async function messengerSignIn(ctx: RequestContext, messenger: Messenger)
       messenger.source,
       service.initDataHash(rawInitData),
       ctx.request.ip,
-      service.remembrancePeriod,
+      service.initDataLifetimeSeconds,
     );
     if (admission === 'throttled') {
       return errorReply(429, FrameText.tooManyRequests, { code: messenger.throttled });

@@ -65,7 +65,7 @@ export class MessengerAuthService {
   }
 
   /** How long from now init data that passed `validateInitData` could still pass it, in seconds. */
-  get remembrancePeriod(): number {
+  get initDataLifetimeSeconds(): number {
     return this.signed.maxAge + FUTURE_SKEW_SECONDS;
   }
 
