@@ -1,5 +1,5 @@
 import type { RequestContext } from '../http/context.js';
-import { errorReply, json, THROTTLED_TEXT, type Reply } from '../http/reply.js';
+import { errorReply, FrameText, json, type Reply } from '../http/reply.js';
 import type { JsonObject } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
@@ -26,7 +26,7 @@ export const AdminSignInText = {
   wrongPassword: 'کلمه عبور اشتباه است.',
   passwordTooShort: 'کلمه عبور باید حداقل ۶ کاراکتر باشد.',
   passwordSet: 'کلمه عبور با موفقیت تنظیم شد.',
-  throttled: THROTTLED_TEXT,
+  throttled: FrameText.tooManyRequests,
 } as const;
 
 /** Shortest console password, in bytes of UTF-8. */

@@ -2,10 +2,11 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
-import { errorReply, json, SESSION_INVALID_TEXT, THROTTLED_TEXT, type Reply } from '../http/reply.js';
-import { isCalendarDate } from '../lib/values.js';
+import { errorReply, FrameText, json, SESSION_INVALID_TEXT, type Reply } from '../http/reply.js';
 import { bearerToken, type UploadedFile } from '../http/request.js';
+import { resolveInside } from '../http/static.js';
 import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
+import { isCalendarDate } from '../lib/values.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
 import { deleteSession, issueSession } from '../models/Session.js';
 import { User, type UserRecord } from '../models/User.js';
@@ -33,7 +34,7 @@ export const SignInText = {
   usedCode: 'این کد قبلاً استفاده شده است.',
   expiredCode: 'کد وارد شده منقضی شده است.',
   noUser: 'Unable to login or create user.',
-  throttled: THROTTLED_TEXT,
+  throttled: FrameText.tooManyRequests,
 } as const;
 
 export const ProfileText = {
@@ -41,6 +42,7 @@ export const ProfileText = {
   nothingToUpdate: 'Unable to update profile.',
   updated: 'Profile updated successfully.',
   invalidBirthDate: 'Invalid birth_date: expected a date as YYYY-MM-DD.',
+  invalidAvatar: 'Invalid avatar_url: expected the name of an uploaded profile picture.',
   fieldTooLong: 'A profile field is too long.',
   noFile: 'No file uploaded.',
   invalidFileType: 'Invalid file type. Only JPG, PNG, GIF and WEBP allowed.',
@@ -73,6 +75,14 @@ function writtenText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
+}
+
+/** A file name, not a path, of a picture in either profile folder. */
+async function isProfilePicture(paths: FilePaths, name: string): Promise<boolean> {
+  for (const folder of profileFolders(paths)) {
+    if (await resolveInside(folder, encodeURIComponent(name))) return true;
+  }
+  return false;
 }
 
 /** The text after the last dot of the client's file name, as sent; '' without a dot. */
@@ -241,6 +251,17 @@ export class UserController {
     const birthDate = writtenText(fields.birth_date);
     if (birthDate !== null && birthDate !== '' && !isCalendarDate(birthDate)) {
       return errorReply(400, ProfileText.invalidBirthDate);
+    }
+    // Every viewer of the winners list loads it: only a picture of ours, or none. A stored value the
+    // screen sends back unchanged stays, absolute or not.
+    const avatar = writtenText(fields.avatar_url);
+    if (
+      avatar !== null &&
+      avatar !== '' &&
+      avatar !== (before.avatar_url ?? '') &&
+      !(await isProfilePicture(this.ctx.paths, avatar))
+    ) {
+      return errorReply(400, ProfileText.invalidAvatar);
     }
     const nameGiven = (writtenText(fields.name) ?? '') !== '';
     const nameWasEmpty = (before.name ?? '') === '';

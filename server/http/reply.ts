@@ -61,13 +61,10 @@ export function empty(status: number, headers?: Record<string, string>): EmptyRe
   return headers ? { kind: 'empty', status, headers } : { kind: 'empty', status };
 }
 
-/** The frame's own texts. */
 /** The text of the 401 reply; the client signs the user out and shows the sign-in screen. */
 export const SESSION_INVALID_TEXT = 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.';
 
-/** The 429 reply of every throttle: one-time codes, the console password. */
-export const THROTTLED_TEXT = 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.';
-
+/** The frame's own texts. */
 export const FrameText = {
   notFound: 'Endpoint not found.',
   methodNotAllowed: 'Method not allowed',
@@ -75,6 +72,8 @@ export const FrameText = {
   serverError: 'Internal server error',
   unauthorized: 'Unauthorized',
   bodyTooLarge: 'Request body too large',
+  /** Every throttle's refusal (429). */
+  tooManyRequests: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
 } as const;
 
 export const notFound = (): JsonReply => errorReply(404, FrameText.notFound);
