@@ -62,7 +62,7 @@ describe('the questions editor', () => {
     optionFields().forEach((field, i) =>
       fireEvent.change(field, { target: { value: i === 2 ? '   ' : 'x' } }),
     );
-    fireEvent.submit(dialog());
+    fireEvent.click(within(dialog()).getByRole('button', { name: QUESTIONS_TEXT.create }));
     await waitFor(() =>
       expect(screen.getByRole('alertdialog')).toHaveTextContent(QUESTIONS_TEXT.emptyOption),
     );

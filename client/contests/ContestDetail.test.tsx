@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ALERT_DIALOG_Z_INDEX } from '../core/CustomAlertDialog';
 import ContestDetail, { CONTEST_TEXT } from './ContestDetail';
 import {
   contestReply,
@@ -352,9 +351,8 @@ describe('registration blocks', () => {
     const alert = await screen.findByRole('alertdialog');
     expect(alert).toHaveTextContent('ثبت‌نام فعال برای انصراف پیدا نشد.');
     expect(screen.getByRole('dialog', { name: CONTEST_TEXT.leaveTitle })).toBeInTheDocument();
-    const layer = (element: Element) => Number((element.parentElement as HTMLElement).style.zIndex);
-    expect(layer(alert)).toBe(ALERT_DIALOG_Z_INDEX);
-    expect(layer(alert)).toBeGreaterThan(layer(confirmation));
+    // Opened later, the alert lies above in the top layer and holds the focus.
+    expect(alert).toContainElement(document.activeElement as HTMLElement);
   });
 
   it('closes the leave confirmation with the back button', async () => {
