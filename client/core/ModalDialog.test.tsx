@@ -182,4 +182,37 @@ describe('ModalDialog', () => {
     await user.keyboard('{Escape}');
     expect(onCancel).not.toHaveBeenCalled();
   });
+
+  it('gives the focus back to the first opener when a dialog replaces another', async () => {
+    function Steps() {
+      const [step, setStep] = useState<'none' | 'ask' | 'refused'>('none');
+      return (
+        <>
+          <button type="button" onClick={() => setStep('ask')}>
+            شروع
+          </button>
+          {step === 'ask' && (
+            <ModalDialog label="پرسش" onCancel={() => setStep('none')}>
+              <button type="button" onClick={() => setStep('refused')}>
+                بله
+              </button>
+            </ModalDialog>
+          )}
+          {step === 'refused' && (
+            <ModalDialog label="خطا" onCancel={() => setStep('none')}>
+              <button type="button">بستن</button>
+            </ModalDialog>
+          )}
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    render(<Steps />);
+    const start = screen.getByRole('button', { name: 'شروع' });
+    await user.click(start);
+    await user.click(screen.getByRole('button', { name: 'بله' }));
+    expect(screen.getByRole('button', { name: 'بستن' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(start).toHaveFocus();
+  });
 });

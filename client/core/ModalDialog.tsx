@@ -50,7 +50,7 @@ function keepTabInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
 
 function onDocumentKeyDown(event: KeyboardEvent): void {
   const newest = openDialogs.at(-1);
-  if (!newest || event.defaultPrevented) return;
+  if (!newest || event.defaultPrevented || event.isComposing) return;
   if (event.key === 'Escape') {
     // Prevented here, so the platform sends no close request of its own: only the owner closes.
     event.preventDefault();
@@ -99,7 +99,7 @@ export function ModalDialog({
 }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   // Taken while rendering: a field's own focus on mount would already have moved it.
-  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  const [renderedOpener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   const latestCancel = useRef(onCancel);
   useEffect(() => {
     latestCancel.current = onCancel;
@@ -108,6 +108,9 @@ export function ModalDialog({
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    // A dialog that replaces another in one update was rendered while the focus was still in the
+    // one going away; that one has since handed the focus back to its own opener.
+    const opener = renderedOpener?.isConnected ? renderedOpener : document.activeElement;
     const entry: OpenDialog = { element: dialog, cancel: () => latestCancel.current?.() };
     let mounted = true;
     // Close requests that are not a key (a gesture) arrive as `cancel`; a close the platform forces
@@ -141,7 +144,7 @@ export function ModalDialog({
       if (dialog.open) dialog.close();
       if (focusWasInside && opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
-  }, [opener]);
+  }, [renderedOpener]);
 
   const onOverlayClick = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onBackdropClick?.();
