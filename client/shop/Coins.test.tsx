@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionUser } from '../core/AuthContext';
 import {
@@ -165,8 +165,9 @@ describe('the coins page', () => {
     expect(screen.getByText('1403/01/09')).toHaveAttribute('dir', 'ltr');
 
     fireEvent.click(button(COINS_TEXT.claim));
-    expect(await screen.findByText(COINS_TEXT.claimFailed)).toBeInTheDocument();
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Inside the dialog's layer, over which nothing of the page is seen.
+    expect(await within(dialog).findByText(COINS_TEXT.claimFailed)).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBe(dialog);
 
     claimWorks = true;
     fireEvent.click(button(COINS_TEXT.claim));

@@ -67,11 +67,13 @@ function ClaimDialog({
   claiming,
   onClose,
   onClaim,
+  notice,
 }: {
   summary: SolvanePaymentSummary;
   claiming: boolean;
   onClose: () => void;
   onClaim: () => void;
+  notice: ReactNode;
 }) {
   useBackButtonClose(true, onClose);
   const count = Number(summary.total_count) || 0;
@@ -83,6 +85,7 @@ function ClaimDialog({
       onCancel={claiming ? undefined : onClose}
       className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-5 shadow-xl"
     >
+      {notice}
       <CoinsIcon className="mx-auto size-14 text-amber-500" aria-hidden />
       {count === 0 ? (
         <p id={headlineId} className="text-center text-gray-700">
@@ -205,16 +208,18 @@ export default function Coins() {
     if (record) login({ ...user, coins: record.coins });
   };
 
+  const toastLine = toast !== '' && (
+    <div
+      role="status"
+      className="fixed inset-x-4 top-4 z-[60] mx-auto max-w-md rounded-2xl bg-gray-900/90 px-4 py-3 text-center text-sm text-white"
+    >
+      {toast}
+    </div>
+  );
   return (
     <div className="mx-auto max-w-md space-y-4 px-4 py-6">
-      {toast !== '' && (
-        <div
-          role="status"
-          className="fixed inset-x-4 top-4 z-[60] mx-auto max-w-md rounded-2xl bg-gray-900/90 px-4 py-3 text-center text-sm text-white"
-        >
-          {toast}
-        </div>
-      )}
+      {/* Over an open dialog the page lies under its layer: the line goes into the dialog. */}
+      {summary ? null : toastLine}
       <h1 className="text-xl font-extrabold text-gray-800">{COINS_TEXT.heading}</h1>
       <Card icon={<Gift className="size-7" aria-hidden />} text={COINS_TEXT.wheelCard}>
         <button
@@ -261,6 +266,7 @@ export default function Coins() {
           claiming={claiming}
           onClose={() => setSummary(null)}
           onClaim={() => void claimSolvaneCoins()}
+          notice={toastLine}
         />
       )}
     </div>
