@@ -14,6 +14,9 @@ const TEXT = {
   manage: 'مدیریت',
   editOrder: (id: number) => `ویرایش سفارش #${id}`,
   menu: 'منو',
+  keyButton: 'کلید حل سوالات',
+  keyTitle: 'کلید حل سوالات',
+  buyKey: 'خرید کلید (10 سکه)',
 } as const;
 
 /** Whether the element is on screen and the topmost thing at its centre, not covered by a layer. */
@@ -136,5 +139,38 @@ describe.skipIf(!hasRoute('/'))('the side drawer by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => drawer.count()).toBe(0);
     expect(await menu.evaluate((button) => button === document.activeElement)).toBe(true);
+  });
+});
+
+describe.skipIf(!hasRoute('/contest/:id'))('the key dialog by keyboard', () => {
+  test('keeps the focus inside once its key info has loaded, and Escape gives it back to the key button', async ({
+    page,
+    app,
+  }) => {
+    const { insertId: contestId } = await run(
+      app,
+      `INSERT INTO contests (title, status, is_active, start_at, end_at)
+       VALUES (?, 'active', 1, NOW() - INTERVAL 1 HOUR, NOW() + INTERVAL 2 DAY)`,
+      [`کلید گفت‌وگو ${process.pid}`],
+    );
+    await run(app, 'INSERT INTO question_keys (contest_id, question_no, page_no) VALUES (?, 1, 12)', [
+      contestId,
+    ]);
+    await run(app, 'INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
+      contestId,
+    ]);
+    await signIn(page, app.db, await createUser(app.db, { name: 'آوا', coins: 3 }));
+    await page.goto(app.url(`/contest/${contestId}`));
+    const key = page.getByRole('button', { name: TEXT.keyButton });
+    await expect.poll(() => key.getAttribute('data-key-state')).toBe('available');
+    await key.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: TEXT.keyTitle });
+    await dialog.getByRole('button', { name: TEXT.buyKey }).waitFor();
+    expect(await focusPlace(page)).toBe('inside');
+    expect(await pressAndWatch(page, 'Tab', 8)).toEqual(Array(8).fill('inside'));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await key.evaluate((button) => button === document.activeElement)).toBe(true);
   });
 });
