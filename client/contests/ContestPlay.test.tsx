@@ -317,6 +317,19 @@ describe('leaving', () => {
     expect(heading()).toBe('سوال ۱ از ۳');
   });
 
+  it('gives the result card the focus and leaves it on Escape for the contest page, as its close does', async () => {
+    serve();
+    await startQuiz();
+    fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.next }));
+    fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.next }));
+    fireEvent.click(option('و'));
+    fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.submit }));
+    const card = await screen.findByRole('dialog', { name: PLAY_TEXT.resultTitle });
+    expect(card).toContainElement(document.activeElement as HTMLElement);
+    await userEvent.setup().keyboard('{Escape}');
+    expect(await screen.findByText('contest page')).toBeInTheDocument();
+  });
+
   it('asks before the page is unloaded until the result is in, and goes back to the contest after it', async () => {
     serve();
     await startQuiz();

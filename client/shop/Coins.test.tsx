@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionUser } from '../core/AuthContext';
 import {
@@ -136,6 +137,18 @@ describe('the coins page', () => {
     expect(await screen.findByText(COINS_TEXT.noPayments)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: COINS_TEXT.claim })).not.toBeInTheDocument();
     fireEvent.click(button(COINS_TEXT.close));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('labels the summary dialog by its headline, gives it the focus, and closes it on Escape as its button does', async () => {
+    mount({
+      app_settings: { json: { enable_solvane_coin: '1' } },
+      [`GET ${paymentsUrl(USER.phone)}`]: { json: { total_count: 0, total_amount: 0, payments: [] } },
+    });
+    fireEvent.click(button(COINS_TEXT.charityCheck));
+    const dialog = await screen.findByRole('dialog', { name: COINS_TEXT.noPayments });
+    expect(within(dialog).getByRole('button', { name: COINS_TEXT.close })).toHaveFocus();
+    await userEvent.setup().keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
