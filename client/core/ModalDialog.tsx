@@ -13,7 +13,7 @@ const FOCUSABLE = [
 ].join(', ');
 
 /** The elements Tab stops at inside `root`, in document order. */
-export function tabbableIn(root: Element): HTMLElement[] {
+function tabbableIn(root: Element): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) =>
       element.tabIndex >= 0 &&
@@ -39,10 +39,10 @@ function keepTabInside(dialog: HTMLDialogElement, event: KeyboardEvent): void {
   const stops = tabbableIn(dialog);
   const active = document.activeElement;
   const inside = active !== null && active !== dialog && dialog.contains(active);
-  const onward = event.shiftKey
-    ? stops.filter((stop) => inside && follows(active, stop))
-    : stops.filter((stop) => inside && follows(stop, active));
-  if (onward.length > 0) return;
+  // A stop left in the direction of the key: the platform moves there itself.
+  const onward =
+    inside && stops.some((stop) => (event.shiftKey ? follows(active, stop) : follows(stop, active)));
+  if (onward) return;
   event.preventDefault();
   const wrapTo = event.shiftKey ? stops.at(-1) : stops[0];
   (wrapTo ?? dialog).focus();
