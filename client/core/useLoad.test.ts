@@ -37,7 +37,12 @@ function mountPage(options: Partial<LoadOptions<string, number>> = {}, query: st
       ),
     { initialProps: { query } },
   );
-  return { ...view, requests, onData, onError };
+  const request = (index: number) => {
+    const found = requests[index];
+    if (!found) throw new Error(`no request ${index}`);
+    return found;
+  };
+  return { ...view, requests, request, onData, onError };
 }
 
 afterEach(() => {
@@ -50,7 +55,7 @@ describe('useLoad', () => {
     const page = mountPage();
     expect(page.requests).toHaveLength(1);
     expect(page.result.current).toMatchObject({ loading: true, loadingMore: false, settled: false });
-    await act(async () => page.requests[0].reply.resolve('first'));
+    await act(async () => page.request(0).reply.resolve('first'));
     expect(page.onData).toHaveBeenCalledExactlyOnceWith('first', undefined);
     expect(page.result.current).toMatchObject({ loading: false, settled: true });
   });
@@ -62,8 +67,8 @@ describe('useLoad', () => {
     const page = mountPage();
     page.rerender({ query: 'ab' });
     expect(page.requests.map((request) => request.query)).toEqual(['a', 'ab']);
-    await act(async () => page.requests[1].reply.resolve('new'));
-    await act(async () => settleOld(page.requests[0].reply));
+    await act(async () => page.request(1).reply.resolve('new'));
+    await act(async () => settleOld(page.request(0).reply));
     expect(page.onData).toHaveBeenCalledExactlyOnceWith('new', undefined);
     expect(page.onError).not.toHaveBeenCalled();
   });
@@ -71,10 +76,10 @@ describe('useLoad', () => {
   it('keeps the flag set while an older run settles first, until the newest one does', async () => {
     const page = mountPage();
     page.rerender({ query: 'ab' });
-    await act(async () => page.requests[0].reply.resolve('old'));
+    await act(async () => page.request(0).reply.resolve('old'));
     expect(page.result.current.loading).toBe(true);
     expect(page.onData).not.toHaveBeenCalled();
-    await act(async () => page.requests[1].reply.resolve('new'));
+    await act(async () => page.request(1).reply.resolve('new'));
     expect(page.result.current.loading).toBe(false);
   });
 
@@ -82,7 +87,7 @@ describe('useLoad', () => {
     const page = mountPage();
     const { reload } = page.result.current;
     page.unmount();
-    await act(async () => page.requests[0].reply.resolve('late'));
+    await act(async () => page.request(0).reply.resolve('late'));
     await act(() => reload());
     expect(page.onData).not.toHaveBeenCalled();
     expect(page.requests).toHaveLength(1);
@@ -100,7 +105,7 @@ describe('useLoad', () => {
   it('hands the newest failure to the page and still settles', async () => {
     const page = mountPage();
     const failure = new Error('offline');
-    await act(async () => page.requests[0].reply.reject(failure));
+    await act(async () => page.request(0).reply.reject(failure));
     expect(page.onError).toHaveBeenCalledExactlyOnceWith(failure, undefined);
     expect(page.onData).not.toHaveBeenCalled();
     expect(page.result.current).toMatchObject({ loading: false, settled: true });
@@ -109,7 +114,7 @@ describe('useLoad', () => {
   it('logs a failure when the page gives no handler', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const page = mountPage({ onError: undefined });
-    await act(async () => page.requests[0].reply.reject(new Error('offline')));
+    await act(async () => page.request(0).reply.reject(new Error('offline')));
     expect(log).toHaveBeenCalledWith('load failed', expect.any(Error));
   });
 
@@ -130,15 +135,15 @@ describe('useLoad', () => {
 
   it('reads a further part with its own flag and hands the part over with the reply', async () => {
     const page = mountPage();
-    await act(async () => page.requests[0].reply.resolve('page 1'));
+    await act(async () => page.request(0).reply.resolve('page 1'));
     let more!: Promise<void>;
     act(() => {
       more = page.result.current.loadMore(2);
     });
-    expect(page.requests[1].part).toBe(2);
+    expect(page.request(1).part).toBe(2);
     expect(page.result.current).toMatchObject({ loading: false, loadingMore: true });
     await act(async () => {
-      page.requests[1].reply.resolve('page 2');
+      page.request(1).reply.resolve('page 2');
       await more;
     });
     expect(page.onData).toHaveBeenLastCalledWith('page 2', 2);
@@ -147,11 +152,11 @@ describe('useLoad', () => {
 
   it('lets a reload replace a further part still on its way', async () => {
     const page = mountPage();
-    await act(async () => page.requests[0].reply.resolve('page 1'));
+    await act(async () => page.request(0).reply.resolve('page 1'));
     act(() => void page.result.current.loadMore(2));
     act(() => void page.result.current.reload());
-    await act(async () => page.requests[2].reply.resolve('fresh page 1'));
-    await act(async () => page.requests[1].reply.resolve('page 2'));
+    await act(async () => page.request(2).reply.resolve('fresh page 1'));
+    await act(async () => page.request(1).reply.resolve('page 2'));
     expect(page.onData.mock.calls).toEqual([
       ['page 1', undefined],
       ['fresh page 1', undefined],
@@ -161,14 +166,14 @@ describe('useLoad', () => {
 
   it('settles a reload only after its reply is in the page', async () => {
     const page = mountPage();
-    await act(async () => page.requests[0].reply.resolve('first'));
+    await act(async () => page.request(0).reply.resolve('first'));
     let settledWith: unknown[] | undefined;
     act(() => {
       void page.result.current.reload(7).then(() => {
         settledWith = page.onData.mock.lastCall;
       });
     });
-    await act(async () => page.requests[1].reply.resolve('again'));
+    await act(async () => page.request(1).reply.resolve('again'));
     expect(settledWith).toEqual(['again', 7]);
   });
 });
