@@ -44,6 +44,7 @@ import {
   type RewardRange,
   type RewardTemplateKey,
 } from './rewardDrafts';
+import { useLoad } from '../core/useLoad';
 
 export const REWARDS_TEXT = {
   back: 'بازگشت به لیست مسابقات',
@@ -166,7 +167,6 @@ export default function AdminContestRewards() {
   const contestId = Number(routeId);
   const [contest, setContest] = useState<AdminRewardsContest | null>(null);
   const [list, setList] = useState<RewardDraft[]>([]);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [search, setSearch] = useState('');
   const [success, setSuccess] = useState('');
@@ -177,27 +177,22 @@ export default function AdminContestRewards() {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const loadRewardDrafts = useCallback(async () => {
-    if (!Number.isFinite(contestId) || contestId === 0) return;
-    if (adminId === null) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError('');
-    try {
-      const reply = await fetchAdminRewards(adminId, contestId);
-      setContest(reply.contest ?? null);
-      setList(draftsOf(Array.isArray(reply.rewards) ? reply.rewards : []));
-    } catch (failure) {
-      setError(errorText(failure, REWARDS_TEXT.loadFailed));
-    }
-    setLoading(false);
-  }, [adminId, contestId]);
-
-  useEffect(() => {
-    void loadRewardDrafts();
-  }, [loadRewardDrafts]);
+  const { loading, reload: loadRewardDrafts } = useLoad(
+    useCallback(() => {
+      if (!Number.isFinite(contestId) || contestId === 0 || adminId === null) return null;
+      setError('');
+      return fetchAdminRewards(adminId, contestId);
+    }, [adminId, contestId]),
+    {
+      // Without a signed-in admin there is nothing to wait for; without a contest the spinner stays.
+      initialLoading: adminId !== null || !Number.isFinite(contestId) || contestId === 0,
+      onData: (reply) => {
+        setContest(reply.contest ?? null);
+        setList(draftsOf(Array.isArray(reply.rewards) ? reply.rewards : []));
+      },
+      onError: (failure) => setError(errorText(failure, REWARDS_TEXT.loadFailed)),
+    },
+  );
 
   function applyRewardTemplate(key: RewardTemplateKey) {
     const rows = templateRows(key, range);
