@@ -1,14 +1,5 @@
 import { ArrowRight, BookOpen, FileText, ImagePlus, Loader2, Trash2, Upload, Users } from 'lucide-react';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type DragEvent,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type DragEvent, type FormEvent, type ReactNode } from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import {
   fetchAdminContest,
@@ -23,6 +14,7 @@ import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
 import { firstPdfUrl } from '../core/media/pdfUtils';
 import { PersianDatePicker } from '../core/PersianDatePicker';
+import { useLoad } from '../core/useLoad';
 import { faDigits, useAdminId } from './adminIdentity';
 import {
   bookSourceOf,
@@ -35,7 +27,6 @@ import {
   type ContestFormState,
   type VisibilityMode,
 } from './contestForm';
-import { useLoad } from '../core/useLoad';
 
 export const FORM_TEXT = {
   editTitle: 'ویرایش مسابقه',

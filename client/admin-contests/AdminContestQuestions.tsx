@@ -30,8 +30,8 @@ import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton, DialogHeading } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
-import { SortableQuestionCard } from './SortableQuestionCard';
 import { useLoad } from '../core/useLoad';
+import { SortableQuestionCard } from './SortableQuestionCard';
 
 export const QUESTIONS_TEXT = {
   successTitle: 'عملیات موفق',

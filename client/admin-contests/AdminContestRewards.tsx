@@ -24,6 +24,7 @@ import {
   type AdminRewardsContest,
 } from '../core/api/admin';
 import { errorText } from '../core/admin/consoleAlert';
+import { useLoad } from '../core/useLoad';
 import { faDigits, useAdminId } from './adminIdentity';
 import {
   addRewardDraft,
@@ -44,7 +45,6 @@ import {
   type RewardRange,
   type RewardTemplateKey,
 } from './rewardDrafts';
-import { useLoad } from '../core/useLoad';
 
 export const REWARDS_TEXT = {
   back: 'بازگشت به لیست مسابقات',

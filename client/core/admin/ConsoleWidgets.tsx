@@ -6,10 +6,12 @@ import { UserAvatar } from '../UserAvatar';
 export function HeaderIconButton({
   label,
   onClick,
+  disabled,
   children,
 }: {
   label: string;
   onClick: () => void;
+  disabled?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -17,8 +19,9 @@ export function HeaderIconButton({
       type="button"
       title={label}
       aria-label={label}
+      disabled={disabled}
       onClick={onClick}
-      className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
+      className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50 disabled:opacity-50"
     >
       {children}
     </button>
@@ -33,19 +36,24 @@ export function BackButton({ label, onClick }: { label: string; onClick: () => v
   );
 }
 
-/** Reloads the page's data; spins while a load runs. */
+/** Reloads the page's data; spins while a load runs, and with `disabled` takes no second press meanwhile. */
 export function RefreshButton({
   label,
   spinning,
+  disabled,
   onClick,
 }: {
   label: string;
   spinning: boolean;
+  disabled?: boolean;
   onClick: () => void;
 }) {
   return (
-    <HeaderIconButton label={label} onClick={onClick}>
-      <RefreshCw className={`h-5 w-5 ${spinning ? 'animate-spin' : ''}`} aria-hidden />
+    <HeaderIconButton label={label} onClick={onClick} disabled={disabled}>
+      <RefreshCw
+        className={`h-5 w-5 ${spinning ? 'animate-spin motion-reduce:animate-none' : ''}`}
+        aria-hidden
+      />
     </HeaderIconButton>
   );
 }
