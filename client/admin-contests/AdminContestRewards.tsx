@@ -9,7 +9,6 @@ import {
   Medal,
   Plus,
   Save,
-  Search,
   Sparkles,
   Trash2,
   Trophy,
@@ -23,6 +22,7 @@ import {
   saveAdminRewards,
   type AdminRewardsContest,
 } from '../core/api/admin';
+import { SearchField } from '../core/admin/ConsoleWidgets';
 import { errorText } from '../core/admin/consoleAlert';
 import { useLoad } from '../core/useLoad';
 import { faDigits, useAdminId } from './adminIdentity';
@@ -367,29 +367,12 @@ export default function AdminContestRewards() {
       </div>
 
       <div className="flex flex-wrap items-center gap-2">
-        <label className="relative min-w-56 flex-1">
-          <Search
-            aria-hidden="true"
-            className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-gray-400"
-          />
-          <input
-            type="text"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder={REWARDS_TEXT.searchPlaceholder}
-            className="w-full rounded-lg border border-gray-300 py-2 ps-9 pe-9 text-sm"
-          />
-          {search !== '' && (
-            <button
-              type="button"
-              aria-label={REWARDS_TEXT.clearSearch}
-              onClick={() => setSearch('')}
-              className="absolute end-2 top-1/2 -translate-y-1/2 rounded-full p-1 text-gray-400 hover:bg-gray-100"
-            >
-              <X aria-hidden="true" className="size-4" />
-            </button>
-          )}
-        </label>
+        <SearchField
+          value={search}
+          placeholder={REWARDS_TEXT.searchPlaceholder}
+          onChange={setSearch}
+          clearLabel={REWARDS_TEXT.clearSearch}
+        />
         <button
           type="button"
           title={REWARDS_TEXT.sortTooltip}
