@@ -102,6 +102,15 @@ describe('useLoad', () => {
     expect(page.result.current).toMatchObject({ loading: initialLoading, settled: false });
   });
 
+  it('drops a run still on its way once there is nothing to read, and clears its flag', async () => {
+    const page = mountPage();
+    page.rerender({ query: null });
+    expect(page.result.current.loading).toBe(false);
+    await act(async () => page.request(0).reply.resolve('for the old query'));
+    expect(page.onData).not.toHaveBeenCalled();
+    expect(page.requests).toHaveLength(1);
+  });
+
   it('hands the newest failure to the page and still settles', async () => {
     const page = mountPage();
     const failure = new Error('offline');

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
- * What a page reads in: `null` when there is nothing to read yet (no signed-in user, no id), which
- * starts no run and leaves the flags as they are. `part` is what `reload` or `loadMore` was given
+ * What a page reads in: `null` when there is nothing to read (no signed-in user, no selected row),
+ * which sends nothing and drops any older run still on its way; the flags stay as they are unless
+ * such a run had set them. `part` is what `reload` or `loadMore` was given
  * (a page number, a row to select); the run started by the page itself passes none.
  */
 export type Loader<T, P> = (part?: P) => Promise<T> | null;
@@ -45,6 +46,7 @@ export function useLoad<T, P = never>(loader: Loader<T, P>, options: LoadOptions
   const handlers = useRef(options);
   const newest = useRef(0);
   const mounted = useRef(false);
+  const pending = useRef(false);
 
   useEffect(() => {
     handlers.current = options;
@@ -66,9 +68,18 @@ export function useLoad<T, P = never>(loader: Loader<T, P>, options: LoadOptions
       } catch (error) {
         reading = Promise.reject(error);
       }
-      if (reading === null) return;
       const ticket = ++newest.current;
+      if (reading === null) {
+        // What an older run was reading is no longer asked for.
+        if (pending.current) {
+          pending.current = false;
+          setLoading(false);
+          setLoadingMore(false);
+        }
+        return;
+      }
       const current = () => mounted.current && ticket === newest.current;
+      pending.current = true;
       if (more) setLoadingMore(true);
       else setLoading(true);
       try {
@@ -81,6 +92,7 @@ export function useLoad<T, P = never>(loader: Loader<T, P>, options: LoadOptions
         else console.error('load failed', error);
       } finally {
         if (current()) {
+          pending.current = false;
           setLoading(false);
           setLoadingMore(false);
           setSettled(true);
