@@ -111,6 +111,29 @@ describe('useLoad', () => {
     expect(page.requests).toHaveLength(1);
   });
 
+  it('tells a loader reading in steps whether its run is still the newest', () => {
+    const checks: (() => boolean)[] = [];
+    const view = renderHook(
+      ({ query }: { query: string }) =>
+        useLoad(
+          useCallback(
+            (_part: undefined, current: () => boolean) => {
+              checks.push(current);
+              // Never settles: only the check matters here.
+              return new Promise<string>(() => void query);
+            },
+            [query],
+          ),
+          { onData: () => {} },
+        ),
+      { initialProps: { query: 'a' } },
+    );
+    view.rerender({ query: 'ab' });
+    expect(checks.map((current) => current())).toEqual([false, true]);
+    view.unmount();
+    expect(checks.map((current) => current())).toEqual([false, false]);
+  });
+
   it('hands the newest failure to the page and still settles', async () => {
     const page = mountPage();
     const failure = new Error('offline');

@@ -3,10 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /**
  * What a page reads in: `null` when there is nothing to read (no signed-in user, no selected row),
  * which sends nothing and drops any older run still on its way; the flags stay as they are unless
- * such a run had set them. `part` is what `reload` or `loadMore` was given
- * (a page number, a row to select); the run started by the page itself passes none.
+ * such a run had set them. `part` is what `reload` or `loadMore` was given (a page number, a row to
+ * select); the run started by the page itself passes none. A loader that reads in steps asks
+ * `current()` between them, so a run left behind sends no further request.
  */
-export type Loader<T, P> = (part?: P) => Promise<T> | null;
+export type Loader<T, P> = (part: P | undefined, current: () => boolean) => Promise<T> | null;
 
 export interface LoadOptions<T, P> {
   /** Takes the newest run's reply into the page's state. */
@@ -62,13 +63,14 @@ export function useLoad<T, P = never>(loader: Loader<T, P>, options: LoadOptions
   const run = useCallback(
     async (part: P | undefined, more: boolean) => {
       if (!mounted.current) return;
+      const ticket = ++newest.current;
+      const current = () => mounted.current && ticket === newest.current;
       let reading: Promise<T> | null;
       try {
-        reading = loader(part);
+        reading = loader(part, current);
       } catch (error) {
         reading = Promise.reject(error);
       }
-      const ticket = ++newest.current;
       if (reading === null) {
         // What an older run was reading is no longer asked for.
         if (pending.current) {
@@ -78,7 +80,6 @@ export function useLoad<T, P = never>(loader: Loader<T, P>, options: LoadOptions
         }
         return;
       }
-      const current = () => mounted.current && ticket === newest.current;
       pending.current = true;
       if (more) setLoadingMore(true);
       else setLoading(true);
