@@ -1,5 +1,14 @@
 import { ArrowRight, BookOpen, FileText, ImagePlus, Loader2, Trash2, Upload, Users } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type DragEvent, type FormEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type DragEvent,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import {
   fetchAdminContest,
@@ -12,7 +21,7 @@ import {
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
-import { firstPdfUrl } from '../core/media/pdfUtils';
+import { PdfLink } from '../core/media/PdfLink';
 import { PersianDatePicker } from '../core/PersianDatePicker';
 import { useLoad } from '../core/useLoad';
 import { faDigits, useAdminId } from './adminIdentity';
@@ -779,14 +788,9 @@ function PdfPanel({
             {file}
           </span>
           <span className="text-xs text-green-700">{FORM_TEXT.fileReady}</span>
-          <a
-            href={firstPdfUrl(file)}
-            target="_blank"
-            rel="noopener noreferrer"
-            className="text-xs text-indigo-600 hover:underline"
-          >
+          <PdfLink value={file} className="text-xs text-indigo-600 hover:underline">
             {FORM_TEXT.testLink}
-          </a>
+          </PdfLink>
           <button
             type="button"
             onClick={onRemove}
