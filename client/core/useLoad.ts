@@ -16,7 +16,10 @@ export interface LoadOptions<T, P> {
   onError?: (error: unknown, part: P | undefined) => void;
   /** Waits this long after the loader changes before reading (a search box being typed into). */
   delayMs?: number;
-  /** Whether `loading` is set before the first run starts; a page that waits out `delayMs` shows its spinner meanwhile. */
+  /**
+   * Whether `loading` is set before the first run starts (the default): a page that waits out
+   * `delayMs` shows its spinner meanwhile.
+   */
   initialLoading?: boolean;
 }
 
