@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { useCallback } from 'react';
+import { StrictMode, useCallback } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useLoad, type LoadOptions } from './useLoad';
 
@@ -17,7 +17,11 @@ function deferred<T>() {
 type Reply = ReturnType<typeof deferred<string>>;
 
 /** A page reading `query` through a fake call whose replies the test holds, one per request. */
-function mountPage(options: Partial<LoadOptions<string, number>> = {}, query: string | null = 'a') {
+function mountPage(
+  options: Partial<LoadOptions<string, number>> = {},
+  query: string | null = 'a',
+  wrapper?: typeof StrictMode,
+) {
   const requests: { query: string; part: number | undefined; reply: Reply }[] = [];
   const onData = vi.fn();
   const onError = vi.fn();
@@ -35,7 +39,7 @@ function mountPage(options: Partial<LoadOptions<string, number>> = {}, query: st
         ),
         { onData, onError, ...options },
       ),
-    { initialProps: { query } },
+    { initialProps: { query }, wrapper },
   );
   const request = (index: number) => {
     const found = requests[index];
@@ -80,6 +84,15 @@ describe('useLoad', () => {
     expect(page.result.current.loading).toBe(true);
     expect(page.onData).not.toHaveBeenCalled();
     await act(async () => page.request(1).reply.resolve('new'));
+    expect(page.result.current.loading).toBe(false);
+  });
+
+  it("takes only the remounted run's reply when the development mode mounts twice", async () => {
+    const page = mountPage({}, 'a', StrictMode);
+    expect(page.requests).toHaveLength(2);
+    await act(async () => page.request(1).reply.resolve('second'));
+    await act(async () => page.request(0).reply.resolve('first'));
+    expect(page.onData).toHaveBeenCalledExactlyOnceWith('second', undefined);
     expect(page.result.current.loading).toBe(false);
   });
 
