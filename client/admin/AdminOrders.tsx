@@ -176,7 +176,7 @@ function Dialog({
         className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-xl"
       >
         <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-        {subtitle ? <p className="mt-1 text-sm text-slate-500">{subtitle}</p> : null}
+        {subtitle ? <p className="mt-1 text-sm text-slate-600">{subtitle}</p> : null}
         <div className="mt-4 flex flex-col gap-4">{children}</div>
       </div>
     </div>
@@ -344,12 +344,12 @@ export default function AdminOrders() {
       <header className="flex flex-col gap-4 md:flex-row md:items-center md:justify-between">
         <div>
           <h1 className="text-2xl font-bold text-slate-800">{t.title}</h1>
-          <p className="text-sm text-slate-500">{t.total(total)}</p>
+          <p className="text-sm text-slate-600">{t.total(total)}</p>
         </div>
         <div className="flex items-center gap-2">
           <label className="relative flex-1">
             <Search
-              className="absolute start-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400"
+              className="absolute start-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-600"
               aria-hidden="true"
             />
             <input
@@ -392,7 +392,7 @@ export default function AdminOrders() {
       </div>
 
       {loadingFirst ? (
-        <div className="flex flex-col items-center gap-3 py-16 text-slate-500" role="status">
+        <div className="flex flex-col items-center gap-3 py-16 text-slate-600" role="status">
           <Loader2
             className="h-8 w-8 animate-spin text-indigo-600 motion-reduce:animate-none"
             aria-hidden="true"
@@ -406,7 +406,7 @@ export default function AdminOrders() {
             <tbody>
               {orders.length === 0 ? (
                 <tr>
-                  <td colSpan={6} className="px-4 py-12 text-center text-slate-500">
+                  <td colSpan={6} className="px-4 py-12 text-center text-slate-600">
                     {t.empty}
                   </td>
                 </tr>
@@ -416,16 +416,16 @@ export default function AdminOrders() {
                     <td className="px-4 py-3">
                       <div className="font-bold text-slate-800" dir="ltr">{`#${order.id}`}</div>
                       {order.created_at ? (
-                        <div className="text-xs text-slate-400">{formatJalaliDateTime(order.created_at)}</div>
+                        <div className="text-xs text-slate-600">{formatJalaliDateTime(order.created_at)}</div>
                       ) : null}
                     </td>
                     <td className="px-4 py-3">
                       <div className="text-slate-800">{filled(order.contest_title) || t.brand}</div>
-                      <div className="text-xs text-slate-500">{toman(order.price)}</div>
+                      <div className="text-xs text-slate-600">{toman(order.price)}</div>
                     </td>
                     <td className="px-4 py-3">
                       <div className="text-slate-800">{nameOf(order) || '-'}</div>
-                      <div className="text-xs text-slate-500" dir="ltr">
+                      <div className="text-xs text-slate-600" dir="ltr">
                         {phoneOf(order) || '-'}
                       </div>
                       <button
@@ -452,17 +452,17 @@ export default function AdminOrders() {
                             title={t.copyCodeTip}
                             aria-label={t.copyCodeTip}
                             onClick={() => copy(order.tracking_code ?? '', order.id, 'code')}
-                            className="text-slate-400 hover:text-indigo-600"
+                            className="text-slate-600 hover:text-indigo-600"
                           >
                             {copiedCode === order.id ? (
-                              <Check className="h-4 w-4 text-green-600" aria-hidden="true" />
+                              <Check className="h-4 w-4 text-green-700" aria-hidden="true" />
                             ) : (
                               <Copy className="h-4 w-4" aria-hidden="true" />
                             )}
                           </button>
                         </div>
                       ) : (
-                        <span className="text-slate-400">{t.noCode}</span>
+                        <span className="text-slate-600">{t.noCode}</span>
                       )}
                     </td>
                     <td className="px-4 py-3">
@@ -481,10 +481,10 @@ export default function AdminOrders() {
                           title={t.copyLabelTip}
                           aria-label={t.copyLabelTip}
                           onClick={() => copy(postalLabel(order), order.id, 'label')}
-                          className="rounded-lg p-1.5 text-slate-500 hover:bg-slate-100"
+                          className="rounded-lg p-1.5 text-slate-600 hover:bg-slate-100"
                         >
                           {copiedLabel === order.id ? (
-                            <Check className="h-4 w-4 text-green-600" aria-hidden="true" />
+                            <Check className="h-4 w-4 text-green-700" aria-hidden="true" />
                           ) : (
                             <Copy className="h-4 w-4" aria-hidden="true" />
                           )}
@@ -494,7 +494,7 @@ export default function AdminOrders() {
                           title={t.deleteTip}
                           aria-label={t.deleteLabel(order.id)}
                           onClick={() => setDeleting(order)}
-                          className="rounded-lg p-1.5 text-red-500 hover:bg-red-50"
+                          className="rounded-lg p-1.5 text-red-700 hover:bg-red-50"
                         >
                           <Trash2 className="h-4 w-4" aria-hidden="true" />
                         </button>
@@ -508,7 +508,7 @@ export default function AdminOrders() {
         </div>
       )}
 
-      <div ref={marker} className="flex justify-center py-4 text-sm text-slate-500">
+      <div ref={marker} className="flex justify-center py-4 text-sm text-slate-600">
         {loadingMore ? (
           <span className="flex items-center gap-2" role="status">
             <Loader2 className="h-4 w-4 animate-spin motion-reduce:animate-none" aria-hidden="true" />
@@ -554,7 +554,7 @@ export default function AdminOrders() {
               dir="ltr"
               className="rounded-xl border border-slate-200 px-3 py-2.5 font-mono"
             />
-            <span className="text-xs text-slate-500">{t.codeNote}</span>
+            <span className="text-xs text-slate-600">{t.codeNote}</span>
           </div>
           <DialogButtons
             cancelLabel={t.cancel}
@@ -569,15 +569,15 @@ export default function AdminOrders() {
       {viewing ? (
         <Dialog title={t.addressTitle} onClose={() => setViewing(null)}>
           <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-2 text-sm">
-            <dt className="text-slate-500">{t.recipientName}</dt>
+            <dt className="text-slate-600">{t.recipientName}</dt>
             <dd>{nameOf(viewing) || '-'}</dd>
-            <dt className="text-slate-500">{t.recipientPhone}</dt>
+            <dt className="text-slate-600">{t.recipientPhone}</dt>
             <dd dir="ltr" className="text-end">
               {phoneOf(viewing) || '-'}
             </dd>
-            <dt className="text-slate-500">{t.postalCode}</dt>
+            <dt className="text-slate-600">{t.postalCode}</dt>
             <dd>{filled(viewing.postal_code) || '-'}</dd>
-            <dt className="text-slate-500">{t.fullAddress}</dt>
+            <dt className="text-slate-600">{t.fullAddress}</dt>
             <dd>{filled(viewing.address) || t.noAddress}</dd>
           </dl>
           <div className="flex justify-end gap-2">
@@ -617,7 +617,7 @@ export default function AdminOrders() {
           {deleting.payment_status === 'paid' ? (
             <p className="rounded-xl bg-amber-50 p-3 text-sm text-amber-800">{t.paidWarning}</p>
           ) : null}
-          <p className="text-sm text-red-600">{t.irreversible}</p>
+          <p className="text-sm text-red-700">{t.irreversible}</p>
           <div className="flex justify-end gap-2">
             <button
               type="button"

@@ -108,11 +108,11 @@ export default function AdminUsers() {
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div>
           <h1 className="text-xl font-bold">{ADMIN_USERS_TEXT.title}</h1>
-          <p className="text-sm text-gray-500">{ADMIN_USERS_TEXT.total(total)}</p>
+          <p className="text-sm text-gray-600">{ADMIN_USERS_TEXT.total(total)}</p>
         </div>
         <div className="flex items-center gap-2">
           <label className="relative">
-            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-gray-400" />
+            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-gray-600" />
             <input
               type="search"
               value={search}
@@ -140,14 +140,14 @@ export default function AdminUsers() {
           <tbody>
             {loadingFirst ? (
               <tr>
-                <td colSpan={7} className="py-10 text-center text-gray-500">
+                <td colSpan={7} className="py-10 text-center text-gray-600">
                   <Loader2 className="mx-auto mb-2 size-6 animate-spin" />
                   {ADMIN_USERS_TEXT.loading}
                 </td>
               </tr>
             ) : rows.length === 0 ? (
               <tr>
-                <td colSpan={7} className="py-10 text-center text-gray-500">
+                <td colSpan={7} className="py-10 text-center text-gray-600">
                   {ADMIN_USERS_TEXT.empty}
                 </td>
               </tr>
@@ -168,7 +168,7 @@ export default function AdminUsers() {
                         <div className="font-medium">
                           {row.name && row.name.trim() !== '' ? row.name : ADMIN_USERS_TEXT.noName}
                         </div>
-                        <div className="text-xs text-gray-400">{ADMIN_USERS_TEXT.idTag(row.id)}</div>
+                        <div className="text-xs text-gray-600">{ADMIN_USERS_TEXT.idTag(row.id)}</div>
                       </div>
                     </div>
                   </td>
@@ -183,10 +183,10 @@ export default function AdminUsers() {
                           event.stopPropagation();
                           void copyPhone(row);
                         }}
-                        className="p-1 text-gray-400 hover:text-gray-700"
+                        className="p-1 text-gray-600 hover:text-gray-700"
                       >
                         {copiedId === row.id ? (
-                          <Check className="size-4 text-green-600" />
+                          <Check className="size-4 text-green-700" />
                         ) : (
                           <Copy className="size-4" />
                         )}
@@ -207,13 +207,13 @@ export default function AdminUsers() {
                     )}
                   </td>
                   <td className="px-3 py-2">{formatJalaliDate(row.created_at)}</td>
-                  <td className="px-3 py-2 text-blue-600">{ADMIN_USERS_TEXT.open}</td>
+                  <td className="px-3 py-2 text-blue-700">{ADMIN_USERS_TEXT.open}</td>
                 </tr>
               ))
             )}
           </tbody>
         </table>
-        <div ref={footer} className="p-4 text-center text-sm text-gray-500" data-testid="admin-users-footer">
+        <div ref={footer} className="p-4 text-center text-sm text-gray-600" data-testid="admin-users-footer">
           {loadingNext ? (
             <span className="inline-flex items-center gap-2">
               <Loader2 className="size-4 animate-spin" />

@@ -175,7 +175,7 @@ export default function AdminWheelItems() {
       <div className="grid gap-4 sm:grid-cols-3">
         {cards.map(([label, value]) => (
           <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
-            <p className="text-sm text-slate-500">{label}</p>
+            <p className="text-sm text-slate-600">{label}</p>
             <p className="text-2xl font-bold text-slate-800">{value.toLocaleString('fa-IR')}</p>
           </div>
         ))}
@@ -189,7 +189,7 @@ export default function AdminWheelItems() {
           />
         </div>
       ) : items.length === 0 ? (
-        <p className="py-12 text-center text-slate-500">{t.empty}</p>
+        <p className="py-12 text-center text-slate-600">{t.empty}</p>
       ) : (
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[40rem] text-sm">
@@ -242,7 +242,7 @@ export default function AdminWheelItems() {
                         title={t.remove}
                         aria-label={t.remove}
                         onClick={() => void remove(item)}
-                        className="rounded-lg p-1.5 text-red-500 hover:bg-red-50"
+                        className="rounded-lg p-1.5 text-red-700 hover:bg-red-50"
                       >
                         <Trash2 className="h-4 w-4" aria-hidden="true" />
                       </button>
@@ -313,7 +313,7 @@ export default function AdminWheelItems() {
               className={field}
               dir="ltr"
             />
-            <span className="text-xs text-slate-500">{t.weightHint}</span>
+            <span className="text-xs text-slate-600">{t.weightHint}</span>
           </div>
           <ActiveToggle
             label={t.status}

@@ -35,7 +35,7 @@ export function ConnectivityScreen({ checking, retrying, onRetry }: Connectivity
       </div>
       <div
         className={`flex h-24 w-24 items-center justify-center rounded-full ${
-          busy ? 'bg-sky-100 text-sky-600' : 'bg-rose-100 text-rose-600'
+          busy ? 'bg-sky-100 text-sky-700' : 'bg-rose-100 text-rose-700'
         }`}
         aria-hidden="true"
       >
@@ -58,7 +58,7 @@ export function ConnectivityScreen({ checking, retrying, onRetry }: Connectivity
           type="button"
           onClick={onRetry}
           disabled={retrying}
-          className="inline-flex items-center gap-2 rounded-xl bg-sky-600 px-6 py-3 font-medium text-white shadow-sm transition hover:bg-sky-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-700 disabled:cursor-not-allowed disabled:opacity-70"
+          className="inline-flex items-center gap-2 rounded-xl bg-sky-700 px-6 py-3 font-medium text-white shadow-sm transition hover:bg-sky-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-700 disabled:cursor-not-allowed disabled:opacity-70"
         >
           <RefreshCw
             className={`h-5 w-5 ${retrying ? 'animate-spin motion-reduce:animate-none' : ''}`}
@@ -67,7 +67,7 @@ export function ConnectivityScreen({ checking, retrying, onRetry }: Connectivity
           {retrying ? CONNECTIVITY_TEXT.retrying : CONNECTIVITY_TEXT.retry}
         </button>
       )}
-      <p className="text-xs text-slate-500">
+      <p className="text-xs text-slate-600">
         {checking ? CONNECTIVITY_TEXT.checkingFooter : CONNECTIVITY_TEXT.offlineFooter}
       </p>
     </div>

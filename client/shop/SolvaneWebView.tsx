@@ -18,7 +18,7 @@ export default function SolvaneWebView() {
     <div className="relative h-[calc(100dvh-4rem)] w-full">
       {!loaded && (
         <div role="status" className="absolute inset-0 flex items-center justify-center bg-white">
-          <Loader2 className="size-8 animate-spin text-emerald-600" aria-hidden />
+          <Loader2 className="size-8 animate-spin text-emerald-700" aria-hidden />
         </div>
       )}
       <iframe

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText, labelSize, localTime, slicePath, stopAngle } from './wheel';
+import {
+  countdownText,
+  labelLayout,
+  labelSize,
+  localTime,
+  slicePath,
+  stopAngle,
+  type MeasureText,
+} from './wheel';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -52,4 +60,51 @@ describe('the wheel drawing', () => {
   ])('writes labels of %i slices at size %i', (n, size) => {
     expect(labelSize(n)).toBe(size);
   });
+});
+
+describe('the wheel labels', () => {
+  // A font whose every character is half the font size wide.
+  const halfEm: MeasureText = (text, fontSize) => text.length * fontSize * 0.5;
+  const turn = (degrees: number) => ((degrees % 360) + 360) % 360;
+
+  it.each([
+    // n, k, wheel rotation, label turned by
+    [4, 0, 0, 0],
+    [4, 1, 0, 90],
+    [4, 2, 0, 360 - 0],
+    [4, 3, 0, 270],
+    [8, 3, 0, 315],
+    [8, 4, 45, 180 + 180],
+    [8, 4, 180, 180],
+  ])('keeps label k of %i upright-ish (k=%i, wheel at %i°)', (n, k, rotation, rotate) => {
+    const layout = labelLayout('پنج سکه', k, n, rotation, halfEm);
+    expect(turn(layout.rotate)).toBe(turn(rotate));
+    // The label as it stands on the screen is never more than a quarter turn from upright.
+    const standing = turn(layout.rotate + rotation);
+    expect(standing <= 90 || standing >= 270).toBe(true);
+  });
+
+  it('keeps the size of a label that fits', () => {
+    expect(labelLayout('پوچ', 1, 6, 0, halfEm)).toMatchObject({ lines: ['پوچ'], fontSize: labelSize(6) });
+  });
+
+  it.each([4, 8, 10])(
+    'fits a long label of %i slices inside its slice, over two lines where that helps',
+    (n) => {
+      const label = 'جایزه ویژه ۱۰۰ سکه';
+      const c = 360 / n;
+      const layout = labelLayout(label, 0, n, 0, halfEm);
+      const height = layout.fontSize * 1.15 * layout.lines.length;
+      const inner = 68 - height / 2;
+      const outer = 68 + height / 2;
+      for (const line of layout.lines) {
+        const half = halfEm(line, layout.fontSize) / 2;
+        // The line's inner corners stay between the slice's edges, its outer ones inside the rim.
+        expect(half).toBeLessThanOrEqual(inner * Math.tan(((c / 2) * Math.PI) / 180));
+        expect(Math.hypot(half, outer)).toBeLessThanOrEqual(100);
+      }
+      if (n >= 8) expect(layout.lines).toEqual(['جایزه ویژه', '۱۰۰ سکه']);
+      expect(layout.fontSize).toBeGreaterThan(labelSize(n) / 2);
+    },
+  );
 });

@@ -64,7 +64,7 @@ export function SearchField({
 }) {
   return (
     <label className={`relative ${wide ? 'flex-1' : 'ms-auto'}`}>
-      <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
+      <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-600" aria-hidden />
       <input
         type="search"
         value={value}
@@ -81,7 +81,7 @@ export function SearchField({
 export function StatCard({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
-      <p className="text-sm text-slate-500">{label}</p>
+      <p className="text-sm text-slate-600">{label}</p>
       <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
     </div>
   );
@@ -91,7 +91,7 @@ export function StatCard({ label, value }: { label: string; value: ReactNode }) 
 const HEAD_LOOKS = {
   slate: { row: 'bg-slate-50 text-slate-600', cell: 'p-3' },
   gray: { row: 'bg-gray-50 text-gray-600', cell: 'px-3 py-2' },
-  roomy: { row: 'bg-slate-50 text-slate-500', cell: 'px-4 py-3' },
+  roomy: { row: 'bg-slate-50 text-slate-600', cell: 'px-4 py-3' },
 } as const;
 
 /** A table's header row. */
@@ -119,7 +119,7 @@ export function ColumnHeads({
 /** The spinner line shown while a list loads for the first time. */
 export function LoadingNote({ text }: { text: string }) {
   return (
-    <p className="flex items-center justify-center gap-2 p-8 text-slate-500" role="status">
+    <p className="flex items-center justify-center gap-2 p-8 text-slate-600" role="status">
       <Loader2 className="h-5 w-5 animate-spin" aria-hidden />
       {text}
     </p>
@@ -143,8 +143,8 @@ export function RowIconButton({
       title={label}
       aria-label={label}
       onClick={onClick}
-      className={`rounded-lg p-1.5 text-slate-500 ${
-        kind === 'view' ? 'hover:bg-indigo-50 hover:text-indigo-600' : 'hover:bg-red-50 hover:text-red-600'
+      className={`rounded-lg p-1.5 text-slate-600 ${
+        kind === 'view' ? 'hover:bg-indigo-50 hover:text-indigo-600' : 'hover:bg-red-50 hover:text-red-700'
       }`}
     >
       <Icon className="h-4 w-4" aria-hidden />
@@ -167,7 +167,7 @@ export function PersonCell({
       <UserAvatar src={avatar} className="h-9 w-9" />
       <div>
         <p className="font-medium">{name}</p>
-        <p className="text-xs text-slate-500">{idLine}</p>
+        <p className="text-xs text-slate-600">{idLine}</p>
       </div>
     </div>
   );
@@ -191,13 +191,13 @@ export function DialogHeading({
     <div className={`flex items-start justify-between ${className}`}>
       <div>
         <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-        <p className="text-sm text-slate-500">{hint}</p>
+        <p className="text-sm text-slate-600">{hint}</p>
       </div>
       <button
         type="button"
         aria-label={closeLabel}
         onClick={onClose}
-        className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
+        className="rounded-lg p-1 text-slate-600 hover:bg-slate-100"
       >
         <X className="h-5 w-5" aria-hidden />
       </button>
@@ -273,7 +273,7 @@ export function ListPageHeader({
     <header className="flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
       <div>
         <h1 className="text-2xl font-bold text-slate-800">{title}</h1>
-        <p className="text-sm text-slate-500">{note}</p>
+        <p className="text-sm text-slate-600">{note}</p>
       </div>
       <div className="flex gap-2">
         <button
@@ -374,7 +374,7 @@ export function FormDialog({
       >
         <div className="flex items-center justify-between">
           <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-          <button type="button" aria-label={closeLabel} onClick={onClose} className="text-slate-400">
+          <button type="button" aria-label={closeLabel} onClick={onClose} className="text-slate-600">
             <X className="h-5 w-5" aria-hidden="true" />
           </button>
         </div>

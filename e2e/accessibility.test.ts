@@ -1,0 +1,371 @@
+// axe on every screen with content, in the states its page gives: loading, empty and filled.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { describe, expect, test, type E2eApp } from './browser.js';
+import { runSql } from './sql.js';
+import { createUser, signIn, type UserRow } from './session.js';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeNode {
+  target: unknown[];
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** The critical and serious violations on the page as it is now, one line per element. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Evaluated through the browser's debugging channel, so the page's script policy does not apply.
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: unknown): Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: AxeViolation[];
+    };
+    return result.violations;
+  });
+  return violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact}) ${JSON.stringify(node.target)}: ${node.failureSummary ?? violation.help}`,
+      ),
+    );
+}
+
+interface World {
+  admin: UserRow;
+  /** A user with history, an order, referrals and a spin behind them. */
+  busy: UserRow;
+  /** A user who has done nothing yet. */
+  newcomer: UserRow;
+  /** An active contest with questions, keys, rewards, entries, winners and a book. */
+  contest: number;
+  /** A draft contest with nothing in it. */
+  bare: number;
+}
+
+async function seedWorld(app: E2eApp): Promise<World> {
+  const tag = `${process.pid}`;
+  const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر دسترسی' });
+  const busy = await createUser(app.db, { name: 'نگار دسترسی', coins: 40, keys: 2 });
+  const newcomer = await createUser(app.db, { name: 'تازه‌وارد' });
+  const sql = (statement: string, values: unknown[] = []) => runSql(app, statement, values);
+
+  const contest = await sql(
+    `INSERT INTO contests (title, description, status, is_active, auto_winners, start_at, end_at, book_url, book_price)
+     VALUES (?, 'کتاب را بخوانید و پاسخ دهید.', 'active', 1, 0, NOW() - INTERVAL 1 DAY, NOW() + INTERVAL 5 DAY, 'book', 45000)`,
+    [`مسابقه دسترسی ${tag} با عنوانی بلند برای آزمودن جای ستون عملیات در فهرست مسابقه‌ها`],
+  );
+  const bare = await sql("INSERT INTO contests (title, status, is_active) VALUES (?, 'draft', 1)", [
+    `مسابقه خالی ${tag}`,
+  ]);
+  for (const [index, question] of ['نویسنده کتاب کیست؟', 'داستان در کدام شهر می‌گذرد؟'].entries()) {
+    await sql(
+      'INSERT INTO contest_questions (contest_id, question_no, question, options, correct_index) VALUES (?, ?, ?, ?, 0)',
+      [contest, index + 1, question, JSON.stringify(['فردوسی', 'سعدی', 'حافظ'])],
+    );
+    await sql('INSERT INTO question_keys (contest_id, question_no, page_no) VALUES (?, ?, ?)', [
+      contest,
+      index + 1,
+      12 + index,
+    ]);
+  }
+  await sql('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
+    contest,
+  ]);
+  await sql(
+    "INSERT INTO contest_rewards (contest_id, `rank`, title) VALUES (?, 1, 'کتاب نفیس'), (?, 2, 'بن خرید')",
+    [contest, contest],
+  );
+  await sql(
+    `INSERT INTO contest_entries (contest_id, user_id, status, score, total_questions, joined_at)
+     VALUES (?, ?, 'finished', 2, 2, NOW())`,
+    [contest, busy.id],
+  );
+  await sql(
+    "INSERT INTO winners (contest_id, user_id, `rank`, score, reward_title) VALUES (?, ?, 1, 2, 'کتاب نفیس')",
+    [contest, busy.id],
+  );
+  await sql(
+    "INSERT INTO rewards (user_id, contest_id, title, reward_type) VALUES (?, ?, 'جایزه ویژه', 'key')",
+    [busy.id, contest],
+  );
+  await sql('INSERT INTO contest_key_purchases (contest_id, user_id) VALUES (?, ?)', [contest, busy.id]);
+  await sql(
+    `INSERT INTO book_orders (user_id, contest_id, price, status, payment_status, payment_ref_id,
+                              recipient_name, recipient_phone, address, postal_code)
+     VALUES (?, ?, 45000, 'processing', 'paid', '778899', 'نگار', '09121112233', 'تبریز، خیابان امام', '5154000000')`,
+    [busy.id, contest],
+  );
+  const referred = await createUser(app.db, { name: 'دوست معرفی‌شده' });
+  await sql('INSERT INTO referrals (referrer_user_id, referred_user_id) VALUES (?, ?)', [
+    busy.id,
+    referred.id,
+  ]);
+  await sql(
+    "INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active) VALUES ('جایزه ویژه ۱۰۰ سکه', 'coin', 100, 1, 1), ('پوچ', 'none', 0, 5, 1), ('۵ سکه', 'coin', 5, 3, 1), ('یک کلید', 'key', 1, 2, 1)",
+  );
+  await sql("INSERT INTO banners (title, image_url, is_active) VALUES ('بنر دسترسی', 'banner.png', 1)");
+  const group = await sql("INSERT INTO audience_groups (name, description) VALUES (?, 'گروه آزمایشی')", [
+    `گروه دسترسی ${tag}`,
+  ]);
+  await sql('INSERT INTO audience_group_members (group_id, phone_normalized) VALUES (?, ?)', [
+    group,
+    busy.phone,
+  ]);
+  return { admin, busy, newcomer, contest, bare };
+}
+
+type State = 'loading' | 'empty' | 'filled';
+
+interface Screen {
+  route: (world: World) => string;
+  /** Who looks: the console's admin or a participant. */
+  as: 'admin' | 'busy' | 'newcomer' | 'nobody';
+  /** What the filled (or empty) state shows once its data is in. */
+  shows?: (world: World) => string;
+}
+
+type ScreenStates = Partial<Record<State, Screen>>;
+
+const participant = (
+  route: string | ((world: World) => string),
+  states: State[],
+  shows?: Partial<Record<State, string>>,
+): ScreenStates => {
+  const to = typeof route === 'string' ? () => route : route;
+  const table: ScreenStates = {};
+  for (const state of states) {
+    table[state] = {
+      route: to,
+      as: state === 'empty' ? 'newcomer' : 'busy',
+      ...(shows?.[state] ? { shows: () => shows[state]! } : {}),
+    };
+  }
+  return table;
+};
+
+const consoleScreen = (
+  route: (world: World) => string,
+  states: Partial<Record<State, (world: World) => string>>,
+): ScreenStates => {
+  const table: ScreenStates = {};
+  for (const [state, to] of Object.entries(states) as [State, (world: World) => string][]) {
+    table[state] = { route: to ?? route, as: 'admin' };
+  }
+  return table;
+};
+
+const same = (route: (world: World) => string) => route;
+
+/** Participant screens at 390×844, console screens at 1366×768. */
+const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
+  login: { filled: { route: () => '/login', as: 'nobody' } },
+  home: participant('/', ['loading', 'filled']),
+  profile: participant('/profile', ['loading', 'filled'], { filled: 'نگار دسترسی' }),
+  coins: participant('/coins', ['loading', 'filled']),
+  'complete profile': participant('/complete-profile', ['filled']),
+  referral: participant('/referral', ['loading', 'empty', 'filled'], {
+    empty: 'شما هنوز هیچ‌کس را معرفی نکرده‌اید.',
+  }),
+  contest: participant((w) => `/contest/${w.contest}`, ['loading', 'empty', 'filled']),
+  quiz: participant((w) => `/contest/${w.contest}/play`, ['loading', 'filled']),
+  'contest rewards': participant((w) => `/contest/${w.contest}/rewards`, ['loading', 'filled'], {
+    filled: 'کتاب نفیس',
+  }),
+  'contests history': participant('/history?tab=contests', ['loading', 'empty', 'filled']),
+  'wins history': participant('/history?tab=wins', ['empty', 'filled']),
+  'rewards history': participant('/history?tab=rewards', ['empty', 'filled'], { filled: 'جایزه ویژه' }),
+  purchases: participant('/purchases', ['loading', 'empty', 'filled'], {
+    empty: 'هنوز هیچ خریدی انجام نداده‌اید',
+  }),
+  'lucky wheel': participant('/lucky-wheel', ['loading', 'filled']),
+  'book tracking': participant((w) => `/contest/${w.contest}/book-tracking`, ['loading', 'filled']),
+};
+
+const CONSOLE_SCREENS: Record<string, ScreenStates> = {
+  'console sign-in': { filled: { route: () => '/admin/login', as: 'nobody' } },
+  dashboard: consoleScreen(
+    same(() => '/admin'),
+    { loading: () => '/admin', filled: () => '/admin' },
+  ),
+  users: consoleScreen(
+    same(() => '/admin/users'),
+    {
+      loading: () => '/admin/users',
+      filled: () => '/admin/users',
+    },
+  ),
+  'user detail': consoleScreen(
+    same(() => ''),
+    {
+      loading: (w) => `/admin/users/${w.busy.id}`,
+      empty: (w) => `/admin/users/${w.newcomer.id}`,
+      filled: (w) => `/admin/users/${w.busy.id}`,
+    },
+  ),
+  groups: consoleScreen(
+    same(() => '/admin/groups'),
+    {
+      loading: () => '/admin/groups',
+      filled: () => '/admin/groups',
+    },
+  ),
+  orders: consoleScreen(
+    same(() => '/admin/orders'),
+    {
+      loading: () => '/admin/orders',
+      filled: () => '/admin/orders',
+    },
+  ),
+  banners: consoleScreen(
+    same(() => '/admin/banners'),
+    {
+      loading: () => '/admin/banners',
+      filled: () => '/admin/banners',
+    },
+  ),
+  'wheel items': consoleScreen(
+    same(() => '/admin/wheel-items'),
+    {
+      loading: () => '/admin/wheel-items',
+      filled: () => '/admin/wheel-items',
+    },
+  ),
+  contests: consoleScreen(
+    same(() => '/admin/contests'),
+    {
+      loading: () => '/admin/contests',
+      filled: () => '/admin/contests',
+    },
+  ),
+  'new contest': consoleScreen(
+    same(() => '/admin/contests/new'),
+    { filled: () => '/admin/contests/new' },
+  ),
+  'contest editor': consoleScreen(
+    same(() => ''),
+    {
+      loading: (w) => `/admin/contests/${w.contest}`,
+      filled: (w) => `/admin/contests/${w.contest}`,
+    },
+  ),
+  questions: consoleScreen(
+    same(() => ''),
+    {
+      loading: (w) => `/admin/contests/${w.contest}/questions`,
+      empty: (w) => `/admin/contests/${w.bare}/questions`,
+      filled: (w) => `/admin/contests/${w.contest}/questions`,
+    },
+  ),
+  'rewards editor': consoleScreen(
+    same(() => ''),
+    {
+      loading: (w) => `/admin/contests/${w.contest}/rewards`,
+      empty: (w) => `/admin/contests/${w.bare}/rewards`,
+      filled: (w) => `/admin/contests/${w.contest}/rewards`,
+    },
+  ),
+  winners: consoleScreen(
+    same(() => ''),
+    {
+      loading: (w) => `/admin/contests/${w.contest}/winners`,
+      empty: (w) => `/admin/contests/${w.bare}/winners`,
+      filled: (w) => `/admin/contests/${w.contest}/winners`,
+    },
+  ),
+  'keys list': consoleScreen(
+    same(() => '/admin/keys'),
+    {
+      loading: () => '/admin/keys',
+      filled: () => '/admin/keys',
+    },
+  ),
+  'key editor': consoleScreen(
+    same(() => ''),
+    {
+      loading: (w) => `/admin/keys/${w.contest}`,
+      empty: (w) => `/admin/keys/${w.bare}`,
+      filled: (w) => `/admin/keys/${w.contest}`,
+    },
+  ),
+};
+
+const cases = (screens: Record<string, ScreenStates>, viewport: { width: number; height: number }) =>
+  Object.entries(screens).flatMap(([name, states]) =>
+    (Object.entries(states) as [State, Screen][]).map(([state, screen]) => ({
+      label: `${name}, ${state}`,
+      state,
+      screen,
+      viewport,
+    })),
+  );
+
+const CASES = [
+  ...cases(PARTICIPANT_SCREENS, { width: 390, height: 844 }),
+  ...cases(CONSOLE_SCREENS, { width: 1366, height: 768 }),
+];
+
+let world: Promise<World> | undefined;
+
+/** Holds every API reply (the connectivity probe aside) until `release` is called. */
+async function holdApiReplies(page: Page): Promise<{ held: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let markHeld!: () => void;
+  const held = new Promise<void>((resolve) => (markHeld = resolve));
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/connectivity'),
+    async (route) => {
+      markHeld();
+      await gate;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return { held, release };
+}
+
+describe('accessibility', () => {
+  test.for(CASES)(
+    '$label: no critical or serious axe violation',
+    async ({ state, screen, viewport }, { page, app }) => {
+      world ??= seedWorld(app);
+      const seeded = await world;
+      await page.setViewportSize(viewport);
+      if (screen.as !== 'nobody') await signIn(page, app.db, seeded[screen.as]);
+
+      const hold = state === 'loading' ? await holdApiReplies(page) : null;
+      await page.goto(app.url(screen.route(seeded)));
+      if (hold) {
+        await hold.held;
+        // The page's loading state is drawn once the held call is on its way.
+        await page.waitForTimeout(200);
+      } else {
+        await page.waitForLoadState('networkidle');
+        if (screen.shows) await page.getByText(screen.shows(seeded)).first().waitFor();
+      }
+      const violations = await seriousViolations(page);
+      hold?.release();
+      if (process.env.AXE_DUMP)
+        (await import('node:fs')).appendFileSync(
+          process.env.AXE_DUMP,
+          violations.map((v) => `${state} ${screen.route(seeded)} ${v}\n`).join(''),
+        );
+      expect(violations).toEqual([]);
+      if (state !== 'loading') {
+        // One main landmark and one top-level heading a person can see.
+        expect(await page.locator('main, [role="main"]').count()).toBe(1);
+        expect(await page.locator('h1:visible, [role="heading"][aria-level="1"]:visible').count()).toBe(1);
+      }
+    },
+  );
+});
