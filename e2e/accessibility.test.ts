@@ -41,6 +41,29 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
+/** Arabic-script texts (placeholders too) drawn with letter spacing or in a fixed-width face. */
+async function spacedArabicTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const arabic = /[\u0600-\u06FF]/;
+    const spaced = (style: CSSStyleDeclaration) =>
+      (style.letterSpacing !== 'normal' && parseFloat(style.letterSpacing) !== 0) ||
+      /monospace/.test(style.fontFamily);
+    const found: string[] = [];
+    for (const element of document.querySelectorAll('body *')) {
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (arabic.test(own) && spaced(getComputedStyle(element))) found.push(own);
+      const placeholder = element.getAttribute('placeholder') ?? '';
+      if (arabic.test(placeholder) && spaced(getComputedStyle(element, '::placeholder')))
+        found.push(placeholder);
+    }
+    return found;
+  });
+}
+
 interface World {
   admin: UserRow;
   /** A user with history, an order, referrals and a spin behind them. */
@@ -362,6 +385,7 @@ describe('accessibility', () => {
         );
       expect(violations).toEqual([]);
       if (state !== 'loading') {
+        expect(await spacedArabicTexts(page)).toEqual([]);
         // One main landmark and one top-level heading a person can see.
         expect(await page.locator('main, [role="main"]').count()).toBe(1);
         expect(await page.locator('h1:visible, [role="heading"][aria-level="1"]:visible').count()).toBe(1);

@@ -181,7 +181,7 @@ export default function Login() {
                   autoComplete="one-time-code"
                   dir="ltr"
                   maxLength={CODE_LENGTH}
-                  className={`${INPUT} text-center tracking-widest`}
+                  className={`${INPUT} text-center tracking-widest placeholder:tracking-normal`}
                   placeholder={LOGIN_TEXT.codePlaceholder}
                   value={code}
                   disabled={busy}

@@ -276,7 +276,7 @@ export default function AdminContestRewards() {
   );
 
   return (
-    <div className="space-y-4 p-4 pb-28" dir="rtl">
+    <div className="space-y-4 p-4" dir="rtl">
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="flex items-start gap-2">
           <button
@@ -531,7 +531,8 @@ export default function AdminContestRewards() {
         </ol>
       )}
 
-      <div className="fixed inset-x-0 bottom-0 z-30 flex flex-wrap items-center justify-between gap-2 border-t border-gray-200 bg-white/95 p-3 shadow-lg">
+      {/* Held at the bottom of the window within the page's column, clear of the console's side panel. */}
+      <div className="sticky bottom-0 z-30 flex flex-wrap items-center justify-between gap-2 rounded-t-xl border-t border-gray-200 bg-white/95 p-3 shadow-lg">
         <span className="text-sm font-medium text-gray-700">{REWARDS_TEXT.total(list.length)}</span>
         <div className="flex gap-2">
           <button

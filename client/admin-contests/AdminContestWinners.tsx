@@ -14,6 +14,7 @@ import {
 import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
+  ACTIONS_CELL,
   BackButton,
   ColumnHeads,
   ConfirmDialog,
@@ -389,6 +390,7 @@ export default function AdminContestWinners() {
                 ...(isAuto ? [] : [WINNERS_TEXT.columns.reward]),
                 WINNERS_TEXT.columns.actions,
               ]}
+              actionsLast
             />
             <tbody>
               {shownWinners.map((w: AdminContestWinner, index) => {
@@ -436,7 +438,7 @@ export default function AdminContestWinners() {
                     </td>
                     <td className="p-3">{durationText(w.duration_ms)}</td>
                     {!isAuto && <td className="p-3">{w.reward_title || '-'}</td>}
-                    <td className="p-3">
+                    <td className={`p-3 ${ACTIONS_CELL}`}>
                       <div className="flex items-center gap-1">
                         <RowIconButton
                           label={WINNERS_TEXT.viewProfile}

@@ -1,6 +1,7 @@
 import { EllipsisVertical, FileText, Loader2, Plus, RefreshCw, Search } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { ACTIONS_CELL } from '../core/admin/ConsoleWidgets';
 import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
 import { formatJalaliDate } from '../core/jalali';
 import { ContestImage } from '../core/media/ContestImage';
@@ -216,7 +217,9 @@ export default function AdminContests() {
               {CONTEST_LIST_TEXT.columns.map((column, index) => (
                 <th
                   key={column}
-                  className={`px-3 py-2 text-start font-medium ${index === 2 ? 'hidden lg:table-cell' : ''}`}
+                  className={`px-3 py-2 text-start font-medium ${index === 2 ? 'hidden lg:table-cell' : ''} ${
+                    index === CONTEST_LIST_TEXT.columns.length - 1 ? 'sticky end-0 bg-gray-50' : ''
+                  }`}
                 >
                   {column}
                 </th>
@@ -306,7 +309,8 @@ function ContestRow({
       <td className="px-3 py-3 font-mono text-gray-600" dir="ltr">
         #{contest.id}
       </td>
-      <td className="px-3 py-3">
+      {/* The title takes the room left by the other columns and is cut short beyond it. */}
+      <td className="w-full max-w-0 min-w-48 px-3 py-3">
         <div className="flex items-start gap-3">
           <div className="size-12 shrink-0 overflow-hidden rounded-lg">
             <ContestImage
@@ -368,7 +372,7 @@ function ContestRow({
           '-'
         )}
       </td>
-      <td className="px-3 py-3">
+      <td className={`px-3 py-3 ${ACTIONS_CELL}`}>
         <div className="flex items-center gap-1">
           <button
             type="button"

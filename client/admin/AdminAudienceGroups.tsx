@@ -11,7 +11,7 @@ import {
   type AudienceGroupRecord,
 } from '../core/api/admin';
 import { errorText } from '../core/admin/consoleAlert';
-import { ColumnHeads } from '../core/admin/ConsoleWidgets';
+import { ACTIONS_CELL, ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { GroupUserPicker } from './GroupUserPicker';
@@ -533,7 +533,7 @@ export default function AdminAudienceGroups() {
                 />
               </div>
               <table className="w-full text-sm">
-                <ColumnHeads columns={GROUPS_TEXT.memberColumns} look="gray" />
+                <ColumnHeads columns={GROUPS_TEXT.memberColumns} look="gray" actionsLast />
                 <tbody>
                   {membersLoading ? (
                     <tr>
@@ -565,7 +565,7 @@ export default function AdminAudienceGroups() {
                           )}
                         </td>
                         <td className="px-3 py-2">{member.user_name || GROUPS_TEXT.noUserName}</td>
-                        <td className="px-3 py-2">
+                        <td className={`px-3 py-2 ${ACTIONS_CELL}`}>
                           <button
                             type="button"
                             title={GROUPS_TEXT.deleteMember}

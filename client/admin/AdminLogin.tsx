@@ -239,7 +239,7 @@ export default function AdminLogin() {
                 inputMode="numeric"
                 autoComplete="one-time-code"
                 maxLength={CODE_LENGTH}
-                className={`${INPUT} text-center tracking-widest`}
+                className={`${INPUT} text-center tracking-widest placeholder:tracking-normal`}
                 value={code}
                 onChange={(event) => setCode(event.target.value)}
               />

@@ -2,7 +2,7 @@ import { Check, Copy, Eye, Loader2, RefreshCw, Search, Settings2, Trash2, X } fr
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRow } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ColumnHeads, DialogButtons, DialogField } from '../core/admin/ConsoleWidgets';
+import { ACTIONS_CELL, ColumnHeads, DialogButtons, DialogField } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDateTime } from '../core/jalali';
 
@@ -402,7 +402,7 @@ export default function AdminOrders() {
       ) : (
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[56rem] text-sm">
-            <ColumnHeads columns={t.columns} look="roomy" />
+            <ColumnHeads columns={t.columns} look="roomy" actionsLast />
             <tbody>
               {orders.length === 0 ? (
                 <tr>
@@ -465,7 +465,7 @@ export default function AdminOrders() {
                         <span className="text-slate-600">{t.noCode}</span>
                       )}
                     </td>
-                    <td className="px-4 py-3">
+                    <td className={`px-4 py-3 ${ACTIONS_CELL}`}>
                       <div className="flex items-center gap-2">
                         <button
                           type="button"

@@ -2,7 +2,7 @@ import { Check, Copy, Loader2, RefreshCw, Search } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
-import { ColumnHeads } from '../core/admin/ConsoleWidgets';
+import { ACTIONS_CELL, ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
 import { isAdminFlag, letterTile } from './userLabels';
@@ -136,7 +136,7 @@ export default function AdminUsers() {
 
       <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white">
         <table className="w-full text-sm">
-          <ColumnHeads columns={ADMIN_USERS_TEXT.columns} look="gray" />
+          <ColumnHeads columns={ADMIN_USERS_TEXT.columns} look="gray" actionsLast />
           <tbody>
             {loadingFirst ? (
               <tr>
@@ -207,7 +207,7 @@ export default function AdminUsers() {
                     )}
                   </td>
                   <td className="px-3 py-2">{formatJalaliDate(row.created_at)}</td>
-                  <td className="px-3 py-2 text-blue-700">{ADMIN_USERS_TEXT.open}</td>
+                  <td className={`px-3 py-2 text-blue-700 ${ACTIONS_CELL}`}>{ADMIN_USERS_TEXT.open}</td>
                 </tr>
               ))
             )}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import {
+  ACTIONS_CELL,
   ActiveToggle,
   ColumnHeads,
   DialogButtons,
@@ -193,7 +194,7 @@ export default function AdminWheelItems() {
       ) : (
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[40rem] text-sm">
-            <ColumnHeads columns={t.columns} look="roomy" />
+            <ColumnHeads columns={t.columns} look="roomy" actionsLast />
             <tbody>
               {items.map((item) => (
                 <tr key={item.id} className="border-t border-slate-100" data-testid="wheel-row">
@@ -217,7 +218,7 @@ export default function AdminWheelItems() {
                       {item.is_active === 1 ? t.active : t.inactive}
                     </span>
                   </td>
-                  <td className="px-4 py-3">
+                  <td className={`px-4 py-3 ${ACTIONS_CELL}`}>
                     <div className="flex gap-2">
                       <button
                         type="button"

@@ -337,9 +337,10 @@ export default function BookTracking() {
             {TRACKING_TEXT.expressPost}
           </span>
         </div>
+        {/* The code reads left to right in a fixed-width face; the Persian note in the page's own. */}
         <p
-          dir="ltr"
-          className="select-all rounded-xl bg-slate-50 p-3 text-center font-mono text-lg"
+          dir={code ? 'ltr' : undefined}
+          className={`select-all rounded-xl bg-slate-50 p-3 text-center text-lg ${code ? 'font-mono' : ''}`}
           data-testid="tracking-code"
         >
           {code || TRACKING_TEXT.awaitingPost}

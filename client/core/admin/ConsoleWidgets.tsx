@@ -89,25 +89,38 @@ export function StatCard({ label, value }: { label: string; value: ReactNode }) 
 
 /** The looks of a table's header row: `gray` the users and groups screens', `roomy` the orders and wheel items'. */
 const HEAD_LOOKS = {
-  slate: { row: 'bg-slate-50 text-slate-600', cell: 'p-3' },
-  gray: { row: 'bg-gray-50 text-gray-600', cell: 'px-3 py-2' },
-  roomy: { row: 'bg-slate-50 text-slate-600', cell: 'px-4 py-3' },
+  slate: { row: 'bg-slate-50 text-slate-600', cell: 'p-3', fill: 'bg-slate-50' },
+  gray: { row: 'bg-gray-50 text-gray-600', cell: 'px-3 py-2', fill: 'bg-gray-50' },
+  roomy: { row: 'bg-slate-50 text-slate-600', cell: 'px-4 py-3', fill: 'bg-slate-50' },
 } as const;
 
-/** A table's header row. */
+/**
+ * The row actions' column of a console list, held at the visible end of its scrolling box, so the
+ * actions stay in view on a narrow screen and beside long titles.
+ */
+export const ACTIONS_CELL = 'sticky end-0 bg-white shadow-[4px_0_6px_-4px_rgb(0_0_0/0.12)]';
+
+/** A table's header row; with `actionsLast` its last column is the row actions' (`ACTIONS_CELL`). */
 export function ColumnHeads({
   columns,
   look: name = 'slate',
+  actionsLast = false,
 }: {
   columns: readonly string[];
   look?: keyof typeof HEAD_LOOKS;
+  actionsLast?: boolean;
 }) {
   const look = HEAD_LOOKS[name];
   return (
     <thead className={look.row}>
       <tr>
-        {columns.map((column) => (
-          <th key={column} className={`${look.cell} text-start font-medium`}>
+        {columns.map((column, index) => (
+          <th
+            key={column}
+            className={`${look.cell} text-start font-medium ${
+              actionsLast && index === columns.length - 1 ? `sticky end-0 ${look.fill}` : ''
+            }`}
+          >
             {column}
           </th>
         ))}
