@@ -173,13 +173,15 @@ describe('the lucky wheel', () => {
     await page.setViewportSize(PHONE);
     await signIn(page, app.db, await createUser(app.db, { name: 'چرخاننده' }));
     await page.goto(app.url('/lucky-wheel'));
-    await page.locator('[data-label]').first().waitFor();
+    await page.locator('[data-testid="wheel-disc"] text').filter({ hasText: /./ }).first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     // Measuring follows the font's arrival.
     await page.waitForTimeout(200);
     const problems = await page.evaluate(() => {
       const svg = document.querySelector<SVGSVGElement>('[data-testid="wheel-disc"] svg')!;
-      const labels = [...svg.querySelectorAll<SVGTextElement>('text[data-label]')];
+      const labels = [...svg.querySelectorAll<SVGTextElement>('text')].filter(
+        (text) => text.textContent !== '',
+      );
       const n = labels.length;
       const c = 360 / n;
       const disc = document.querySelector<HTMLElement>('[data-testid="wheel-disc"]')!;

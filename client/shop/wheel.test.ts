@@ -6,6 +6,7 @@ import {
   localTime,
   slicePath,
   stopAngle,
+  wheelSlicePalette,
   type MeasureText,
 } from './wheel';
 
@@ -105,6 +106,27 @@ describe('the wheel labels', () => {
       }
       if (n >= 8) expect(layout.lines).toEqual(['جایزه ویژه', '۱۰۰ سکه']);
       expect(layout.fontSize).toBeGreaterThan(labelSize(n) / 2);
+    },
+  );
+});
+
+describe('the wheel palette', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+
+  it.each(wheelSlicePalette.map((colours) => [colours.slice, colours.text]))(
+    'writes labels on %s in %s at 4.5:1 or more',
+    (slice, text) => {
+      expect(contrast(slice, text)).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

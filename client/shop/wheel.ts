@@ -1,15 +1,18 @@
-/** Slice and text colours, by the item's position in the list modulo 10. */
+/**
+ * Slice and text colours, by the item's position in the list modulo 10. A label is white where that
+ * reads at 4.5:1 on its slice, else a dark shade of the slice's own hue.
+ */
 export const wheelSlicePalette: readonly { slice: string; text: string }[] = [
-  { slice: '#FF595E', text: '#ffffff' },
+  { slice: '#FF595E', text: '#5E0003' },
   { slice: '#6A4C93', text: '#ffffff' },
-  { slice: '#FFCA3A', text: '#855A00' },
-  { slice: '#8AC926', text: '#ffffff' },
-  { slice: '#1982C4', text: '#ffffff' },
-  { slice: '#F15BB5', text: '#ffffff' },
-  { slice: '#00BBF9', text: '#ffffff' },
-  { slice: '#FF924C', text: '#ffffff' },
+  { slice: '#FFCA3A', text: '#725300' },
+  { slice: '#8AC926', text: '#354D0E' },
+  { slice: '#1982C4', text: '#031018' },
+  { slice: '#F15BB5', text: '#550736' },
+  { slice: '#00BBF9', text: '#00445B' },
+  { slice: '#FF924C', text: '#702C00' },
   { slice: '#7C3AED', text: '#ffffff' },
-  { slice: '#10B981', text: '#ffffff' },
+  { slice: '#10B981', text: '#053F2C' },
 ];
 
 export const SPIN_MS = 4500;
