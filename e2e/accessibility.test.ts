@@ -148,7 +148,8 @@ async function seedWorld(app: E2eApp): Promise<World> {
   return { admin, busy, newcomer, contest, bare };
 }
 
-type State = 'loading' | 'empty' | 'filled';
+/** `open`: filled, with the dialog that the screen's named button opens. */
+type State = 'loading' | 'empty' | 'filled' | 'open';
 
 interface Screen {
   route: (world: World) => string;
@@ -156,60 +157,71 @@ interface Screen {
   as: 'admin' | 'busy' | 'newcomer' | 'nobody';
   /** What the filled (or empty) state shows once its data is in. */
   shows?: (world: World) => string;
+  /** The button that opens the dialog of the `open` state. */
+  press?: string;
 }
 
 type ScreenStates = Partial<Record<State, Screen>>;
 
+type Route = (world: World) => string;
+
+/** A participant screen: the busy user sees it loading, filled and open, the newcomer empty. */
 const participant = (
-  route: string | ((world: World) => string),
+  route: string | Route,
   states: State[],
-  shows?: Partial<Record<State, string>>,
+  extra: { shows?: Partial<Record<State, string>>; press?: string } = {},
 ): ScreenStates => {
   const to = typeof route === 'string' ? () => route : route;
   const table: ScreenStates = {};
   for (const state of states) {
+    const shows = extra.shows?.[state];
     table[state] = {
       route: to,
       as: state === 'empty' ? 'newcomer' : 'busy',
-      ...(shows?.[state] ? { shows: () => shows[state]! } : {}),
+      ...(shows ? { shows: () => shows } : {}),
+      ...(state === 'open' && extra.press ? { press: extra.press } : {}),
     };
   }
   return table;
 };
 
-const consoleScreen = (
-  route: (world: World) => string,
-  states: Partial<Record<State, (world: World) => string>>,
-): ScreenStates => {
+/** A console screen: the address of each of its states, and the button of its dialog. */
+const consoleScreen = (states: Partial<Record<State, string | Route>>, press?: string): ScreenStates => {
   const table: ScreenStates = {};
-  for (const [state, to] of Object.entries(states) as [State, (world: World) => string][]) {
-    table[state] = { route: to ?? route, as: 'admin' };
+  for (const [state, route] of Object.entries(states) as [State, string | Route][]) {
+    table[state] = {
+      route: typeof route === 'string' ? () => route : route,
+      as: 'admin',
+      ...(state === 'open' && press ? { press } : {}),
+    };
   }
   return table;
 };
-
-const same = (route: (world: World) => string) => route;
 
 /** Participant screens at 390×844, console screens at 1366×768. */
 const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
   login: { filled: { route: () => '/login', as: 'nobody' } },
   home: participant('/', ['loading', 'filled']),
-  profile: participant('/profile', ['loading', 'filled'], { filled: 'نگار دسترسی' }),
+  profile: participant('/profile', ['loading', 'filled'], { shows: { filled: 'نگار دسترسی' } }),
   coins: participant('/coins', ['loading', 'filled']),
   'complete profile': participant('/complete-profile', ['filled']),
   referral: participant('/referral', ['loading', 'empty', 'filled'], {
-    empty: 'شما هنوز هیچ‌کس را معرفی نکرده‌اید.',
+    shows: { empty: 'شما هنوز هیچ‌کس را معرفی نکرده‌اید.' },
   }),
   contest: participant((w) => `/contest/${w.contest}`, ['loading', 'empty', 'filled']),
+  // The key dialog of someone who has not bought the key yet: its purchase offer.
+  'key dialog': { open: { route: (w) => `/contest/${w.contest}`, as: 'newcomer', press: 'کلید حل سوالات' } },
   quiz: participant((w) => `/contest/${w.contest}/play`, ['loading', 'filled']),
   'contest rewards': participant((w) => `/contest/${w.contest}/rewards`, ['loading', 'filled'], {
-    filled: 'کتاب نفیس',
+    shows: { filled: 'کتاب نفیس' },
   }),
   'contests history': participant('/history?tab=contests', ['loading', 'empty', 'filled']),
   'wins history': participant('/history?tab=wins', ['empty', 'filled']),
-  'rewards history': participant('/history?tab=rewards', ['empty', 'filled'], { filled: 'جایزه ویژه' }),
+  'rewards history': participant('/history?tab=rewards', ['empty', 'filled'], {
+    shows: { filled: 'جایزه ویژه' },
+  }),
   purchases: participant('/purchases', ['loading', 'empty', 'filled'], {
-    empty: 'هنوز هیچ خریدی انجام نداده‌اید',
+    shows: { empty: 'هنوز هیچ خریدی انجام نداده‌اید' },
   }),
   'lucky wheel': participant('/lucky-wheel', ['loading', 'filled']),
   'book tracking': participant((w) => `/contest/${w.contest}/book-tracking`, ['loading', 'filled']),
@@ -217,110 +229,57 @@ const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
 
 const CONSOLE_SCREENS: Record<string, ScreenStates> = {
   'console sign-in': { filled: { route: () => '/admin/login', as: 'nobody' } },
-  dashboard: consoleScreen(
-    same(() => '/admin'),
-    { loading: () => '/admin', filled: () => '/admin' },
-  ),
-  users: consoleScreen(
-    same(() => '/admin/users'),
-    {
-      loading: () => '/admin/users',
-      filled: () => '/admin/users',
-    },
-  ),
-  'user detail': consoleScreen(
-    same(() => ''),
-    {
-      loading: (w) => `/admin/users/${w.busy.id}`,
-      empty: (w) => `/admin/users/${w.newcomer.id}`,
-      filled: (w) => `/admin/users/${w.busy.id}`,
-    },
-  ),
-  groups: consoleScreen(
-    same(() => '/admin/groups'),
-    {
-      loading: () => '/admin/groups',
-      filled: () => '/admin/groups',
-    },
-  ),
+  dashboard: consoleScreen({ loading: '/admin', filled: '/admin' }),
+  users: consoleScreen({ loading: '/admin/users', filled: '/admin/users' }),
+  'user detail': consoleScreen({
+    loading: (w) => `/admin/users/${w.busy.id}`,
+    empty: (w) => `/admin/users/${w.newcomer.id}`,
+    filled: (w) => `/admin/users/${w.busy.id}`,
+  }),
+  groups: consoleScreen({ loading: '/admin/groups', filled: '/admin/groups' }),
   orders: consoleScreen(
-    same(() => '/admin/orders'),
-    {
-      loading: () => '/admin/orders',
-      filled: () => '/admin/orders',
-    },
+    { loading: '/admin/orders', filled: '/admin/orders', open: '/admin/orders' },
+    'مدیریت',
   ),
   banners: consoleScreen(
-    same(() => '/admin/banners'),
-    {
-      loading: () => '/admin/banners',
-      filled: () => '/admin/banners',
-    },
+    { loading: '/admin/banners', filled: '/admin/banners', open: '/admin/banners' },
+    'افزودن بنر',
   ),
   'wheel items': consoleScreen(
-    same(() => '/admin/wheel-items'),
-    {
-      loading: () => '/admin/wheel-items',
-      filled: () => '/admin/wheel-items',
-    },
+    { loading: '/admin/wheel-items', filled: '/admin/wheel-items', open: '/admin/wheel-items' },
+    'افزودن آیتم',
   ),
-  contests: consoleScreen(
-    same(() => '/admin/contests'),
-    {
-      loading: () => '/admin/contests',
-      filled: () => '/admin/contests',
-    },
-  ),
-  'new contest': consoleScreen(
-    same(() => '/admin/contests/new'),
-    { filled: () => '/admin/contests/new' },
-  ),
-  'contest editor': consoleScreen(
-    same(() => ''),
-    {
-      loading: (w) => `/admin/contests/${w.contest}`,
-      filled: (w) => `/admin/contests/${w.contest}`,
-    },
-  ),
+  contests: consoleScreen({ loading: '/admin/contests', filled: '/admin/contests' }),
+  'new contest': consoleScreen({ filled: '/admin/contests/new' }),
+  'contest editor': consoleScreen({
+    loading: (w) => `/admin/contests/${w.contest}`,
+    filled: (w) => `/admin/contests/${w.contest}`,
+  }),
   questions: consoleScreen(
-    same(() => ''),
     {
       loading: (w) => `/admin/contests/${w.contest}/questions`,
       empty: (w) => `/admin/contests/${w.bare}/questions`,
       filled: (w) => `/admin/contests/${w.contest}/questions`,
+      open: (w) => `/admin/contests/${w.contest}/questions`,
     },
+    'افزودن سوال جدید',
   ),
-  'rewards editor': consoleScreen(
-    same(() => ''),
-    {
-      loading: (w) => `/admin/contests/${w.contest}/rewards`,
-      empty: (w) => `/admin/contests/${w.bare}/rewards`,
-      filled: (w) => `/admin/contests/${w.contest}/rewards`,
-    },
-  ),
-  winners: consoleScreen(
-    same(() => ''),
-    {
-      loading: (w) => `/admin/contests/${w.contest}/winners`,
-      empty: (w) => `/admin/contests/${w.bare}/winners`,
-      filled: (w) => `/admin/contests/${w.contest}/winners`,
-    },
-  ),
-  'keys list': consoleScreen(
-    same(() => '/admin/keys'),
-    {
-      loading: () => '/admin/keys',
-      filled: () => '/admin/keys',
-    },
-  ),
-  'key editor': consoleScreen(
-    same(() => ''),
-    {
-      loading: (w) => `/admin/keys/${w.contest}`,
-      empty: (w) => `/admin/keys/${w.bare}`,
-      filled: (w) => `/admin/keys/${w.contest}`,
-    },
-  ),
+  'rewards editor': consoleScreen({
+    loading: (w) => `/admin/contests/${w.contest}/rewards`,
+    empty: (w) => `/admin/contests/${w.bare}/rewards`,
+    filled: (w) => `/admin/contests/${w.contest}/rewards`,
+  }),
+  winners: consoleScreen({
+    loading: (w) => `/admin/contests/${w.contest}/winners`,
+    empty: (w) => `/admin/contests/${w.bare}/winners`,
+    filled: (w) => `/admin/contests/${w.contest}/winners`,
+  }),
+  'keys list': consoleScreen({ loading: '/admin/keys', filled: '/admin/keys' }),
+  'key editor': consoleScreen({
+    loading: (w) => `/admin/keys/${w.contest}`,
+    empty: (w) => `/admin/keys/${w.bare}`,
+    filled: (w) => `/admin/keys/${w.contest}`,
+  }),
 };
 
 const cases = (screens: Record<string, ScreenStates>, viewport: { width: number; height: number }) =>
@@ -376,15 +335,15 @@ describe('accessibility', () => {
         await page.waitForLoadState('networkidle');
         if (screen.shows) await page.getByText(screen.shows(seeded)).first().waitFor();
       }
+      if (screen.press) {
+        await page.getByRole('button', { name: screen.press, exact: true }).first().click();
+        await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
+        await page.waitForLoadState('networkidle');
+      }
       const violations = await seriousViolations(page);
       hold?.release();
-      if (process.env.AXE_DUMP)
-        (await import('node:fs')).appendFileSync(
-          process.env.AXE_DUMP,
-          violations.map((v) => `${state} ${screen.route(seeded)} ${v}\n`).join(''),
-        );
-      expect(violations).toEqual([]);
-      if (state !== 'loading') {
+      expect(violations, violations.join('\n')).toEqual([]);
+      if (state === 'empty' || state === 'filled') {
         expect(await spacedArabicTexts(page)).toEqual([]);
         // One main landmark and one top-level heading a person can see.
         expect(await page.locator('main, [role="main"]').count()).toBe(1);

@@ -334,7 +334,7 @@ export default function AdminContestQuestions() {
                     <button
                       type="button"
                       title={QUESTIONS_TEXT.setCorrect}
-                      aria-label={QUESTIONS_TEXT.setCorrect}
+                      aria-label={`${QUESTIONS_TEXT.setCorrect} ${i + 1}`}
                       aria-pressed={chosen}
                       onClick={() => setForm((f) => ({ ...f, correct_index: i }))}
                       className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-full border text-sm font-bold ${
