@@ -70,6 +70,8 @@ interface World {
   busy: UserRow;
   /** A user who has done nothing yet. */
   newcomer: UserRow;
+  /** A user in the middle of the contest's quiz. */
+  player: UserRow;
   /** An active contest with questions, keys, rewards, entries, winners and a book. */
   contest: number;
   /** A draft contest with nothing in it. */
@@ -81,6 +83,7 @@ async function seedWorld(app: E2eApp): Promise<World> {
   const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر دسترسی' });
   const busy = await createUser(app.db, { name: 'نگار دسترسی', coins: 40, keys: 2 });
   const newcomer = await createUser(app.db, { name: 'تازه‌وارد' });
+  const player = await createUser(app.db, { name: 'شرکت‌کننده' });
   const sql = (statement: string, values: unknown[] = []) => runSql(app, statement, values);
 
   const contest = await sql(
@@ -129,6 +132,11 @@ async function seedWorld(app: E2eApp): Promise<World> {
      VALUES (?, ?, 45000, 'processing', 'paid', '778899', 'نگار', '09121112233', 'تبریز، خیابان امام', '5154000000')`,
     [busy.id, contest],
   );
+  await sql(
+    `INSERT INTO contest_entries (contest_id, user_id, status, entered_to_play_race, joined_at, started_at)
+     VALUES (?, ?, 'joined', 1, NOW(), NOW())`,
+    [contest, player.id],
+  );
   const referred = await createUser(app.db, { name: 'دوست معرفی‌شده' });
   await sql('INSERT INTO referrals (referrer_user_id, referred_user_id) VALUES (?, ?)', [
     busy.id,
@@ -145,7 +153,7 @@ async function seedWorld(app: E2eApp): Promise<World> {
     group,
     busy.phone,
   ]);
-  return { admin, busy, newcomer, contest, bare };
+  return { admin, busy, newcomer, player, contest, bare };
 }
 
 /** `open`: filled, with the dialog that the screen's named button opens. */
@@ -154,7 +162,9 @@ type State = 'loading' | 'empty' | 'filled' | 'open';
 interface Screen {
   route: (world: World) => string;
   /** Who looks: the console's admin or a participant. */
-  as: 'admin' | 'busy' | 'newcomer' | 'nobody';
+  as: 'admin' | 'busy' | 'newcomer' | 'player' | 'nobody';
+  /** The page's own path, for the entry pages that are not hash routes. */
+  path?: string;
   /** What the filled (or empty) state shows once its data is in. */
   shows?: (world: World) => string;
   /** The button that opens the dialog of the `open` state. */
@@ -201,6 +211,9 @@ const consoleScreen = (states: Partial<Record<State, string | Route>>, press?: s
 /** Participant screens at 390×844, console screens at 1366×768. */
 const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
   login: { filled: { route: () => '/login', as: 'nobody' } },
+  // Outside their messengers: the screens that say so.
+  'bale sign-in': { filled: { route: () => '/', path: '/bale_login', as: 'nobody' } },
+  'eitaa sign-in': { filled: { route: () => '/', path: '/eitaa_login', as: 'nobody' } },
   home: participant('/', ['loading', 'filled']),
   profile: participant('/profile', ['loading', 'filled'], { shows: { filled: 'نگار دسترسی' } }),
   coins: participant('/coins', ['loading', 'filled']),
@@ -211,7 +224,10 @@ const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
   contest: participant((w) => `/contest/${w.contest}`, ['loading', 'empty', 'filled']),
   // The key dialog of someone who has not bought the key yet: its purchase offer.
   'key dialog': { open: { route: (w) => `/contest/${w.contest}`, as: 'newcomer', press: 'کلید حل سوالات' } },
-  quiz: participant((w) => `/contest/${w.contest}/play`, ['loading', 'filled']),
+  quiz: {
+    loading: { route: (w) => `/contest/${w.contest}/play`, as: 'player' },
+    filled: { route: (w) => `/contest/${w.contest}/play`, as: 'player', shows: () => 'نویسنده کتاب کیست؟' },
+  },
   'contest rewards': participant((w) => `/contest/${w.contest}/rewards`, ['loading', 'filled'], {
     shows: { filled: 'کتاب نفیس' },
   }),
@@ -326,7 +342,7 @@ describe('accessibility', () => {
       if (screen.as !== 'nobody') await signIn(page, app.db, seeded[screen.as]);
 
       const hold = state === 'loading' ? await holdApiReplies(page) : null;
-      await page.goto(app.url(screen.route(seeded)));
+      await page.goto(app.url(screen.route(seeded), screen.path));
       if (hold) {
         await hold.held;
         // The page's loading state is drawn once the held call is on its way.

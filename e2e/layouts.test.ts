@@ -8,6 +8,7 @@ import { createUser, signIn } from './session.js';
 const LAPTOP = { width: 1366, height: 768 };
 const PHONE = { width: 390, height: 844 };
 const SIGN_OUT = 'خروج از حساب مدیریت';
+const BANNER_TITLE = 'بنری با عنوانی بلند برای آزمودن جای دکمه‌های ویرایش و حذف در کارت';
 
 interface Seeded {
   contest: number;
@@ -41,23 +42,34 @@ async function seed(app: E2eApp): Promise<Seeded> {
       `جایزه رتبه ${rank}`,
     ]);
   }
+  return { contest };
+}
+
+// Other browser tests replace the wheel's items and the banners as a whole: each test that reads
+// them puts back what it needs when it is gone.
+async function seedWheelAndBanner(app: E2eApp): Promise<void> {
+  const sql = (statement: string, values: unknown[] = []) => runSql(app, statement, values);
   // Eight slices, as narrow as the console's wheels get, one of them with a long label.
   const slices = ['جایزه ویژه ۱۰۰ سکه', 'پوچ', '۵ سکه', 'یک کلید', '۲۰ سکه', 'دوباره', '۱۰ سکه', 'دو کلید'];
   for (const label of slices) {
     await sql(
-      "INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active) VALUES (?, 'coin', 5, 1, 1)",
-      [label],
+      `INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active)
+       SELECT ?, 'coin', 5, 1, 1 FROM DUAL
+       WHERE NOT EXISTS (SELECT 1 FROM wheel_items WHERE label = ? AND is_active = 1)`,
+      [label, label],
     );
   }
-  await sql("INSERT INTO banners (title, image_url, is_active) VALUES (?, 'banner.png', 1)", [
-    'بنری با عنوانی بلند برای آزمودن جای دکمه‌های ویرایش و حذف در کارت',
-  ]);
-  return { contest };
+  await sql(
+    `INSERT INTO banners (title, image_url, is_active) SELECT ?, 'banner.png', 1 FROM DUAL
+     WHERE NOT EXISTS (SELECT 1 FROM banners WHERE title = ?)`,
+    [BANNER_TITLE, BANNER_TITLE],
+  );
 }
 
 async function openAsAdmin(page: Page, app: E2eApp, route: string, viewport: typeof LAPTOP) {
   seeded ??= seed(app);
   await seeded;
+  await seedWheelAndBanner(app);
   await page.setViewportSize(viewport);
   await signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر چیدمان' }));
   await page.goto(app.url(route));
@@ -168,8 +180,7 @@ describe('the rewards editor', () => {
 
 describe('the lucky wheel', () => {
   test('draws every label upright enough to read and inside its slice', async ({ page, app }) => {
-    seeded ??= seed(app);
-    await seeded;
+    await seedWheelAndBanner(app);
     await page.setViewportSize(PHONE);
     await signIn(page, app.db, await createUser(app.db, { name: 'چرخاننده' }));
     await page.goto(app.url('/lucky-wheel'));
