@@ -208,7 +208,7 @@ const consoleScreen = (states: Partial<Record<State, string | Route>>, press?: s
   return table;
 };
 
-/** Participant screens at 390×844, console screens at 1366×768. */
+/** Participant screens at 390×844, console screens at 1366×768 and 390×844. */
 const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
   login: { filled: { route: () => '/login', as: 'nobody' } },
   // Outside their messengers: the screens that say so.
@@ -301,16 +301,20 @@ const CONSOLE_SCREENS: Record<string, ScreenStates> = {
 const cases = (screens: Record<string, ScreenStates>, viewport: { width: number; height: number }) =>
   Object.entries(screens).flatMap(([name, states]) =>
     (Object.entries(states) as [State, Screen][]).map(([state, screen]) => ({
-      label: `${name}, ${state}`,
+      label: `${name}, ${state}, ${viewport.width} px`,
       state,
       screen,
       viewport,
     })),
   );
 
+const PHONE = { width: 390, height: 844 };
+const LAPTOP = { width: 1366, height: 768 };
+
 const CASES = [
-  ...cases(PARTICIPANT_SCREENS, { width: 390, height: 844 }),
-  ...cases(CONSOLE_SCREENS, { width: 1366, height: 768 }),
+  ...cases(PARTICIPANT_SCREENS, PHONE),
+  ...cases(CONSOLE_SCREENS, LAPTOP),
+  ...cases(CONSOLE_SCREENS, PHONE),
 ];
 
 let world: Promise<World> | undefined;

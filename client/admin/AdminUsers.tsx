@@ -1,6 +1,6 @@
 import { Check, Copy, Loader2, RefreshCw, Search } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { Link, useNavigate } from 'react-router-dom';
 import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
 import { ACTIONS_CELL, ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
@@ -134,7 +134,13 @@ export default function AdminUsers() {
         </div>
       </div>
 
-      <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white">
+      {/* Focusable, so a keyboard can scroll it sideways on a narrow screen. */}
+      <div
+        tabIndex={0}
+        role="region"
+        aria-label={ADMIN_USERS_TEXT.title}
+        className="overflow-x-auto rounded-xl border border-gray-200 bg-white"
+      >
         <table className="w-full text-sm">
           <ColumnHeads columns={ADMIN_USERS_TEXT.columns} look="gray" actionsLast />
           <tbody>
@@ -207,7 +213,16 @@ export default function AdminUsers() {
                     )}
                   </td>
                   <td className="px-3 py-2">{formatJalaliDate(row.created_at)}</td>
-                  <td className={`px-3 py-2 text-blue-700 ${ACTIONS_CELL}`}>{ADMIN_USERS_TEXT.open}</td>
+                  <td className={`px-3 py-2 ${ACTIONS_CELL}`}>
+                    {/* The row opens the user for a pointer; this link for the keyboard. */}
+                    <Link
+                      to={`/admin/users/${row.id}`}
+                      onClick={(event) => event.stopPropagation()}
+                      className="text-blue-700 hover:underline"
+                    >
+                      {ADMIN_USERS_TEXT.open}
+                    </Link>
+                  </td>
                 </tr>
               ))
             )}
