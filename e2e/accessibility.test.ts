@@ -214,7 +214,7 @@ const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
   // Outside their messengers: the screens that say so.
   'bale sign-in': { filled: { route: () => '/', path: '/bale_login', as: 'nobody' } },
   'eitaa sign-in': { filled: { route: () => '/', path: '/eitaa_login', as: 'nobody' } },
-  home: participant('/', ['loading', 'filled']),
+  home: participant('/', ['loading', 'filled', 'open'], { press: 'منو' }),
   profile: participant('/profile', ['loading', 'filled'], { shows: { filled: 'نگار دسترسی' } }),
   coins: participant('/coins', ['loading', 'filled']),
   'complete profile': participant('/complete-profile', ['filled']),
@@ -359,6 +359,15 @@ describe('accessibility', () => {
         await page.getByRole('button', { name: screen.press, exact: true }).first().click();
         await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
         await page.waitForLoadState('networkidle');
+        // Sliding in and fading take a moment: colours are read once they are done.
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((animation) => animation instanceof CSSTransition)
+              .map((animation) => animation.finished.catch(() => undefined)),
+          ),
+        );
       }
       const violations = await seriousViolations(page);
       hold?.release();
