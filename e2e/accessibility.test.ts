@@ -1,10 +1,13 @@
-// axe on every screen with content, in the states its page gives: loading, empty and filled.
+// axe on every screen with content, in the states its page gives (loading, empty, filled) and with
+// its dialogs open, plus the page rules axe leaves aside: one main landmark, one top-level heading,
+// no spaced-out Persian.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { runSql } from './sql.js';
 import { createUser, signIn, type UserRow } from './session.js';
+import { ensureWheelAndBanner, withWheelAndBanners } from './tableLock.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -39,6 +42,18 @@ async function seriousViolations(page: Page): Promise<string[]> {
           `${violation.id} (${violation.impact}) ${JSON.stringify(node.target)}: ${node.failureSummary ?? violation.help}`,
       ),
     );
+}
+
+/** Waits for what slides in or fades: axe reads the colours as they end up. */
+async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** Arabic-script texts (placeholders too) drawn with letter spacing or in a fixed-width face. */
@@ -142,10 +157,6 @@ async function seedWorld(app: E2eApp): Promise<World> {
     busy.id,
     referred.id,
   ]);
-  await sql(
-    "INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active) VALUES ('جایزه ویژه ۱۰۰ سکه', 'coin', 100, 1, 1), ('پوچ', 'none', 0, 5, 1), ('۵ سکه', 'coin', 5, 3, 1), ('یک کلید', 'key', 1, 2, 1)",
-  );
-  await sql("INSERT INTO banners (title, image_url, is_active) VALUES ('بنر دسترسی', 'banner.png', 1)");
   const group = await sql("INSERT INTO audience_groups (name, description) VALUES (?, 'گروه آزمایشی')", [
     `گروه دسترسی ${tag}`,
   ]);
@@ -174,6 +185,9 @@ interface Screen {
 type ScreenStates = Partial<Record<State, Screen>>;
 
 type Route = (world: World) => string;
+
+/** The screens that show the wheel's items or the banners. */
+const SHARED = new Set(['/', '/lucky-wheel', '/admin/banners', '/admin/wheel-items']);
 
 /** A participant screen: the busy user sees it loading, filled and open, the newcomer empty. */
 const participant = (
@@ -340,44 +354,41 @@ describe('accessibility', () => {
   test.for(CASES)(
     '$label: no critical or serious axe violation',
     async ({ state, screen, viewport }, { page, app }) => {
-      world ??= seedWorld(app);
-      const seeded = await world;
-      await page.setViewportSize(viewport);
-      if (screen.as !== 'nobody') await signIn(page, app.db, seeded[screen.as]);
+      const seeded = await (world ??= seedWorld(app));
+      const shared = SHARED.has(screen.route(seeded).split('?')[0]!);
+      const check = async () => {
+        if (shared) await ensureWheelAndBanner(app);
+        await page.setViewportSize(viewport);
+        if (screen.as !== 'nobody') await signIn(page, app.db, seeded[screen.as]);
 
-      const hold = state === 'loading' ? await holdApiReplies(page) : null;
-      await page.goto(app.url(screen.route(seeded), screen.path));
-      if (hold) {
-        await hold.held;
-        // The page's loading state is drawn once the held call is on its way.
-        await page.waitForTimeout(200);
-      } else {
-        await page.waitForLoadState('networkidle');
-        if (screen.shows) await page.getByText(screen.shows(seeded)).first().waitFor();
-      }
-      if (screen.press) {
-        await page.getByRole('button', { name: screen.press, exact: true }).first().click();
-        await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
-        await page.waitForLoadState('networkidle');
-        // Sliding in and fading take a moment: colours are read once they are done.
-        await page.evaluate(() =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((animation) => animation instanceof CSSTransition)
-              .map((animation) => animation.finished.catch(() => undefined)),
-          ),
-        );
-      }
-      const violations = await seriousViolations(page);
-      hold?.release();
-      expect(violations, violations.join('\n')).toEqual([]);
-      if (state === 'empty' || state === 'filled') {
-        expect(await spacedArabicTexts(page)).toEqual([]);
-        // One main landmark and one top-level heading a person can see.
-        expect(await page.locator('main, [role="main"]').count()).toBe(1);
-        expect(await page.locator('h1:visible, [role="heading"][aria-level="1"]:visible').count()).toBe(1);
-      }
+        const hold = state === 'loading' ? await holdApiReplies(page) : null;
+        await page.goto(app.url(screen.route(seeded), screen.path));
+        if (hold) {
+          await hold.held;
+          // The page's loading state is drawn once the held call is on its way.
+          await page.waitForTimeout(200);
+        } else {
+          await page.waitForLoadState('networkidle');
+          if (screen.shows) await page.getByText(screen.shows(seeded)).first().waitFor();
+        }
+        if (screen.press) {
+          await page.getByRole('button', { name: screen.press, exact: true }).first().click();
+          await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor();
+          await page.waitForLoadState('networkidle');
+        }
+        if (!hold) await transitionsDone(page);
+        const violations = await seriousViolations(page);
+        hold?.release();
+        expect(violations, violations.join('\n')).toEqual([]);
+        if (state === 'empty' || state === 'filled') {
+          expect(await spacedArabicTexts(page)).toEqual([]);
+          // One main landmark and one top-level heading a person can see.
+          expect(await page.locator('main, [role="main"]').count()).toBe(1);
+          expect(await page.locator('h1:visible, [role="heading"][aria-level="1"]:visible').count()).toBe(1);
+        }
+      };
+      // The wheel's items and the banners are cleared by other files' tests: read them in turn.
+      await (shared ? withWheelAndBanners(check) : check());
     },
   );
 });

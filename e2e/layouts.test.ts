@@ -4,11 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { runSql } from './sql.js';
 import { createUser, signIn } from './session.js';
+import { ensureWheelAndBanner, withWheelAndBanners } from './tableLock.js';
 
 const LAPTOP = { width: 1366, height: 768 };
 const PHONE = { width: 390, height: 844 };
 const SIGN_OUT = 'خروج از حساب مدیریت';
-const BANNER_TITLE = 'بنری با عنوانی بلند برای آزمودن جای دکمه‌های ویرایش و حذف در کارت';
 
 interface Seeded {
   contest: number;
@@ -45,31 +45,9 @@ async function seed(app: E2eApp): Promise<Seeded> {
   return { contest };
 }
 
-// Other browser tests replace the wheel's items and the banners as a whole: each test that reads
-// them puts back what it needs when it is gone.
-async function seedWheelAndBanner(app: E2eApp): Promise<void> {
-  const sql = (statement: string, values: unknown[] = []) => runSql(app, statement, values);
-  // Eight slices, as narrow as the console's wheels get, one of them with a long label.
-  const slices = ['جایزه ویژه ۱۰۰ سکه', 'پوچ', '۵ سکه', 'یک کلید', '۲۰ سکه', 'دوباره', '۱۰ سکه', 'دو کلید'];
-  for (const label of slices) {
-    await sql(
-      `INSERT INTO wheel_items (label, reward_type, reward_value, weight, is_active)
-       SELECT ?, 'coin', 5, 1, 1 FROM DUAL
-       WHERE NOT EXISTS (SELECT 1 FROM wheel_items WHERE label = ? AND is_active = 1)`,
-      [label, label],
-    );
-  }
-  await sql(
-    `INSERT INTO banners (title, image_url, is_active) SELECT ?, 'banner.png', 1 FROM DUAL
-     WHERE NOT EXISTS (SELECT 1 FROM banners WHERE title = ?)`,
-    [BANNER_TITLE, BANNER_TITLE],
-  );
-}
-
 async function openAsAdmin(page: Page, app: E2eApp, route: string, viewport: typeof LAPTOP) {
   seeded ??= seed(app);
   await seeded;
-  await seedWheelAndBanner(app);
   await page.setViewportSize(viewport);
   await signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر چیدمان' }));
   await page.goto(app.url(route));
@@ -119,6 +97,8 @@ interface ConsoleList {
   rows: string;
   /** Where a row keeps its actions. */
   actions: string;
+  /** Rows of the wheel's items or the banners, which other files' tests clear. */
+  shared?: boolean;
 }
 
 const LISTS: Record<string, ConsoleList> = {
@@ -133,11 +113,17 @@ const LISTS: Record<string, ConsoleList> = {
     rows: '[data-testid="order-row"]',
     actions: 'td:last-child button',
   },
-  banners: { route: () => '/admin/banners', rows: '[data-testid="banner-card"]', actions: 'button' },
+  banners: {
+    route: () => '/admin/banners',
+    rows: '[data-testid="banner-card"]',
+    actions: 'button',
+    shared: true,
+  },
   'wheel items': {
     route: () => '/admin/wheel-items',
     rows: '[data-testid="wheel-row"]',
     actions: 'td:last-child button',
+    shared: true,
   },
   winners: {
     route: (s) => `/admin/contests/${s.contest}/winners`,
@@ -152,19 +138,23 @@ const CASES = Object.entries(LISTS).flatMap(([name, list]) =>
 
 describe('console lists', () => {
   test.for(CASES)('$label: every row shows its actions', async ({ list, viewport }, { page, app }) => {
-    await openAsAdmin(page, app, list.route(await (seeded ??= seed(app))), viewport);
-    const rows = page.locator(list.rows);
-    await rows.first().waitFor();
-    const count = Math.min(await rows.count(), 4);
-    for (let index = 0; index < count; index++) {
-      const controls = rows.nth(index).locator(list.actions);
-      expect(await controls.count()).toBeGreaterThan(0);
-      for (const control of await controls.all()) {
-        expect(await hiddenReason(control)).toBeNull();
-        // On a laptop the whole row fits: nothing to scroll sideways, however long its texts.
-        if (viewport === LAPTOP) expect(await sidewaysOverflow(control)).toBeLessThanOrEqual(1);
+    const check = async () => {
+      if (list.shared) await ensureWheelAndBanner(app);
+      await openAsAdmin(page, app, list.route(await (seeded ??= seed(app))), viewport);
+      const rows = page.locator(list.rows);
+      await rows.first().waitFor();
+      const count = Math.min(await rows.count(), 4);
+      for (let index = 0; index < count; index++) {
+        const controls = rows.nth(index).locator(list.actions);
+        expect(await controls.count()).toBeGreaterThan(0);
+        for (const control of await controls.all()) {
+          expect(await hiddenReason(control)).toBeNull();
+          // On a laptop the whole row fits: nothing to scroll sideways, however long its texts.
+          if (viewport === LAPTOP) expect(await sidewaysOverflow(control)).toBeLessThanOrEqual(1);
+        }
       }
-    }
+    };
+    await (list.shared ? withWheelAndBanners(check) : check());
   });
 });
 
@@ -180,51 +170,53 @@ describe('the rewards editor', () => {
 
 describe('the lucky wheel', () => {
   test('draws every label upright enough to read and inside its slice', async ({ page, app }) => {
-    await seedWheelAndBanner(app);
-    await page.setViewportSize(PHONE);
-    await signIn(page, app.db, await createUser(app.db, { name: 'چرخاننده' }));
-    await page.goto(app.url('/lucky-wheel'));
-    await page.locator('[data-testid="wheel-disc"] text').filter({ hasText: /./ }).first().waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    // Measuring follows the font's arrival.
-    await page.waitForTimeout(200);
-    const problems = await page.evaluate(() => {
-      const svg = document.querySelector<SVGSVGElement>('[data-testid="wheel-disc"] svg')!;
-      const labels = [...svg.querySelectorAll<SVGTextElement>('text')].filter(
-        (text) => text.textContent !== '',
-      );
-      const n = labels.length;
-      const c = 360 / n;
-      const disc = document.querySelector<HTMLElement>('[data-testid="wheel-disc"]')!;
-      const wheelTurn = Number(/rotate\((-?[\d.]+)deg\)/.exec(disc.style.transform)?.[1] ?? 0);
-      const found: string[] = [];
-      labels.forEach((label, k) => {
-        const box = label.getBBox();
-        // From the label's own units to the wheel's 200 × 200 drawing.
-        const matrix = svg.getScreenCTM()!.inverse().multiply(label.getScreenCTM()!);
-        const corners = [
-          [box.x, box.y],
-          [box.x + box.width, box.y],
-          [box.x, box.y + box.height],
-          [box.x + box.width, box.y + box.height],
-        ].map(([x, y]) => new DOMPoint(x, y).matrixTransform(matrix));
-        for (const corner of corners) {
-          const dx = corner.x - 100;
-          const dy = corner.y - 100;
-          const angle = ((Math.atan2(dx, -dy) * 180) / Math.PI + 360) % 360;
-          const off = Math.abs(((angle - k * c + 540) % 360) - 180);
-          if (Math.hypot(dx, dy) > 100 || (n > 1 && off > c / 2)) {
-            found.push(`${label.textContent}: a corner outside its slice`);
-            break;
+    await withWheelAndBanners(async () => {
+      await ensureWheelAndBanner(app);
+      await page.setViewportSize(PHONE);
+      await signIn(page, app.db, await createUser(app.db, { name: 'چرخاننده' }));
+      await page.goto(app.url('/lucky-wheel'));
+      await page.locator('[data-testid="wheel-disc"] text').filter({ hasText: /./ }).first().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // Measuring follows the font's arrival.
+      await page.waitForTimeout(200);
+      const problems = await page.evaluate(() => {
+        const svg = document.querySelector<SVGSVGElement>('[data-testid="wheel-disc"] svg')!;
+        const labels = [...svg.querySelectorAll<SVGTextElement>('text')].filter(
+          (text) => text.textContent !== '',
+        );
+        const n = labels.length;
+        const c = 360 / n;
+        const disc = document.querySelector<HTMLElement>('[data-testid="wheel-disc"]')!;
+        const wheelTurn = Number(/rotate\((-?[\d.]+)deg\)/.exec(disc.style.transform)?.[1] ?? 0);
+        const found: string[] = [];
+        labels.forEach((label, k) => {
+          const box = label.getBBox();
+          // From the label's own units to the wheel's 200 × 200 drawing.
+          const matrix = svg.getScreenCTM()!.inverse().multiply(label.getScreenCTM()!);
+          const corners = [
+            [box.x, box.y],
+            [box.x + box.width, box.y],
+            [box.x, box.y + box.height],
+            [box.x + box.width, box.y + box.height],
+          ].map(([x, y]) => new DOMPoint(x, y).matrixTransform(matrix));
+          for (const corner of corners) {
+            const dx = corner.x - 100;
+            const dy = corner.y - 100;
+            const angle = ((Math.atan2(dx, -dy) * 180) / Math.PI + 360) % 360;
+            const off = Math.abs(((angle - k * c + 540) % 360) - 180);
+            if (Math.hypot(dx, dy) > 100 || (n > 1 && off > c / 2)) {
+              found.push(`${label.textContent}: a corner outside its slice`);
+              break;
+            }
           }
-        }
-        // The label's own up, as the turned wheel shows it, points up rather than down.
-        const turned = (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI + wheelTurn;
-        if (Math.cos((turned * Math.PI) / 180) < 0) found.push(`${label.textContent}: upside down`);
+          // The label's own up, as the turned wheel shows it, points up rather than down.
+          const turned = (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI + wheelTurn;
+          if (Math.cos((turned * Math.PI) / 180) < 0) found.push(`${label.textContent}: upside down`);
+        });
+        return { n, found };
       });
-      return { n, found };
+      expect(problems.n).toBeGreaterThan(1);
+      expect(problems.found).toEqual([]);
     });
-    expect(problems.n).toBeGreaterThan(1);
-    expect(problems.found).toEqual([]);
   });
 });
