@@ -254,6 +254,7 @@ const PARTICIPANT_SCREENS: Record<string, ScreenStates> = {
     shows: { empty: 'هنوز هیچ خریدی انجام نداده‌اید' },
   }),
   'lucky wheel': participant('/lucky-wheel', ['loading', 'filled']),
+  'charity app': participant('/solvane', ['filled']),
   'book tracking': participant((w) => `/contest/${w.contest}/book-tracking`, ['loading', 'filled']),
 };
 
