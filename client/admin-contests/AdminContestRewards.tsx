@@ -34,9 +34,8 @@ import { RewardFigures, RewardsEmpty } from './RewardsSummary';
 import { RewardsHeader } from './RewardsHeader';
 import { REWARDS_TEXT } from './rewardsTexts';
 
-export { REWARDS_TEXT } from './rewardsTexts';
-
 export { RewardRankBadge } from './RewardRankBadge';
+export { REWARDS_TEXT } from './rewardsTexts';
 
 const SAVED_LINE_MS = 4000;
 const CLEARED_LINE_MS = 3000;

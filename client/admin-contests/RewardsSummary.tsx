@@ -3,7 +3,7 @@ import { faDigits } from './adminIdentity';
 import { highestRewardRank, type RewardDraft } from './rewardDrafts';
 import { REWARDS_TEXT } from './rewardsTexts';
 
-/** The three figures over the list: how many rewards, the first rank's, and the lowest rank that has one. */
+/** The three figures over the list: how many rewards, the first rank's, and the last rank given one. */
 export function RewardFigures({ list }: { list: RewardDraft[] }) {
   const firstReward = list.find((row) => row.rank === 1);
   return (
