@@ -1,5 +1,6 @@
 import { Loader2 } from 'lucide-react';
 import type { FormEvent } from 'react';
+import type { UserDetailReply } from '../core/api/admin';
 import { PersianDatePicker } from '../core/PersianDatePicker';
 import { present, text, type Row, type UserForm } from './userFile';
 import { USER_FILE_TEXT } from './userFileTexts';
@@ -17,7 +18,7 @@ export function UserEditForm({
 }: {
   form: UserForm;
   record: Row;
-  referrer: { name: string | null; phone: string } | null | undefined;
+  referrer: UserDetailReply['referrer'];
   saving: boolean;
   set: <K extends keyof UserForm>(field: K, value: UserForm[K]) => void;
   onSubmit: (event: FormEvent) => void;
