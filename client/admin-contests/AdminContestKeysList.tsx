@@ -20,9 +20,8 @@ import {
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
 import { KeyCreateDialog } from './KeyCreateDialog';
-import { DEFAULT_PRICE } from './keyDrafts';
 import { KeyListTable } from './KeyListTable';
-import { keyTotals } from './keyListTotals';
+import { DEFAULT_PRICE, keyTotals } from './keyListTotals';
 import { KEYS_LIST_TEXT } from './keysListTexts';
 
 export { KEYS_LIST_TEXT } from './keysListTexts';

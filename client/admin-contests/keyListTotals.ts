@@ -1,6 +1,9 @@
 import type { AdminKeyListItem } from '../core/api/admin';
 import { KEYS_LIST_TEXT } from './keysListTexts';
 
+/** The price a new key's form starts from (and returns to after a key is made). */
+export const DEFAULT_PRICE = 10;
+
 /** The contest's title, or its number when it has none. */
 export const titleOf = (title: string | null | undefined, contestId: number) =>
   title ? title : `${KEYS_LIST_TEXT.contestPrefix}${contestId}`;
