@@ -35,7 +35,9 @@ export function searchWinners(winners: readonly AdminContestWinner[], search: st
 }
 
 /** The contest's participants first, then the other users the search found, each user once. */
-export function mergeCandidates(found: ParticipantsReply): AdminParticipant[] {
+export function mergeCandidates(
+  found: Pick<ParticipantsReply, 'participants' | 'search_users'>,
+): AdminParticipant[] {
   const participants = found.participants ?? [];
   const known = new Set(participants.map((p) => Number(p.user_id)));
   return [...participants, ...(found.search_users ?? []).filter((u) => !known.has(Number(u.user_id)))];
