@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isDeadlockOrLockTimeout, isDuplicateKey, type DbConnection } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
+import { refreshNgrams, USER_NGRAMS } from './SearchNgrams.js';
 import type {
   KeyPurchase,
   ReferralEntry,
@@ -137,11 +138,14 @@ export class User {
   async createByPhone(phone: string): Promise<number | null> {
     for (let attempt = 1; ; attempt++) {
       try {
-        const result = await this.db.execute('INSERT INTO users (phone, referral_code) VALUES (?, ?)', [
-          phone,
-          this.nextCode(),
-        ]);
-        return result.insertId;
+        return await this.db.transaction(async () => {
+          const result = await this.db.execute('INSERT INTO users (phone, referral_code) VALUES (?, ?)', [
+            phone,
+            this.nextCode(),
+          ]);
+          await refreshNgrams(this.db, USER_NGRAMS, [result.insertId]);
+          return result.insertId;
+        });
       } catch (error) {
         if (isDuplicateReferralCode(error) && attempt < MAX_CODE_ATTEMPTS) continue;
         if (isDuplicateKey(error) && !isDuplicateReferralCode(error)) return null;
@@ -167,7 +171,12 @@ export class User {
       values.push(field === 'birth_date' && text === '' ? null : text);
     }
     if (columns.length === 0) return false;
-    await this.db.execute(`UPDATE users SET ${columns.join(', ')} WHERE id = ?`, [...values, userId]);
+    await this.db.transaction(async () => {
+      await this.db.execute(`UPDATE users SET ${columns.join(', ')} WHERE id = ?`, [...values, userId]);
+      if (columns.some((column) => column.startsWith('name ') || column.startsWith('national_code '))) {
+        await refreshNgrams(this.db, USER_NGRAMS, [userId]);
+      }
+    });
     return true;
   }
 
