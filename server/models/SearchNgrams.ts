@@ -48,6 +48,8 @@ const GRAM_RULES = 'w3-d4';
 export const COMMON_GRAM_POSTINGS = 20_000;
 /** Grams of one text whose postings are counted; the first rare ones decide. */
 const PROBED_GRAMS = 12;
+/** The caps of the rounds that count a text's grams. */
+const COUNT_CAPS = [500, 5_000];
 /** Grams besides the rarest that each candidate must also hold. */
 const FILTER_GRAMS = 2;
 /** Rows cut and written per statement by the rebuild. */
@@ -244,23 +246,26 @@ export async function candidatesFor(
   for (const run of runs) gramsOfClasses(foldedClasses(fold, run), grams);
   if (grams.size === 0 || !(await isComplete(db, index, fold))) return null;
 
-  // Counted only as far as they matter: beyond the cap, or beyond the rarest found so far.
+  // Counted only as far as they matter: all at once under a small cap first, a larger one only when
+  // none is below it, so that a rare gram is found without counting the common ones to the end.
   const all = [...grams];
   const probed =
     all.length <= PROBED_GRAMS
       ? all
       : Array.from({ length: PROBED_GRAMS }, (_, i) => all[Math.floor((i * all.length) / PROBED_GRAMS)]!);
-  const counted: { gram: string; postings: number }[] = [];
-  let rarest = commonPostings;
-  for (const gram of probed) {
-    const row = await db.first<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ${index.grams} WHERE gram = ? LIMIT ?) t`,
-      [asBinary(gram), rarest + 1],
+  let counted: { gram: string; postings: number }[] = [];
+  for (const cap of [...COUNT_CAPS.filter((c) => c < commonPostings), commonPostings]) {
+    const rows = await db.query<{ i: number; n: number }>(
+      probed
+        .map(
+          (_, i) =>
+            `SELECT ${i} AS i, COUNT(*) AS n FROM (SELECT 1 FROM ${index.grams} WHERE gram = ? LIMIT ${cap + 1}) t${i}`,
+        )
+        .join(' UNION ALL '),
+      probed.map(asBinary),
     );
-    const postings = Number(row?.n ?? 0);
-    counted.push({ gram, postings });
-    rarest = Math.min(rarest, postings);
-    if (postings === 0) break;
+    counted = rows.map((row) => ({ gram: probed[Number(row.i)]!, postings: Number(row.n) }));
+    if (counted.some((c) => c.postings <= cap)) break;
   }
   counted.sort((a, b) => a.postings - b.postings);
   const [driver, ...others] = counted;
