@@ -49,11 +49,11 @@ export const COMMON_GRAM_POSTINGS = 20_000;
 /** Grams of one text whose postings are counted; the first rare ones decide. */
 const PROBED_GRAMS = 12;
 /** The caps of the rounds that count a text's grams. */
-const COUNT_CAPS = [500, 5_000];
+const COUNT_CAPS = [2_000];
 /** Grams besides the rarest that each candidate must also hold. */
 const FILTER_GRAMS = 2;
 /** Rows cut and written per statement by the rebuild. */
-const REBUILD_BATCH = 2_000;
+const REBUILD_BATCH = 5_000;
 
 const BMP = 0x10000;
 /** Every character beyond the first plane folds to one class: over-merging only adds candidates. */
@@ -114,8 +114,9 @@ async function buildFold(db: DbConnection, collations: readonly string[]): Promi
   };
   const character = 'CONVERT(CHAR(seq USING utf32) USING utf8mb4)';
   for (const collation of collations) {
+    const weight = `WEIGHT_STRING(${character} COLLATE ${collation})`;
     const rows = await db.query<{ cp: number; w: Buffer }>(
-      `SELECT seq AS cp, WEIGHT_STRING(${character} COLLATE ${collation}) AS w
+      `SELECT seq AS cp, ${weight} AS w
          FROM seq_0_to_65535 WHERE seq NOT BETWEEN 55296 AND 57343`,
     );
     const firstOfWeight = new Map<string, number>();
@@ -127,7 +128,9 @@ async function buildFold(db: DbConnection, collations: readonly string[]): Promi
     }
     // A character of another plane weighed like one of the first joins that one's class.
     const beyond = await db.query<{ w: Buffer }>(
-      `SELECT DISTINCT WEIGHT_STRING(${character} COLLATE ${collation}) AS w FROM seq_65536_to_1114111`,
+      `SELECT s.w FROM (SELECT DISTINCT ${weight} AS w FROM seq_0_to_65535 WHERE seq NOT BETWEEN 55296 AND 57343) b
+         JOIN (SELECT ${weight} AS w FROM seq_65536_to_1114111) s ON s.w = b.w
+        GROUP BY s.w`,
     );
     for (const row of beyond) {
       const first = firstOfWeight.get(row.w.toString('hex'));
@@ -343,6 +346,10 @@ export async function refreshNgrams(
       );
     }
     if (added.length > 0) {
+      // In key order: the inserts then walk the index once instead of jumping about it.
+      added.sort(
+        (a, b) => Buffer.compare(a[0] as Buffer, b[0] as Buffer) || (a[1] as number) - (b[1] as number),
+      );
       await db.execute(
         `INSERT IGNORE INTO ${index.grams} (gram, ${index.key}) VALUES ${tuples(added)}`,
         added.flat(),
