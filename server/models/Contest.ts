@@ -1,5 +1,4 @@
-import { basename } from 'node:path';
-import type { Database, DbConnection } from '../config/db.js';
+import type { DbConnection } from '../config/db.js';
 import { compactSql, isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
@@ -53,6 +52,33 @@ export const ContestText = {
 export const MAX_DURATION_MS = 2147483647;
 /** Winners shown with a finished contest. */
 export const WINNERS_LIMIT = 50;
+
+/** What a finished attempt stored: the server's own score and the entry's question count. */
+export interface AttemptResult {
+  score: number;
+  total_questions: number;
+}
+
+const isWholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+/**
+ * The chosen options as (question id, option) pairs, the first answer to each question only. An
+ * element without a whole positive `question_id` answers nothing; a later answer to the same question,
+ * or an `option` that is not a whole number, counts for nothing.
+ */
+function answerPairs(answers: readonly unknown[]): [number, number][] {
+  const answered = new Set<number>();
+  const pairs: [number, number][] = [];
+  for (const answer of answers) {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) continue;
+    const { question_id: questionId, option } = answer as Record<string, unknown>;
+    if (!isWholeNumber(questionId) || questionId <= 0 || answered.has(questionId)) continue;
+    answered.add(questionId);
+    if (isWholeNumber(option)) pairs.push([questionId, option]);
+  }
+  return pairs;
+}
 
 export type {
   AutomaticWinner,
@@ -312,7 +338,7 @@ export class Contest {
           const changed = await this.db.execute(
             `UPDATE contest_entries
                 SET status = 'joined', entered_to_play_race = 0, joined_at = NOW(),
-                    finished_at = NULL, score = NULL, duration_ms = NULL,
+                    finished_at = NULL, score = NULL, duration_ms = NULL, started_at = NULL,
                     total_questions = (SELECT COUNT(*) FROM contest_questions WHERE contest_id = ?)
               WHERE id = ? AND status = 'cancelled'`,
             [contestId, entry.id],
@@ -363,29 +389,59 @@ export class Contest {
   async enterToPlay(contestId: number, userId: number): Promise<Outcome<null>> {
     if (!(await this.canUserView(contestId, userId, false))) return refused(ContestText.playNotAllowed);
     return this.transition(
-      `UPDATE contest_entries SET entered_to_play_race = 1
+      `UPDATE contest_entries SET entered_to_play_race = 1, started_at = NOW(3)
         WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 0`,
       [contestId, userId],
       ContestText.cannotStart,
     );
   }
 
-  /** Stores the client's result, the score clamped to 0..the entry's question count. */
+  /**
+   * Finishes a started attempt in one guarded update that also scores it: the right answers among the
+   * contest's stored questions (at most the entry's question count), and the time since the start on
+   * the database clock. Only an attempt started before starts were recorded takes the sent duration.
+   */
   async submitContest(
     contestId: number,
     userId: number,
-    score: number,
-    durationMs: number,
-  ): Promise<Outcome<null>> {
-    const duration = Math.min(Math.max(durationMs, 0), MAX_DURATION_MS);
-    return this.transition(
-      `UPDATE contest_entries
-          SET status = 'finished', finished_at = NOW(),
-              score = GREATEST(0, LEAST(?, total_questions)), duration_ms = ?
-        WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 1`,
-      [score, duration, contestId, userId],
-      ContestText.attemptNotActive,
-    );
+    answers: readonly unknown[],
+    sentDurationMs: number,
+  ): Promise<Outcome<AttemptResult>> {
+    const fallbackDuration = Math.min(Math.max(sentDurationMs, 0), MAX_DURATION_MS);
+    try {
+      const result = await this.db.transaction(async () => {
+        const finished = await this.db.execute(
+          `UPDATE contest_entries
+              SET status = 'finished', finished_at = NOW(),
+                  score = LEAST(total_questions, (
+                    SELECT COUNT(*)
+                      FROM contest_questions q
+                      JOIN JSON_TABLE(?, '$[*]' COLUMNS (question_id BIGINT PATH '$[0]', chosen BIGINT PATH '$[1]')) a
+                        ON a.question_id = q.id AND a.chosen = q.correct_index
+                     WHERE q.contest_id = ?)),
+                  duration_ms = CASE WHEN started_at IS NULL THEN ?
+                    ELSE LEAST(?, GREATEST(0, TIMESTAMPDIFF(MICROSECOND, started_at, NOW(3)) DIV 1000)) END
+            WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 1`,
+          [
+            JSON.stringify(answerPairs(answers)),
+            contestId,
+            fallbackDuration,
+            MAX_DURATION_MS,
+            contestId,
+            userId,
+          ],
+        );
+        if (finished.affectedRows !== 1) return null;
+        // The update's row lock is held until commit: this reads what it stored.
+        return this.db.first<AttemptResult>(
+          'SELECT score, total_questions FROM contest_entries WHERE contest_id = ? AND user_id = ?',
+          [contestId, userId],
+        );
+      });
+      return result ? done(result) : refused(ContestText.attemptNotActive);
+    } catch (error) {
+      return refused(ContestText.actionFailed, error);
+    }
   }
 
   async cancelRegistrationUser(
@@ -394,7 +450,8 @@ export class Contest {
   ): Promise<Outcome<{ can_re_register: boolean }>> {
     const result = await this.transition(
       `UPDATE contest_entries
-          SET status = 'cancelled', entered_to_play_race = 0, finished_at = NULL, score = NULL, duration_ms = NULL
+          SET status = 'cancelled', entered_to_play_race = 0, finished_at = NULL, score = NULL, duration_ms = NULL,
+              started_at = NULL
         WHERE contest_id = ? AND user_id = ? AND status = 'joined'`,
       [contestId, userId],
       ContestText.nothingToCancel,
@@ -403,11 +460,11 @@ export class Contest {
     return done({ can_re_register: await this.canRegisterAgain(contestId) });
   }
 
-  /** The quiz feed; no registration is needed to read it. */
+  /** The quiz feed, without the right answers (the server scores); no registration is needed to read it. */
   async getQuestions(contestId: number, userId: number | null): Promise<Outcome<ContestQuestion[]>> {
     if (!(await this.canUserView(contestId, userId, true))) return refused(ContestText.noQuestionAccess);
     const rows = await this.db.query<Omit<ContestQuestion, 'options'> & { options: unknown }>(
-      `SELECT id, question_no, question, options, correct_index
+      `SELECT id, question_no, question, options
          FROM contest_questions WHERE contest_id = ? ORDER BY question_no ASC, id ASC`,
       [contestId],
     );
@@ -522,35 +579,67 @@ export class Contest {
     return done({ keyInfo: await this.readKeyInfo(contestId, userId), used_free_key: usedFreeKey });
   }
 
-  // Paid PDFs
+  // Book PDFs
 
   /**
-   * Contests that sell this file name as their paid PDF ("pdf_book" with a price), matched by base name.
-   * A "pdf_book" without a price is opened by everybody, like a free PDF.
+   * Who may have a file of the PDF folders, by the contests that link it now: everybody when one of
+   * them gives it as a free book; otherwise the buyers of those contests (`linkedBy`), and super admins.
    */
-  async paidPdfContestIds(fileName: string): Promise<number[]> {
+  async pdfAccess(fileName: string): Promise<{ isPublic: boolean; linkedBy: number[] }> {
     const wanted = fileName.toLowerCase();
-    const rows = await this.db.query<{ id: number; digital_pdf: string }>(
-      `SELECT id, digital_pdf FROM contests
-        WHERE LOWER(TRIM(book_url)) = 'pdf_book' AND book_price > 0
-          AND digital_pdf IS NOT NULL AND digital_pdf <> ''`,
+    const rows = await this.db.query<{
+      id: number;
+      book_url: string | null;
+      digital_pdf: string | null;
+      book_price: number | null;
+    }>(
+      `SELECT id, book_url, digital_pdf, book_price FROM contests
+        WHERE (digital_pdf IS NOT NULL AND digital_pdf <> '') OR (book_url IS NOT NULL AND book_url <> '')`,
     );
-    return rows.filter((row) => pdfBaseNames(row.digital_pdf).has(wanted)).map((row) => row.id);
+    let isPublic = false;
+    const linkedBy: number[] = [];
+    for (const row of rows) {
+      const free = isFreePdfBook(row.book_url, row.book_price);
+      const references = [row.digital_pdf ?? ''];
+      // A free book's own source names its file too.
+      if (free) references.push(row.book_url ?? '');
+      if (!references.some((reference) => pdfBaseNames(reference).has(wanted))) continue;
+      linkedBy.push(row.id);
+      if (free) isPublic = true;
+    }
+    return { isPublic, linkedBy };
   }
 
   /** A super admin, or the owner of a paid order for one of these contests. */
-  async mayReadPaidPdf(userId: number, contestIds: readonly number[]): Promise<boolean> {
-    if (contestIds.length === 0) return false;
+  async mayReadPdf(userId: number, contestIds: readonly number[]): Promise<boolean> {
     const row = await this.db.first<{ is_super_admin: unknown; has_paid: number }>(
       `SELECT u.is_super_admin,
               EXISTS (SELECT 1 FROM book_orders o
                        WHERE o.user_id = u.id AND o.contest_id IN (?) AND o.payment_status = 'paid') AS has_paid
          FROM users u WHERE u.id = ?`,
-      [contestIds, userId],
+      // IN () is no SQL; 0 is no contest id.
+      [contestIds.length > 0 ? contestIds : [0], userId],
     );
     if (!row) return false;
     return Number(row.has_paid) === 1 || isSuperAdmin(row.is_super_admin);
   }
+}
+
+/**
+ * A book everybody may open: a free PDF (`book_url` naming a file), or a "pdf_book" without a price,
+ * which the contest page opens for everybody.
+ */
+export function isFreePdfBook(bookUrl: unknown, bookPrice: unknown): boolean {
+  const source = String(bookUrl ?? '')
+    .trim()
+    .toLowerCase();
+  if (source === 'pdf_book') return !(Number(bookPrice) > 0);
+  return source !== '' && source !== 'book';
+}
+
+/** A contest record for an anonymous caller: the file of a book that is not free stays unnamed. */
+export function withoutPaidPdf(record: ContestRecord): ContestRecord {
+  return isFreePdfBook(record.book_url, record.book_price) ? record : { ...record, digital_pdf: null };
 }
 
 /**
@@ -569,20 +658,4 @@ export function pdfBaseNames(reference: string): Set<string> {
     // not percent-encoded
   }
   return names;
-}
-
-/**
- * Whether a static route may serve this PDF: every PDF but the paid ones, which only the download
- * endpoint hands out, to their buyers. Refuses when the database cannot tell.
- */
-export async function isFreePdf(database: Database, filePath: string): Promise<boolean> {
-  let db: DbConnection | null = null;
-  try {
-    db = await database.getConnection();
-    return (await new Contest(db).paidPdfContestIds(basename(filePath))).length === 0;
-  } catch {
-    return false;
-  } finally {
-    await db?.release().catch(() => {});
-  }
 }
