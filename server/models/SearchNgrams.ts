@@ -39,21 +39,26 @@ export const ORDER_NGRAMS: NgramIndex = {
 
 export const NGRAM_INDEXES = [USER_NGRAMS, ORDER_NGRAMS] as const;
 
-/** Windows of this many characters; a window of digits only is one longer, as digits are few. */
+/**
+ * Windows of this many characters; windows of digits only are longer, as ten digits make short windows
+ * common: four digits for the shortest fragments that narrow down, six for the phone fragments typed most.
+ */
 const GRAM_LENGTH = 3;
-const DIGIT_GRAM_LENGTH = 4;
+const DIGIT_GRAM_LENGTHS = [4, 6];
 /** Changes whenever the windows cut from a text change, so that an index cut the old way is rebuilt. */
-const GRAM_RULES = 'w3-d4';
-/** Above this many postings a gram is common: its candidates would cost about what reading every row does. */
+const GRAM_RULES = 'w3-d4-d6';
+/** Above this many postings a gram is common: the candidates' look-ups near the cost of one pass over the rows. */
 export const COMMON_GRAM_POSTINGS = 20_000;
-/** Grams of one text whose postings are counted; the first rare ones decide. */
+/** At most this many grams of a long text are counted, spread over it. */
 const PROBED_GRAMS = 12;
 /** The caps of the rounds that count a text's grams. */
-const COUNT_CAPS = [2_000];
+const COUNT_CAPS = [200, 2_000];
 /** Grams besides the rarest that each candidate must also hold. */
 const FILTER_GRAMS = 2;
 /** Rows cut and written per statement by the rebuild. */
 const REBUILD_BATCH = 5_000;
+
+const ER_TABLEACCESS_DENIED = 1142;
 
 const BMP = 0x10000;
 /** Every character beyond the first plane folds to one class: over-merging only adds candidates. */
@@ -170,7 +175,7 @@ const isDigitClass = (c: number) => c >= 0x30 && c <= 0x39;
 
 /**
  * The windows of a run of folded characters: every three characters unless all are digits, and every
- * four digits. The choice depends only on a window's own characters, so a run's windows are windows
+ * four and every six digits. The choice depends only on a window's own characters, so a run's windows are windows
  * of every text that holds the run.
  */
 export function gramsOfClasses(classes: readonly number[], into: Set<string> = new Set()): Set<string> {
@@ -178,9 +183,11 @@ export function gramsOfClasses(classes: readonly number[], into: Set<string> = n
     const window = classes.slice(i, i + GRAM_LENGTH);
     if (!window.every(isDigitClass)) into.add(String.fromCodePoint(...window));
   }
-  for (let i = 0; i + DIGIT_GRAM_LENGTH <= classes.length; i += 1) {
-    const window = classes.slice(i, i + DIGIT_GRAM_LENGTH);
-    if (window.every(isDigitClass)) into.add(String.fromCodePoint(...window));
+  for (const length of DIGIT_GRAM_LENGTHS) {
+    for (let i = 0; i + length <= classes.length; i += 1) {
+      const window = classes.slice(i, i + length);
+      if (window.every(isDigitClass)) into.add(String.fromCodePoint(...window));
+    }
   }
   return into;
 }
@@ -366,6 +373,16 @@ export async function refreshNgrams(
   });
 }
 
+/** TRUNCATE where the account may (a DELETE of millions of rows takes minutes), else DELETE. */
+async function emptyTable(db: DbConnection, table: string): Promise<void> {
+  try {
+    await db.execute(`TRUNCATE TABLE ${table}`);
+  } catch (error) {
+    if ((error as { errno?: unknown })?.errno !== ER_TABLEACCESS_DENIED) throw error;
+    await db.execute(`DELETE FROM ${table}`);
+  }
+}
+
 /**
  * Builds every missing n-gram of one table: rows written outside the system (an import, a restore, a
  * bulk seed) or before the index existed, rows changed meanwhile and rows gone. Gives the rows it cut
@@ -385,8 +402,7 @@ export async function buildMissingNgrams(db: DbConnection, index: NgramIndex): P
       [index.base, fold.scheme],
     );
     if (state) {
-      await db.execute(`DELETE FROM ${index.grams}`);
-      await db.execute(`DELETE FROM ${index.sources}`);
+      for (const table of [index.grams, index.sources]) await emptyTable(db, table);
     }
   }
   const same = index.columns.map((c) => `s.${c} <=> CAST(b.${c} AS BINARY)`).join(' AND ');
