@@ -55,8 +55,10 @@ const PROBED_GRAMS = 12;
 const COUNT_CAPS = [200, 2_000];
 /** Grams besides the rarest that each candidate must also hold. */
 const FILTER_GRAMS = 2;
-/** Rows cut and written per statement by the rebuild. */
+/** Rows the rebuild cuts in one transaction. */
 const REBUILD_BATCH = 5_000;
+/** Grams per statement, well inside the server's packet limit also for long names. */
+const ROWS_PER_STATEMENT = 20_000;
 
 const ER_TABLEACCESS_DENIED = 1142;
 
@@ -293,6 +295,13 @@ export async function candidatesFor(
   };
 }
 
+/** Rows in runs that fit a statement. */
+function chunks<T>(rows: readonly T[], size: number = ROWS_PER_STATEMENT): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  return out;
+}
+
 /** Placeholders for rows of values: `(?, ?), (?, ?)`. */
 function tuples(rows: readonly (readonly unknown[])[]): string {
   return rows.map((row) => `(${row.map(() => '?').join(', ')})`).join(', ');
@@ -346,27 +355,27 @@ export async function refreshNgrams(
       if (newTexts) sources.push([id, ...newTexts]);
       else if (old) gone.push(id);
     }
-    if (removed.length > 0) {
+    // In key order: the inserts then walk the index once instead of jumping about it.
+    added.sort(
+      (a, b) => Buffer.compare(a[0] as Buffer, b[0] as Buffer) || (a[1] as number) - (b[1] as number),
+    );
+    for (const chunk of chunks(removed)) {
       await db.execute(
-        `DELETE FROM ${index.grams} WHERE (gram, ${index.key}) IN (${tuples(removed)})`,
-        removed.flat(),
+        `DELETE FROM ${index.grams} WHERE (gram, ${index.key}) IN (${tuples(chunk)})`,
+        chunk.flat(),
       );
     }
-    if (added.length > 0) {
-      // In key order: the inserts then walk the index once instead of jumping about it.
-      added.sort(
-        (a, b) => Buffer.compare(a[0] as Buffer, b[0] as Buffer) || (a[1] as number) - (b[1] as number),
-      );
+    for (const chunk of chunks(added)) {
       await db.execute(
-        `INSERT IGNORE INTO ${index.grams} (gram, ${index.key}) VALUES ${tuples(added)}`,
-        added.flat(),
+        `INSERT IGNORE INTO ${index.grams} (gram, ${index.key}) VALUES ${tuples(chunk)}`,
+        chunk.flat(),
       );
     }
-    if (sources.length > 0) {
+    for (const chunk of chunks(sources, ROWS_PER_STATEMENT / 10)) {
       await db.execute(
-        `INSERT INTO ${index.sources} (${index.key}, ${columns.join(', ')}) VALUES ${tuples(sources)}
+        `INSERT INTO ${index.sources} (${index.key}, ${columns.join(', ')}) VALUES ${tuples(chunk)}
          ON DUPLICATE KEY UPDATE ${columns.map((c) => `${c} = VALUES(${c})`).join(', ')}`,
-        sources.flat(),
+        chunk.flat(),
       );
     }
     if (gone.length > 0) await db.execute(`DELETE FROM ${index.sources} WHERE ${index.key} IN (?)`, [gone]);
