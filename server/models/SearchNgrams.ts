@@ -128,9 +128,9 @@ async function buildFold(db: DbConnection, collations: readonly string[]): Promi
     );
     const firstOfWeight = new Map<string, number>();
     for (const row of rows) {
-      const weight = row.w.toString('hex');
-      const first = firstOfWeight.get(weight);
-      if (first === undefined) firstOfWeight.set(weight, row.cp);
+      const key = row.w.toString('hex');
+      const first = firstOfWeight.get(key);
+      if (first === undefined) firstOfWeight.set(key, row.cp);
       else union(first, row.cp);
     }
     // A character of another plane weighed like one of the first joins that one's class.
@@ -177,8 +177,8 @@ const isDigitClass = (c: number) => c >= 0x30 && c <= 0x39;
 
 /**
  * The windows of a run of folded characters: every three characters unless all are digits, and every
- * four and every six digits. The choice depends only on a window's own characters, so a run's windows are windows
- * of every text that holds the run.
+ * four and every six digits. The choice depends only on a window's own characters, so a run's windows
+ * are windows of every text that holds the run.
  */
 export function gramsOfClasses(classes: readonly number[], into: Set<string> = new Set()): Set<string> {
   for (let i = 0; i + GRAM_LENGTH <= classes.length; i += 1) {
