@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbConnection } from '../config/db.js';
 import { isNumericText, numericTextValue } from '../http/numbers.js';
 import { addContest, addUser, insertRow } from '../testing/contestFixtures.js';
+import { createTestDatabase, type TestDatabase } from '../testing/database.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { BookOrder, likeEscaped } from './BookOrder.js';
 import {
@@ -436,4 +437,38 @@ describe('n-grams kept with their rows', () => {
       }
     }
   });
+});
+
+describe('n-grams on an older database whose names are in another character set', () => {
+  let db: TestDatabase;
+  let conn: DbConnection;
+
+  beforeAll(async () => {
+    db = await createTestDatabase();
+    await db.exec(
+      'ALTER TABLE users MODIFY name VARCHAR(255) CHARACTER SET utf8mb3 COLLATE utf8mb3_general_ci DEFAULT NULL',
+    );
+    for (const name of ['José Álvarez', 'JOSE ALVAREZ', 'علی رضایی', 'علي رضايي', 'محــمد', null]) {
+      await addUser(db, { name, national_code: '1234567' });
+    }
+    conn = await db.database.getConnection();
+    await buildAllMissingNgrams(conn);
+  });
+  afterAll(async () => {
+    await conn?.release();
+    await db?.drop();
+  });
+
+  it.each(['jose', 'josé', 'رضایی', 'رضايي', 'محمد', '4567', 'e ál'])(
+    'the users search %j lists what LIKE matches',
+    async (search) => {
+      const pattern = `%${search}%`;
+      const expected = (await db.sql<{ id: number }>(TODAY_USERS, [pattern, pattern, pattern])).map(
+        (r) => r.id,
+      );
+      const page = await new UserAdmin(conn).getUsers({ page: 1, limit: 100, search, groupId: 0 });
+      expect(page.items.map((item) => item.id)).toEqual(expected);
+      expect(await candidatesFor(conn, USER_NGRAMS, [search])).not.toBeNull();
+    },
+  );
 });

@@ -73,28 +73,36 @@ export interface Fold {
   scheme: string;
 }
 
+/** A column's character set and collation, as `SHOW FULL COLUMNS` and the information schema give them. */
+interface Collation {
+  charset: string;
+  collation: string;
+}
+
 const foldsByCollations = new Map<string, Promise<Fold>>();
-const collationsByDatabase = new WeakMap<SchemaFacts, Promise<string[]>>();
+const collationsByDatabase = new WeakMap<SchemaFacts, Promise<Collation[]>>();
 
 /** The collations of every indexed column, as the database declares them. */
-async function indexedCollations(db: DbConnection): Promise<string[]> {
+async function indexedCollations(db: DbConnection): Promise<Collation[]> {
   let known = collationsByDatabase.get(db.schema);
   if (!known) {
     known = (async () => {
-      const found = new Set<string>();
+      const found = new Map<string, Collation>();
       for (const index of NGRAM_INDEXES) {
-        const columns = await db.query<{ Field: string; Collation: string | null }>(
-          `SHOW FULL COLUMNS FROM ${index.base}`,
+        const columns = await db.query<{ name: string; charset: string | null; collation: string | null }>(
+          `SELECT COLUMN_NAME AS name, CHARACTER_SET_NAME AS charset, COLLATION_NAME AS collation
+             FROM information_schema.COLUMNS
+            WHERE TABLE_SCHEMA = DATABASE() AND TABLE_NAME = ? AND COLUMN_NAME IN (?)`,
+          [index.base, index.columns],
         );
-        for (const column of columns) {
-          if (!index.columns.includes(column.Field)) continue;
-          if (column.Collation === null || !/^\w+$/.test(column.Collation)) {
-            throw new Error(`${index.base}.${column.Field} has no collation an n-gram fold can follow`);
+        for (const { name, charset, collation } of columns) {
+          if (charset === null || collation === null || !/^\w+$/.test(charset) || !/^\w+$/.test(collation)) {
+            throw new Error(`${index.base}.${name} has no collation an n-gram fold can follow`);
           }
-          found.add(column.Collation);
+          found.set(collation, { charset, collation });
         }
       }
-      return [...found].sort();
+      return [...found.values()].sort((a, b) => a.collation.localeCompare(b.collation));
     })();
     collationsByDatabase.set(db.schema, known);
     known.catch(() => collationsByDatabase.delete(db.schema));
@@ -111,7 +119,7 @@ function findRoot(parent: Uint32Array, x: number): number {
 }
 
 /** The classes of equal weight under each collation, merged; each class named by its smallest member. */
-async function buildFold(db: DbConnection, collations: readonly string[]): Promise<Fold> {
+async function buildFold(db: DbConnection, collations: readonly Collation[]): Promise<Fold> {
   const parent = new Uint32Array(BMP + 1);
   for (let i = 0; i <= BMP; i += 1) parent[i] = i;
   const union = (a: number, b: number) => {
@@ -119,9 +127,9 @@ async function buildFold(db: DbConnection, collations: readonly string[]): Promi
     const rb = findRoot(parent, b);
     if (ra !== rb) parent[Math.max(ra, rb)] = Math.min(ra, rb);
   };
-  const character = 'CONVERT(CHAR(seq USING utf32) USING utf8mb4)';
-  for (const collation of collations) {
-    const weight = `WEIGHT_STRING(${character} COLLATE ${collation})`;
+  for (const { charset, collation } of collations) {
+    // A character the column's set cannot hold becomes '?' and joins its class: more candidates, no loss.
+    const weight = `WEIGHT_STRING(CONVERT(CHAR(seq USING utf32) USING ${charset}) COLLATE ${collation})`;
     const rows = await db.query<{ cp: number; w: Buffer }>(
       `SELECT seq AS cp, ${weight} AS w
          FROM seq_0_to_65535 WHERE seq NOT BETWEEN 55296 AND 57343`,
@@ -153,7 +161,7 @@ async function buildFold(db: DbConnection, collations: readonly string[]): Promi
 /** The fold of this database's indexed columns; read once per process and set of collations. */
 export async function foldOf(db: DbConnection): Promise<Fold> {
   const collations = await indexedCollations(db);
-  const key = collations.join(',');
+  const key = collations.map((c) => c.collation).join(',');
   let fold = foldsByCollations.get(key);
   if (!fold) {
     fold = buildFold(db, collations);
