@@ -160,6 +160,7 @@ export class User {
    */
   async update(userId: number, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
     const columns: string[] = [];
+    const writtenFields: string[] = [];
     const values: unknown[] = [];
     for (const field of USER_UPDATE_FIELDS) {
       const value = fields[field];
@@ -167,13 +168,14 @@ export class User {
       if (typeof value !== 'string' && typeof value !== 'number') continue;
       const text = String(value);
       columns.push(`${field} = ?`);
+      writtenFields.push(field);
       // A date column cannot hold the empty text; clearing it means no date.
       values.push(field === 'birth_date' && text === '' ? null : text);
     }
     if (columns.length === 0) return false;
     await this.db.transaction(async () => {
       await this.db.execute(`UPDATE users SET ${columns.join(', ')} WHERE id = ?`, [...values, userId]);
-      if (columns.some((column) => column.startsWith('name ') || column.startsWith('national_code '))) {
+      if (USER_NGRAMS.columns.some((column) => writtenFields.includes(column))) {
         await refreshNgrams(this.db, USER_NGRAMS, [userId]);
       }
     });

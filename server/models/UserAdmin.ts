@@ -360,7 +360,7 @@ export class UserAdmin {
     }
     assignments.push('updated_at = NOW()');
 
-    const searched = ['phone', 'name', 'national_code'].some((column) => column in changes.texts);
+    const searched = USER_NGRAMS.columns.some((column) => column in changes.texts);
     const write = (): Promise<UpdateOutcome> =>
       this.db.transaction(async () => {
         const result = await this.db.execute(`UPDATE users SET ${assignments.join(', ')} WHERE id = ?`, [
