@@ -406,6 +406,24 @@ describe('n-grams kept with their rows', () => {
     expect(await candidatesFor(conn, USER_NGRAMS, ['تغییر'])).not.toBeNull();
   });
 
+  it('cuts a few rows appended outside the system at the next search, and reads every row past that', async () => {
+    await buildMissingNgrams(conn, USER_NGRAMS);
+    const appended = await addUser(s.db, { name: 'تازه‌وارد', national_code: '4646461234' });
+    const search = (text: string) =>
+      new UserAdmin(conn).getUsers({ page: 1, limit: 30, search: text, groupId: 0 });
+    expect((await search('464646')).items.map((item) => item.id)).toEqual([appended]);
+    expect(await drift(conn, USER_NGRAMS)).toEqual([]);
+
+    await s.db.exec(
+      `INSERT INTO users (phone, name) SELECT CONCAT('0938', LPAD(seq, 7, '0')), 'انبوه ۵۵۵۵' FROM seq_1_to_1001`,
+    );
+    expect(await candidatesFor(conn, USER_NGRAMS, ['5555'])).toBeNull();
+    expect((await search('5555')).total).toBe(1001);
+    expect(await buildMissingNgrams(conn, USER_NGRAMS)).toBe(1001);
+    expect(await candidatesFor(conn, USER_NGRAMS, ['5555'])).not.toBeNull();
+    expect((await search('5555')).total).toBe(1001);
+  });
+
   it('folds together every two characters that LIKE under a searched column takes as equal', async () => {
     const fold = await foldOf(conn);
     const columns = await conn.query<{ collation: string }>(

@@ -55,6 +55,8 @@ const PROBED_GRAMS = 12;
 const COUNT_CAPS = [200, 2_000];
 /** Grams besides the rarest that each candidate must also hold. */
 const FILTER_GRAMS = 2;
+/** Rows appended outside the system that a search cuts before it reads the index. */
+const CATCH_UP_ROWS = 1_000;
 /** Rows the rebuild cuts in one transaction. */
 const REBUILD_BATCH = 5_000;
 /** Grams per statement, well inside the server's packet limit also for long names. */
@@ -234,14 +236,39 @@ export function likeLiteralRuns(pattern: string): string[] {
 
 const asBinary = (gram: string) => Buffer.from(gram, 'utf8');
 
-/** Whether the index was built to the end under this fold (and so may answer searches). */
-async function isComplete(db: DbConnection, index: NgramIndex, fold: Fold): Promise<boolean> {
+/**
+ * Whether the index may answer searches: built to the end under this fold, and holding every row up to
+ * the newest. Rows appended since by other hands (an import that adds rows) are cut here when they are
+ * few; when they are many the search reads every row until the next build.
+ */
+async function isReady(db: DbConnection, index: NgramIndex, fold: Fold): Promise<boolean> {
   if (!(await db.hasTable('ngram_index_state'))) return false;
-  const state = await db.first<{ scheme: string; complete: number }>(
-    'SELECT scheme, complete FROM ngram_index_state WHERE base_table = ?',
+  const state = await db.first<{
+    scheme: string;
+    complete: number;
+    newest: number | null;
+    indexed: number | null;
+  }>(
+    `SELECT scheme, complete, (SELECT MAX(id) FROM ${index.base}) AS newest,
+            (SELECT MAX(${index.key}) FROM ${index.sources}) AS indexed
+       FROM ngram_index_state WHERE base_table = ?`,
     [index.base],
   );
-  return state !== null && state.scheme === fold.scheme && Number(state.complete) === 1;
+  if (state === null || state.scheme !== fold.scheme || Number(state.complete) !== 1) return false;
+  const newest = Number(state.newest ?? 0);
+  const indexed = Number(state.indexed ?? 0);
+  if (newest <= indexed) return true;
+  const appended = await db.query<{ id: number }>(
+    `SELECT id FROM ${index.base} WHERE id > ? ORDER BY id LIMIT ${CATCH_UP_ROWS + 1}`,
+    [indexed],
+  );
+  if (appended.length > CATCH_UP_ROWS) return false;
+  await refreshNgrams(
+    db,
+    index,
+    appended.map((row) => Number(row.id)),
+  );
+  return true;
 }
 
 /** Candidates of a search: a derived table of ids (column `id`) that holds every row that can match. */
@@ -264,7 +291,7 @@ export async function candidatesFor(
   const fold = await foldOf(db);
   const grams = new Set<string>();
   for (const run of runs) gramsOfClasses(foldedClasses(fold, run), grams);
-  if (grams.size === 0 || !(await isComplete(db, index, fold))) return null;
+  if (grams.size === 0 || !(await isReady(db, index, fold))) return null;
 
   // Counted only as far as they matter: all at once under a small cap first, a larger one only when
   // none is below it, so that a rare gram is found without counting the common ones to the end.
