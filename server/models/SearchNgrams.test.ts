@@ -283,6 +283,45 @@ describe('console searches through n-grams', () => {
     const { ids } = await allPages('orders', `search=${id}`);
     expect(ids).toContain(id);
   });
+
+  it('answers as LIKE does for 400 slices of the stored texts, some with a wildcard or an escape', async () => {
+    const texts = PEOPLE.flatMap(([phone, name, code]) => [phone, name, code]).filter(
+      (t): t is string => !!t,
+    );
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % n;
+    };
+    const mismatches: string[] = [];
+    let throughGrams = 0;
+    for (let i = 0; i < 400; i += 1) {
+      const chars = [...texts[next(texts.length)]!];
+      const from = next(chars.length);
+      const slice = chars.slice(from, from + 1 + next(8));
+      if (slice.length > 2 && next(3) === 0) slice[next(slice.length)] = ['%', '_', '\\'][next(3)]!;
+      const search = slice.join('').trim();
+      if (search === '') continue;
+      const pattern = `%${search}%`;
+      const users = await new UserAdmin(conn).getUsers({ page: 1, limit: 1000, search, groupId: 0 });
+      const likeUsers = await s.db.sql<{ id: number }>(TODAY_USERS, [pattern, pattern, pattern]);
+      if (JSON.stringify(users.items.map((u) => u.id)) !== JSON.stringify(likeUsers.map((r) => r.id))) {
+        mismatches.push(`users ${JSON.stringify(search)}`);
+      }
+      if ((await candidatesFor(conn, USER_NGRAMS, likeLiteralRuns(pattern))) !== null) throughGrams += 1;
+      const escaped = `%${likeEscaped(search)}%`;
+      const orders = await new BookOrder(conn).listForAdmin({ search, status: '', limit: 1000, offset: 0 });
+      const likeOrders = await s.db.sql<{ id: number }>(`${TODAY_ORDERS} ORDER BY o.id DESC`, [
+        ...Array(6).fill(escaped),
+        isNumericText(search) ? numericTextValue(search) : -1,
+      ]);
+      if (JSON.stringify(orders.items.map((o) => o.id)) !== JSON.stringify(likeOrders.map((r) => r.id))) {
+        mismatches.push(`orders ${JSON.stringify(search)}`);
+      }
+    }
+    expect(mismatches).toEqual([]);
+    expect(throughGrams).toBeGreaterThan(100);
+  });
 });
 
 /** The grams a table holds that its rows' texts do not give, and those it lacks. */
