@@ -2,7 +2,7 @@
 // search's own LIKE answers over every row: each tricky text is compared on every matching id.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbConnection } from '../config/db.js';
-import { isNumericText, numericTextValue } from '../http/numbers.js';
+import { isNumericText, numericTextValue } from '../lib/values.js';
 import { addContest, addUser, insertRow } from '../testing/contestFixtures.js';
 import { createTestDatabase, type TestDatabase } from '../testing/database.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
