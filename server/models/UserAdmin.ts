@@ -3,6 +3,7 @@ import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
+import { MaintainedCounts } from './MaintainedCounts.js';
 import { automaticWin } from './User.js';
 import type { AdminUserRow, PagedReply } from '../../shared/apiRecords.js';
 
@@ -116,12 +117,15 @@ export class UserAdmin {
          FROM users ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
       [...values, limit, offset],
     );
-    // A substring search reads every user: a short page that holds rows (or is the first) already
-    // tells the total, so only a full page or an empty later page pays for a second pass to count.
+    // Without a search the total is the kept one. A substring search reads every user: a short page
+    // that holds rows (or is the first) already tells the total, so only a full page or an empty later
+    // page pays for a second pass to count.
     const counted =
-      rows.length < limit && (rows.length > 0 || offset === 0)
-        ? { total: offset + rows.length }
-        : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total FROM users ${filter}`, values);
+      search === ''
+        ? { total: await new MaintainedCounts(this.db).users() }
+        : rows.length < limit && (rows.length > 0 || offset === 0)
+          ? { total: offset + rows.length }
+          : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total FROM users ${filter}`, values);
     const numbers = rows.map((row) => normalizeIranianMobile(row.phone));
     const members = await this.membersAmong(groupId, numbers);
     const items = rows.map((row, i): AdminUserRow => {
