@@ -69,8 +69,13 @@ const cancel = (user: Participant, contestId: number) =>
   s.api(`register?contest_id=${contestId}&user_id=${user.id}`, { method: 'DELETE', token: user.token });
 const play = (user: Participant, contestId: number) =>
   s.api('play', { json: ids(user, contestId), token: user.token });
+/** The contest's one question, answered right. */
+let question = 0;
 const submit = (user: Participant, contestId: number) =>
-  s.api('submit', { json: { ...ids(user, contestId), score: 1, duration_ms: 5000 }, token: user.token });
+  s.api('submit', {
+    json: { ...ids(user, contestId), answers: [{ question_id: question, option: 1 }] },
+    token: user.token,
+  });
 const removeParticipant = (contestId: number, user: Participant) =>
   admin.call('DELETE', 'contest_participants', { contest_id: contestId, participant_user_id: user.id });
 const saveOrder = (user: Participant, contestId: number) =>
@@ -175,7 +180,7 @@ describe('kept totals', () => {
     gateway.reset();
     contest = await addContest(s.db, { book_url: 'book', book_price: 30000 });
     other = await addContest(s.db, { book_url: 'book', book_price: 0 });
-    await addQuestion(s.db, contest, 1);
+    question = await addQuestion(s.db, contest, 1);
   });
 
   it('equal a fresh count after every writer, one after another', async () => {
