@@ -222,7 +222,11 @@ describe('kept totals', () => {
       ],
     );
     for (const [name, step] of steps) {
-      await step();
+      const reply = await step();
+      // A refused step would leave the totals equal without proving anything.
+      if (reply !== null && typeof reply === 'object' && 'status' in reply) {
+        expect(reply.status, name).toBe(200);
+      }
       await expect(shown([contest, other]), name).resolves.toEqual(await counted([contest, other]));
     }
   });
@@ -260,6 +264,11 @@ describe('kept totals', () => {
       [contest],
     );
     expect(Number(entries!.n)).toBe(10);
+    const [paid] = await s.db.sql<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM book_orders WHERE contest_id = ? AND payment_status = 'paid'",
+      [contest],
+    );
+    expect(Number(paid!.n)).toBe(5);
   });
 });
 
