@@ -282,7 +282,9 @@ describe('bringing a database up to date', () => {
     await addEntry(s.db, contest, user, { status: 'finished' });
     await addUser(s.db);
     await applySchema(s.db.database);
-    await s.db.exec("INSERT INTO book_order_counts (status, slot, orders) VALUES ('shipped', 99, 3)");
+    await s.db.exec(
+      "UPDATE book_order_counts SET orders = orders + 3 WHERE status = 'shipped' AND slot = 99",
+    );
     const before = await shown([contest]);
     expect(before).not.toEqual(await counted([contest]));
 

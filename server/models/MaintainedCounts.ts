@@ -91,6 +91,12 @@ const COUNTED_TABLES: readonly CountedTable[] = [
  * itself is a snapshot taken after the lock, so it sees every change that moved a slot before it.
  */
 export async function repairMaintainedCounts(db: DbConnection): Promise<CountDrift[]> {
+  // Every contest's slot rows, so that its first registrations update rows instead of inserting them.
+  await db.execute(
+    `INSERT IGNORE INTO contest_entry_counts (contest_id, slot)
+     SELECT contests.id, seq_0_to_127.seq FROM contests JOIN seq_0_to_127
+      WHERE NOT EXISTS (SELECT 1 FROM contest_entry_counts k WHERE k.contest_id = contests.id AND k.slot = 127)`,
+  );
   const drifts: CountDrift[] = [];
   for (const counted of COUNTED_TABLES) {
     drifts.push(...(await db.transaction(() => repairTable(db, counted))));
@@ -134,12 +140,17 @@ async function repairTable(db: DbConnection, counted: CountedTable): Promise<Cou
       });
     }
     if (!differs) continue;
+    // The slots' rows stay (writers update them, never insert them); the whole total goes to slot 0.
     const match = keys.map((key) => `${key} = ?`).join(' AND ');
     const keyValues = keys.map((key) => pair[key]);
-    await db.execute(`DELETE FROM ${table} ${match ? `WHERE ${match}` : ''}`, keyValues);
+    await db.execute(
+      `UPDATE ${table} SET ${values.map((v) => `${v} = 0`).join(', ')} ${match ? `WHERE ${match}` : ''}`,
+      keyValues,
+    );
     const columns = [...keys, 'slot', ...values];
     await db.execute(
-      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+       ON DUPLICATE KEY UPDATE ${values.map((v) => `${v} = VALUES(${v})`).join(', ')}`,
       [...keyValues, 0, ...values.map((value) => Number(pair[`fresh_${value}`] ?? 0))],
     );
   }

@@ -2,8 +2,9 @@
 -- one small range instead of counting every row. The triggers move them in the statement that changes
 -- the row, whichever writer sends it (the API, the console, a script); rows loaded while they were
 -- missing are recounted by the start-up repair (`npm run db:recompute`).
--- Each total is spread over 16 slots, chosen by the connection, so that concurrent writers of one
--- contest do not queue on one row; a total is the sum of its slots.
+-- Each total is spread over 128 slots, chosen by the connection, so that concurrent writers of one
+-- contest do not queue on one row (with 16, 128 registrations at once still waited on each other);
+-- a total is the sum of its slots.
 
 -- Per contest: entries not cancelled whose user exists (the participants page), entries not cancelled,
 -- and finished entries (the winners page).
@@ -33,11 +34,23 @@ CREATE TABLE IF NOT EXISTS book_order_counts (
   PRIMARY KEY (status, slot)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
--- A slot's row is updated by its key (a record lock only); it is inserted the first time it is needed.
+-- A slot's row is updated by its key (a record lock only). The rows are made before they are needed:
+-- concurrent first inserts of one contest's slots would lock the gaps between them and deadlock. The
+-- contests of the past get theirs from the start-up recount; a contest or status seen nowhere else still
+-- gets its row the first time it is needed.
+INSERT IGNORE INTO user_counts (slot) SELECT seq FROM seq_0_to_127;
+INSERT IGNORE INTO book_order_counts (status, slot)
+SELECT statuses.status, seq_0_to_127.seq
+  FROM (SELECT 'pending' AS status UNION ALL SELECT 'processing' UNION ALL SELECT 'shipped'
+        UNION ALL SELECT 'delivered' UNION ALL SELECT 'cancelled' UNION ALL SELECT '') AS statuses
+  JOIN seq_0_to_127;
+
+CREATE TRIGGER IF NOT EXISTS contests_counts_insert AFTER INSERT ON contests FOR EACH ROW
+  INSERT IGNORE INTO contest_entry_counts (contest_id, slot) SELECT NEW.id, seq FROM seq_0_to_127;
 
 CREATE TRIGGER IF NOT EXISTS contest_entries_counts_insert AFTER INSERT ON contest_entries FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   DECLARE d_entries INT DEFAULT NEW.status <> 'cancelled';
   DECLARE d_finished INT DEFAULT NEW.status = 'finished';
   DECLARE d_participants INT DEFAULT 0;
@@ -58,7 +71,7 @@ END;
 
 CREATE TRIGGER IF NOT EXISTS contest_entries_counts_update AFTER UPDATE ON contest_entries FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   DECLARE d_round INT DEFAULT 0;
   DECLARE d_contest BIGINT UNSIGNED;
   DECLARE d_participants INT;
@@ -100,7 +113,7 @@ END;
 
 CREATE TRIGGER IF NOT EXISTS contest_entries_counts_delete AFTER DELETE ON contest_entries FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   DECLARE d_entries INT DEFAULT OLD.status <> 'cancelled';
   DECLARE d_finished INT DEFAULT OLD.status = 'finished';
   DECLARE d_participants INT DEFAULT 0;
@@ -123,7 +136,7 @@ END;
 -- that id (only possible where the foreign key from entries to users could not be added).
 CREATE TRIGGER IF NOT EXISTS users_counts_insert AFTER INSERT ON users FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   UPDATE user_counts SET users = users + 1 WHERE slot = d_slot;
   IF ROW_COUNT() = 0 THEN
     INSERT INTO user_counts (slot, users) VALUES (d_slot, 1) ON DUPLICATE KEY UPDATE users = users + 1;
@@ -138,7 +151,7 @@ END;
 
 CREATE TRIGGER IF NOT EXISTS users_counts_delete AFTER DELETE ON users FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   UPDATE user_counts SET users = users - 1 WHERE slot = d_slot;
   IF ROW_COUNT() = 0 THEN
     INSERT INTO user_counts (slot, users) VALUES (d_slot, -1) ON DUPLICATE KEY UPDATE users = users - 1;
@@ -155,7 +168,7 @@ END;
 -- default are.
 CREATE TRIGGER IF NOT EXISTS book_orders_counts_insert AFTER INSERT ON book_orders FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   DECLARE d_paid INT DEFAULT NEW.payment_status = 'paid';
   DECLARE d_revenue BIGINT DEFAULT IF(NEW.payment_status = 'paid', NEW.price, 0);
   UPDATE book_order_counts
@@ -171,7 +184,7 @@ END;
 -- A change of status, payment or paid price takes the old row's share away and adds the new row's.
 CREATE TRIGGER IF NOT EXISTS book_orders_counts_update AFTER UPDATE ON book_orders FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   DECLARE was_paid INT DEFAULT OLD.payment_status = 'paid';
   DECLARE is_paid INT DEFAULT NEW.payment_status = 'paid';
   DECLARE was_revenue BIGINT DEFAULT IF(OLD.payment_status = 'paid', OLD.price, 0);
@@ -202,7 +215,7 @@ END;
 
 CREATE TRIGGER IF NOT EXISTS book_orders_counts_delete AFTER DELETE ON book_orders FOR EACH ROW
 BEGIN
-  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 16;
+  DECLARE d_slot INT DEFAULT CONNECTION_ID() % 128;
   DECLARE d_paid INT DEFAULT OLD.payment_status = 'paid';
   DECLARE d_revenue BIGINT DEFAULT IF(OLD.payment_status = 'paid', OLD.price, 0);
   UPDATE book_order_counts
