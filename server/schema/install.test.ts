@@ -319,3 +319,33 @@ describe('install schema on a database whose users predate the unique keys', () 
     });
   });
 });
+
+describe('install schema on a database whose user ids cannot carry the key from entries', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await createTestDatabase({ schema: false });
+    await db.exec(
+      `CREATE TABLE users (
+         id INT NOT NULL AUTO_INCREMENT PRIMARY KEY,
+         phone VARCHAR(64) NOT NULL,
+         referral_code VARCHAR(16) DEFAULT NULL
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+  });
+  afterAll(async () => {
+    await db?.drop();
+  });
+
+  it('installs the rest and reports the key it could not add, at every run', async () => {
+    for (let run = 0; run < 2; run += 1) {
+      const notices = await applySchema(db.database);
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toMatch(/^the foreign key from entries to users could not be added: /);
+    }
+    const tables = await db.sql<{ name: string }>(
+      'SELECT TABLE_NAME AS name FROM information_schema.TABLES WHERE TABLE_SCHEMA = DATABASE() ORDER BY TABLE_NAME',
+    );
+    expect(tables.map((t) => t.name).sort()).toEqual(INSTALLED_TABLES);
+  });
+});
