@@ -207,6 +207,10 @@ describe('kept totals', () => {
         async () => admin.call('DELETE', 'orders', { order_id: await orderIdOf(c, other) }),
       ],
       [
+        "a paid order's price changed in SQL",
+        () => s.db.exec("UPDATE book_orders SET price = price + 1000 WHERE payment_status = 'paid'"),
+      ],
+      [
         'a payment status changed in SQL',
         () => s.db.exec("UPDATE book_orders SET payment_status = 'refunded'"),
       ],
