@@ -78,7 +78,8 @@ const COUNTED_TABLES: readonly CountedTable[] = [
     table: 'book_order_counts',
     keys: ['status'],
     values: ['orders', 'paid_orders', 'revenue'],
-    fresh: `SELECT CONVERT(status USING utf8mb4) COLLATE utf8mb4_unicode_ci AS status, COUNT(*) AS orders, SUM(payment_status = 'paid') AS paid_orders,
+    fresh: `SELECT CONVERT(status USING utf8mb4) COLLATE utf8mb4_unicode_ci AS status, COUNT(*) AS orders,
+                   SUM(payment_status = 'paid') AS paid_orders,
                    COALESCE(SUM(IF(payment_status = 'paid', price, 0)), 0) AS revenue
               FROM book_orders GROUP BY 1`,
   },
