@@ -1,5 +1,6 @@
 import type { Database, DbConnection } from '../config/db.js';
 import { repairMaintainedCounts } from '../models/MaintainedCounts.js';
+import { buildAllMissingNgrams } from '../models/SearchNgrams.js';
 
 /**
  * One thing derived from the stored rows that rows written outside the system (an import, a restore,
@@ -18,6 +19,13 @@ export const UP_TO_DATE_STEPS: readonly UpToDateStep[] = [
       (await repairMaintainedCounts(conn)).map(
         (drift) => `${drift.total} was ${drift.stored}, counted ${drift.counted}: repaired`,
       ),
+  },
+  {
+    name: 'search n-grams',
+    run: async (conn) =>
+      Object.entries(await buildAllMissingNgrams(conn))
+        .filter(([, rows]) => rows > 0)
+        .map(([table, rows]) => `${rows} rows of ${table} cut into n-grams`),
   },
 ];
 
