@@ -292,7 +292,7 @@ describe('bringing a database up to date', () => {
     const before = await shown([contest]);
     expect(before).not.toEqual(await counted([contest]));
 
-    const report = await bringUpToDate(s.db.database);
+    const report = (await bringUpToDate(s.db.database)).filter((line) => line.startsWith('kept totals: '));
     expect(report).toEqual(
       expect.arrayContaining([
         `kept totals: contest_entry_counts.participants (contest_id ${contest}) was 0, counted 1: repaired`,
