@@ -28,7 +28,7 @@ const featureBoundary = (feature) => ({
 
 /** Imports run one way: controllers → models → config. */
 const layerBoundary = (folder, above, message) => ({
-  files: [`server/${folder}/**`],
+  files: [`server/${folder}`.includes('.') ? `server/${folder}` : `server/${folder}/**`],
   // Tests exercise a layer from above.
   ignores: ['server/**/*.test.ts'],
   rules: {
@@ -109,10 +109,14 @@ export default tseslint.config(
     ['http', 'controllers'],
     'Imports run controllers → models → config: a model never imports http/ or controllers/.',
   ),
-  layerBoundary(
-    'schema',
-    ['http', 'controllers', 'models', 'services'],
-    'The schema sits below the models: they run its statements.',
+  // The schema files' readers sit below the models, which run their statements (the up-to-date
+  // steps beside them sit above: they run the models' own repairs).
+  ...['schema/install.ts', 'schema/statements.ts'].map((file) =>
+    layerBoundary(
+      file,
+      ['http', 'controllers', 'models', 'services'],
+      'The models run the schema statements: it imports none of them.',
+    ),
   ),
   layerBoundary(
     'lib',
