@@ -87,16 +87,7 @@ export default function AdminContestWinners() {
           <p className="text-sm text-slate-600">{WINNERS_TEXT.subtitle}</p>
         </div>
         <RefreshButton label={WINNERS_TEXT.refresh} spinning={loading} onClick={() => void load()} />
-        {reply && !isAuto && (
-          <button
-            type="button"
-            onClick={picker.open}
-            className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white hover:bg-indigo-700"
-          >
-            <Award className="h-4 w-4" aria-hidden />
-            {WINNERS_TEXT.pick}
-          </button>
-        )}
+        {reply && !isAuto && <HeaderActionButton icon={Award} label={WINNERS_TEXT.pick} onClick={picker.open} />}
       </header>
 
       <section className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4">
