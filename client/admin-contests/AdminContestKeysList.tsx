@@ -12,6 +12,7 @@ import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   ConfirmDialog,
+  HeaderActionButton,
   LoadingNote,
   RefreshButton,
   SearchField,

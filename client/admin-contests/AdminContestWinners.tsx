@@ -7,6 +7,7 @@ import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   BackButton,
   ConfirmDialog,
+  HeaderActionButton,
   LoadingNote,
   RefreshButton,
   SearchField,
@@ -87,7 +88,9 @@ export default function AdminContestWinners() {
           <p className="text-sm text-slate-600">{WINNERS_TEXT.subtitle}</p>
         </div>
         <RefreshButton label={WINNERS_TEXT.refresh} spinning={loading} onClick={() => void load()} />
-        {reply && !isAuto && <HeaderActionButton icon={Award} label={WINNERS_TEXT.pick} onClick={picker.open} />}
+        {reply && !isAuto && (
+          <HeaderActionButton icon={Award} label={WINNERS_TEXT.pick} onClick={picker.open} />
+        )}
       </header>
 
       <section className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4">
