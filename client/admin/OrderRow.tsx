@@ -1,8 +1,9 @@
-import { Check, Copy, Eye, Settings2, Trash2 } from 'lucide-react';
+import { Check, Copy, Eye, Settings2 } from 'lucide-react';
 import { ACTIONS_CELL } from '../core/admin/ConsoleWidgets';
 import { formatJalaliDateTime } from '../core/jalali';
 import { filled, nameOf, phoneOf, postalLabel, toman, type AdminOrder } from './orderDrafts';
 import { ADMIN_ORDERS_TEXT as t, ORDER_STATUSES } from './ordersTexts';
+import { RowDeleteButton } from './RowDeleteButton';
 
 function StatusBadge({ status }: { status: unknown }) {
   const text = typeof status === 'string' ? status : '';
@@ -113,15 +114,7 @@ export function OrderRow({
               <Copy className="h-4 w-4" aria-hidden="true" />
             )}
           </button>
-          <button
-            type="button"
-            title={t.deleteTip}
-            aria-label={t.deleteLabel(order.id)}
-            onClick={onDelete}
-            className="rounded-lg p-1.5 text-red-700 hover:bg-red-50"
-          >
-            <Trash2 className="h-4 w-4" aria-hidden="true" />
-          </button>
+          <RowDeleteButton title={t.deleteTip} label={t.deleteLabel(order.id)} onClick={onDelete} />
         </div>
       </td>
     </tr>
