@@ -130,3 +130,14 @@ export function logFailure(call: string, reply: ApiReply): void {
     console.error(`${call}: failed with status ${reply.status}`, replyMessage(reply) ?? '');
   }
 }
+
+/** The list a GET answers; a failed call is logged under `call` and reads as an empty list. */
+export async function readList<T>(call: string, request: ApiRequest): Promise<T[]> {
+  const reply = await sendApiRequest(request);
+  const list = successList(reply);
+  if (!list) {
+    logFailure(call, reply);
+    return [];
+  }
+  return list as T[];
+}
