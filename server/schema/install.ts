@@ -10,6 +10,7 @@ export const SCHEMA_FILES = [
   'migration_audience_groups.sql',
   'migration_wheel_spins.sql',
   'migration_list_indexes.sql',
+  'migration_console_sessions.sql',
 ];
 
 /** Creates what is missing of the schema; running it again changes nothing. */
