@@ -7,7 +7,7 @@ import { projectRoot } from '../server/config/paths.js';
 import { fetchSentCodes } from '../server/testing/fakeSms.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { runSql as run, selectOne as one } from './sql.js';
-import { createUser, signIn, uniquePhone } from './session.js';
+import { createUser, signIn, signInToConsole, uniquePhone } from './session.js';
 
 const TEXT = {
   heading: 'ورود به پنل مدیریت',
@@ -177,7 +177,7 @@ describe('the console frame and dashboard', () => {
       [buyer.id, contest],
     );
     const admin = await createUser(app.db, { is_super_admin: 1, name: 'کاوه' });
-    await signIn(page, app.db, admin);
+    await signInToConsole(page, app.db, admin);
 
     // Narrow: the header with its menu; the side panel is hidden.
     await page.goto(app.url('/admin'));

@@ -6,7 +6,7 @@ import { describe, expect, newAppContext, test, type E2eApp } from './browser.js
 import { jalaliOf } from './jalali.js';
 import { runSql as run, selectOne as read } from './sql.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn } from './session.js';
+import { createUser, signIn, signInToConsole } from './session.js';
 
 const TEXT = {
   coinsHeading: 'دریافت سکه',
@@ -187,7 +187,7 @@ describe.skipIf(!hasRoute('/admin/banners') || !hasRoute('/admin/wheel-items'))(
     } as const;
 
     const admin = async (page: Page, app: E2eApp) =>
-      signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر' }));
+      signInToConsole(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر' }));
 
     test('a banner created in the console, with an uploaded picture, shows on the home screen', async ({
       page,
