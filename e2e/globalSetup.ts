@@ -253,6 +253,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ZARINPAL_SANDBOX_URL: `${gateway.url}/sandbox`,
       // Every browser signs in from 127.0.0.1.
       OTP_SENDS_PER_ADDRESS_HOUR: '100000',
+      ADMIN_CHECKS_PER_ADDRESS_HOUR: '100000',
       // The browser tests sign messenger data with these.
       BALE_BOT_TOKEN: TEST_BALE_TOKEN,
       EITAA_APP_TOKEN: TEST_EITAA_TOKEN,
