@@ -76,7 +76,11 @@ export async function sessionUser(db: DbConnection, token: string): Promise<Sess
     tokenHash(token),
   ]);
   if (!row) return null;
-  return { id: Number(row.user_id), phone: row.phone ?? null, kind: row.kind === 'console' ? 'console' : 'user' };
+  return {
+    id: Number(row.user_id),
+    phone: row.phone ?? null,
+    kind: row.kind === 'console' ? 'console' : 'user',
+  };
 }
 
 /** The user id the token was issued to, or null when it is unknown or expired. */
