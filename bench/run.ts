@@ -18,7 +18,7 @@ import { firstScreenScenario, SLOW_PHONE } from './firstScreen.js';
 import { cannon, flows, type Figures } from './load.js';
 import { SCALE, scaleScenario } from './scale.js';
 import { oversizeScenario } from './oversize.js';
-import { SEED, seed, type Seeded, type SeededUser } from './seed.js';
+import { answersEarning, SEED, seed, type Seeded, type SeededUser } from './seed.js';
 
 const CONNECTIONS = 64;
 /** Alternating rounds of each catalogue comparison; odd, so that one round is the median. */
@@ -261,13 +261,16 @@ async function main(): Promise<void> {
         const ids = { contest_id: contestId, user_id: user.id };
         await client.call('POST', '/api/register', user.token, ids);
         await client.call('POST', '/api/play', user.token, ids);
-        await client.call('GET', `/api/questions?contest_id=${contestId}&user_id=${user.id}`, user.token);
+        const questions = await client.call(
+          'GET',
+          `/api/questions?contest_id=${contestId}&user_id=${user.id}`,
+          user.token,
+        );
         const score = user.id % (SEED.questionsPerContest + 1);
         expectedScores.set(user.id, score);
         await client.call('POST', '/api/submit', user.token, {
           ...ids,
-          score,
-          duration_ms: 60_000 + user.id,
+          answers: answersEarning(questions.body, score),
         });
       },
     });

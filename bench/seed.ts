@@ -95,7 +95,13 @@ export async function seed(db: DbConnection): Promise<Seeded> {
   const keyRows: unknown[][] = [];
   for (const contestId of contestIds) {
     for (let no = 1; no <= SEED.questionsPerContest; no += 1) {
-      questionRows.push([contestId, no, `پرسش ${no}`, JSON.stringify(['الف', 'ب', 'ج', 'د']), no % 4]);
+      questionRows.push([
+        contestId,
+        no,
+        `پرسش ${no}`,
+        JSON.stringify(['الف', 'ب', 'ج', 'د']),
+        seededRightOption(no),
+      ]);
       keyRows.push([contestId, no, 10 + no]);
     }
   }
@@ -131,4 +137,21 @@ export async function seed(db: DbConnection): Promise<Seeded> {
     'ANALYZE TABLE users, contests, contest_entries, contest_questions, audience_group_members',
   );
   return { users, contestIds };
+}
+
+/** The right option of a seeded question, by its number. */
+export function seededRightOption(questionNo: number): number {
+  return questionNo % 4;
+}
+
+/**
+ * Answers to the questions a seeded contest's `questions` reply lists that earn `score`: the first
+ * `score` of them right, the others wrong.
+ */
+export function answersEarning(questions: unknown, score: number): { question_id: number; option: number }[] {
+  const list = Array.isArray(questions) ? (questions as { id: number; question_no: number }[]) : [];
+  return list.map((question, index) => {
+    const right = seededRightOption(question.question_no);
+    return { question_id: question.id, option: index < score ? right : (right + 1) % 4 };
+  });
 }

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { fetchSentCodes } from '../server/testing/fakeSms.js';
-import { describe, expect, test, type E2eApp } from './browser.js';
+import { issueSession } from '../server/models/Session.js';
+import { describe, expect, newAppContext, test, type E2eApp } from './browser.js';
 import { withConnection } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn, type UserRow } from './session.js';
@@ -45,12 +46,18 @@ const QUESTIONS = [
   { question: 'قهرمان داستان چند سال دارد؟', options: ['ده', 'بیست', 'سی'], correct: 2 },
 ];
 const KEY_PAGES = [12, 40, 77];
+/** The three questions and a fourth, for a score that is neither all nor nothing. */
+const FOUR_QUESTIONS = [
+  ...QUESTIONS,
+  { question: 'کتاب چند فصل دارد؟', options: ['پنج', 'هفت', 'نه', 'یازده'], correct: 3 },
+];
 
 interface ContestSeed {
   /** SQL for the start and end, on the database's clock. */
   startAt?: string;
   endAt?: string;
   keyPrice?: number;
+  questions?: typeof QUESTIONS;
 }
 
 let seeded = 0;
@@ -66,7 +73,7 @@ async function seedContest(app: E2eApp, seed: ContestSeed = {}): Promise<{ id: n
        VALUES (?, ?, 'active', 1, 1, 1, ${seed.startAt ?? 'NOW() - INTERVAL 1 HOUR'}, ${seed.endAt ?? 'NOW() + INTERVAL 3 DAY + INTERVAL 2 HOUR'})`,
       [title, 'کتاب را بخوانید و پاسخ دهید.'],
     );
-    for (const [index, item] of QUESTIONS.entries()) {
+    for (const [index, item] of (seed.questions ?? QUESTIONS).entries()) {
       await conn.execute(
         'INSERT INTO contest_questions (contest_id, question_no, question, options, correct_index) VALUES (?, ?, ?, ?, ?)',
         [id, index + 1, item.question, JSON.stringify(item.options), item.correct],
@@ -74,7 +81,7 @@ async function seedContest(app: E2eApp, seed: ContestSeed = {}): Promise<{ id: n
       await conn.execute('INSERT INTO question_keys (contest_id, question_no, page_no) VALUES (?, ?, ?)', [
         id,
         index + 1,
-        KEY_PAGES[index],
+        KEY_PAGES[index] ?? 90 + index,
       ]);
     }
     await conn.execute(
@@ -122,6 +129,17 @@ const hashIs = (page: Page, hash: string) => page.waitForURL((url) => url.hash =
 
 function persian(text: string): string {
   return text.replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
+}
+
+/** Calls the API as `user` with a session of its own, as a hand-made client would. */
+async function apiAs(app: E2eApp, user: UserRow, resource: string, json: unknown): Promise<unknown> {
+  const token = await withConnection(app, (conn) => issueSession(conn, user.id));
+  const reply = await fetch(`${app.baseUrl}/api/${resource}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(json),
+  });
+  return reply.json();
 }
 
 async function registerAndOpenQuiz(page: Page, contestId: number): Promise<void> {
@@ -190,6 +208,87 @@ describe.skipIf(!hasRoute('/') || !hasRoute('/contest/:id') || !hasRoute('/conte
       await row.getByText(masked, { exact: true }).waitFor();
       await row.getByText('برنده نفر اول').waitFor();
       await row.getByText('امتیاز: ۲').waitFor();
+    });
+
+    test("shows the server's score on the result card, and ranks the winners by the server's figures", async ({
+      page,
+      app,
+      browser,
+    }) => {
+      const contest = await seedContest(app, { questions: FOUR_QUESTIONS });
+      const [first] = (await withConnection(app, (conn) =>
+        conn.query('SELECT id FROM contest_questions WHERE contest_id = ? ORDER BY question_no LIMIT 1', [
+          contest.id,
+        ]),
+      )) as { id: number }[];
+      // A rival with a hand-made client, earlier in the list: one right answer and forged figures.
+      const rival = await createUser(app.db, { name: 'سارا رحیمی' });
+      const ids = { contest_id: contest.id, user_id: rival.id };
+      await apiAs(app, rival, 'register', ids);
+      await apiAs(app, rival, 'play', ids);
+      await sql(
+        app,
+        'UPDATE contest_entries SET started_at = started_at - INTERVAL 2 SECOND WHERE contest_id = ? AND user_id = ?',
+        [contest.id, rival.id],
+      );
+      expect(
+        await apiAs(app, rival, 'submit', {
+          ...ids,
+          answers: [{ question_id: first!.id, option: 1 }],
+          score: 999,
+          duration_ms: 1,
+        }),
+      ).toEqual({ success: true, score: 1, total_questions: 4 });
+
+      const user = await createUser(app.db, { name: 'علی نوری' });
+      await signIn(page, app.db, user);
+      await page.goto(app.url(`/contest/${contest.id}`));
+      await registerAndOpenQuiz(page, contest.id);
+      // Right, wrong, right, right.
+      for (const [index, answer] of ['سعدی', 'تبریز', 'سی', 'یازده'].entries()) {
+        await page.getByRole('heading', { name: `سوال ${persian(String(index + 1))} از ۴` }).waitFor();
+        await page.getByRole('button', { name: answer, exact: true }).click();
+      }
+      await page.getByRole('button', { name: TEXT.submit }).click();
+      const card = page.getByRole('dialog', { name: TEXT.resultTitle });
+      await card.getByText(TEXT.rightAnswers).waitFor();
+      expect(await card.locator('dd').allTextContents()).toEqual(['۴', '۳', '۱']);
+      expect(await entryOf(app, contest.id, user.id)).toMatchObject({ status: 'finished', score: 3 });
+      const forged = await entryOf(app, contest.id, rival.id);
+      expect(forged).toMatchObject({ status: 'finished', score: 1 });
+      expect(Number(forged!.duration_ms)).toBeGreaterThanOrEqual(2000);
+
+      await sql(app, 'UPDATE contests SET end_at = NOW() - INTERVAL 1 SECOND WHERE id = ?', [contest.id]);
+      await card.getByRole('button', { name: 'بستن' }).click();
+      await hashIs(page, `#/contest/${contest.id}`);
+      await page.reload();
+      await page.getByRole('heading', { name: TEXT.winnersHeading }).waitFor();
+      const winners = page.getByRole('listitem').filter({ hasText: /امتیاز: / });
+      await expect.poll(() => winners.count()).toBe(2);
+      await winners.nth(0).getByText('علی نوری').waitFor();
+      await winners.nth(0).getByText('برنده نفر اول').waitFor();
+      await winners.nth(0).getByText('امتیاز: ۳').waitFor();
+      await winners.nth(1).getByText('سارا رحیمی').waitFor();
+      await winners.nth(1).getByText('امتیاز: ۱').waitFor();
+
+      // The console's automatic winners: the same order and figures.
+      const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر سامانه' });
+      const context = await newAppContext(browser, app.baseUrl);
+      try {
+        const consolePage = await context.newPage();
+        await signIn(consolePage, app.db, admin);
+        await consolePage.goto(app.url(`/admin/contests/${contest.id}/winners`));
+        const rows = consolePage.locator('tr[data-user-id]');
+        await expect.poll(() => rows.count()).toBe(2);
+        expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-user-id')))).toEqual([
+          String(user.id),
+          String(rival.id),
+        ]);
+        await rows.nth(0).getByText('3 امتیاز').waitFor();
+        await rows.nth(1).getByText('1 امتیاز').waitFor();
+      } finally {
+        await context.close();
+      }
     });
 
     test('turns a waiting contest active when its countdown reaches zero', async ({ page, app }) => {

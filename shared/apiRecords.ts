@@ -175,10 +175,20 @@ export interface ContestQuestion {
   id: number;
   question_no: number;
   question: string;
-  /** The stored JSON array as decoded; not an array reads as empty. */
+  /** The stored JSON array as decoded; not an array reads as empty. The right option is not sent. */
   options: unknown[];
-  /** Index of the right option, counted from 0. */
-  correct_index: number;
+}
+
+/** One chosen option of a submitted attempt; `option` is counted from 0. */
+export interface QuizAnswer {
+  question_id: number;
+  option: number;
+}
+
+/** The reply of an accepted submission: what the server scored and stored. */
+export interface SubmitReply extends DoneReply {
+  score: number;
+  total_questions: number;
 }
 
 /** The caller's entry of a contest. */

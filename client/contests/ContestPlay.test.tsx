@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_BACK_REQUEST_EVENT } from '../core/windowEvents';
-import ContestPlay, { PLAY_TEXT, scoreAnswers } from './ContestPlay';
+import ContestPlay, { PLAY_TEXT } from './ContestPlay';
 import {
   contestReply,
   currentRoute,
@@ -21,9 +21,9 @@ import { KEY_DIALOG_TEXT } from './KeyDialog';
 restoreStandInsAfterEach();
 
 const QUESTIONS = [
-  { id: 11, question_no: 1, question: 'پرسش یکم', options: ['الف', 'ب', 'ج'], correct_index: 1 },
-  { id: 12, question_no: 2, question: 'پرسش دوم', options: ['د', 'ه'], correct_index: 0 },
-  { id: 13, question_no: 3, question: 'پرسش سوم', options: ['و', 'ز', 'ح'], correct_index: 2 },
+  { id: 11, question_no: 1, question: 'پرسش یکم', options: ['الف', 'ب', 'ج'] },
+  { id: 12, question_no: 2, question: 'پرسش دوم', options: ['د', 'ه'] },
+  { id: 13, question_no: 3, question: 'پرسش سوم', options: ['و', 'ز', 'ح'] },
 ];
 
 const STARTED = {
@@ -44,7 +44,7 @@ function serve(handlers: Record<string, FakeHandler> = {}) {
     'GET register': { json: STARTED },
     'GET contests/5': { json: contestReply() },
     'GET questions': { json: QUESTIONS },
-    'POST submit': { json: { success: true } },
+    'POST submit': { json: { success: true, score: 1, total_questions: 3 } },
     'POST register': { json: { success: true, can_re_register: true } },
     ...handlers,
   });
@@ -66,29 +66,6 @@ async function startQuiz() {
 const heading = () => screen.getByRole('heading', { level: 2, name: /^سوال/ }).textContent;
 const option = (name: string) => screen.getByRole('button', { name });
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-describe('scoreAnswers', () => {
-  const answers = new Map([
-    [11, 1],
-    [12, 1],
-    [13, 2],
-  ]);
-  it.each([
-    ['right answers only', QUESTIONS, 2],
-    ['a right index sent as text', [{ ...QUESTIONS[0]!, correct_index: '1' as unknown as number }], 1],
-    ['a question without a right index', [{ ...QUESTIONS[0]!, correct_index: null as unknown as number }], 0],
-    ['a right index that is no number', [{ ...QUESTIONS[0]!, correct_index: 'x' as unknown as number }], 0],
-    ['unanswered questions', [{ ...QUESTIONS[0]!, id: 99, correct_index: 0 }], 0],
-  ])('counts %s', (_case, questions, score) => {
-    expect(scoreAnswers(questions, answers)).toBe(score);
-  });
-
-  it('does not count option 0 as right when the question names no right option', () => {
-    expect(
-      scoreAnswers([{ ...QUESTIONS[0]!, correct_index: null as unknown as number }], new Map([[11, 0]])),
-    ).toBe(0);
-  });
-});
 
 describe('entry', () => {
   it.each([
@@ -192,7 +169,7 @@ describe('answering', () => {
     expect(heading()).toBe('سوال ۲ از ۳');
   });
 
-  it('submits once the score of the answers given, and shows the result card', async () => {
+  it("submits once the answers given, and shows the server's figures on the result card", async () => {
     const submission = heldReply();
     const api = serve({ 'POST submit': () => submission.promise });
     await startQuiz();
@@ -204,13 +181,19 @@ describe('answering', () => {
     expect(busy).toBeDisabled();
     fireEvent.click(busy);
     const sent = jsonBody(api.to('POST submit')[0]!.body);
-    expect(sent).toMatchObject({ contest_id: 5, user_id: 7, score: 1 });
-    expect(sent.duration_ms).toEqual(expect.any(Number));
+    // Only the answer given: the skipped questions are left out, and no score is sent.
+    expect(sent).toEqual({
+      contest_id: 5,
+      user_id: 7,
+      answers: [{ question_id: 13, option: 2 }],
+      duration_ms: expect.any(Number),
+    });
     expect(sent.duration_ms as number).toBeGreaterThanOrEqual(0);
-    await act(async () => submission.send({ success: true }));
+    // Counted at registration, the attempt may have more questions than the screen got.
+    await act(async () => submission.send({ success: true, score: 2, total_questions: 4 }));
     const card = screen.getByRole('dialog', { name: PLAY_TEXT.resultTitle });
-    expect(card).toHaveTextContent(`${PLAY_TEXT.questionCount}۳`);
-    expect(card).toHaveTextContent(`${PLAY_TEXT.rightAnswers}۱`);
+    expect(card).toHaveTextContent(`${PLAY_TEXT.questionCount}۴`);
+    expect(card).toHaveTextContent(`${PLAY_TEXT.rightAnswers}۲`);
     expect(card).toHaveTextContent(`${PLAY_TEXT.wrongAnswers}۲`);
     expect(card).toHaveTextContent(PLAY_TEXT.waitForResults);
     expect(card).toHaveTextContent(PLAY_TEXT.seeYou);
@@ -218,7 +201,7 @@ describe('answering', () => {
   });
 
   it('congratulates a full score, and closing the card replaces the quiz by the contest page', async () => {
-    serve();
+    const api = serve({ 'POST submit': { json: { success: true, score: 3, total_questions: 3 } } });
     await startQuiz();
     const entries = window.history.length;
     for (const [answer, wait] of [
@@ -232,6 +215,11 @@ describe('answering', () => {
     fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.submit }));
     const card = await screen.findByRole('dialog', { name: PLAY_TEXT.resultTitle });
     expect(card).toHaveTextContent(PLAY_TEXT.allRight);
+    expect(jsonBody(api.to('POST submit')[0]!.body).answers).toEqual([
+      { question_id: 11, option: 1 },
+      { question_id: 12, option: 0 },
+      { question_id: 13, option: 2 },
+    ]);
     fireEvent.click(within(card).getByRole('button', { name: 'بستن' }));
     expect(await screen.findByText('contest page')).toBeInTheDocument();
     expect(window.history.length).toBe(entries);

@@ -64,30 +64,6 @@ export const AUTO_ADVANCE_MS = 300;
  */
 export type PlayPhase = 'loading' | 'unavailable' | 'answering' | 'submitting' | 'leaving' | 'finished';
 
-/** The index of the right option, or null when the question names none as a whole number. */
-function rightOption(question: ContestQuestion): number | null {
-  const value: unknown = question.correct_index;
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isInteger(number) ? number : null;
-}
-
-/** Right answers: a chosen option equal to the question's right one; unanswered questions count as wrong. */
-export function scoreAnswers(
-  questions: readonly ContestQuestion[],
-  answers: ReadonlyMap<number, number>,
-): number {
-  return questions.filter((question) => {
-    const right = rightOption(question);
-    const chosen = answers.get(question.id);
-    return right !== null && chosen !== undefined && chosen === right;
-  }).length;
-}
-
 interface AlertState {
   isOpen: boolean;
   type: AlertType;
@@ -139,7 +115,7 @@ function ResultCard({ total, score, onClose }: { total: number; score: number; o
   );
 }
 
-/** The timed quiz of one contest: one question at a time, scored here, submitted once. */
+/** The timed quiz of one contest: one question at a time, submitted once, scored and timed by the server. */
 export default function ContestPlay() {
   const params = useParams();
   const id = Number(params.id);
@@ -157,7 +133,8 @@ export default function ContestPlay() {
   const [keyDialogOpen, setKeyDialogOpen] = useState(false);
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'error', message: '' });
-  const [score, setScore] = useState(0);
+  /** The server's figures for the accepted attempt. */
+  const [result, setResult] = useState<{ score: number; total: number }>({ score: 0, total: 0 });
   const advanceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const backToContest = useCallback(() => {
@@ -266,17 +243,16 @@ export default function ContestPlay() {
   const submitResult = async () => {
     if (!contest || phase !== 'answering') return;
     setPhase('submitting');
-    const right = scoreAnswers(questions, answers);
     const durationMs = Date.now() - startedAt.current;
     try {
-      const result = await submitContestResult(contest.id, userId ?? 0, right, durationMs);
-      if (result.success) {
-        setScore(right);
+      const reply = await submitContestResult(contest.id, userId ?? 0, answers, durationMs);
+      if (reply.success) {
+        setResult({ score: reply.score, total: reply.total_questions });
         setLeaveOpen(false);
         setPhase('finished');
         return;
       }
-      showError(result.error || PLAY_TEXT.submitFailed);
+      showError(reply.error || PLAY_TEXT.submitFailed);
     } catch {
       showError(PLAY_TEXT.submitFailed);
     }
@@ -461,7 +437,7 @@ export default function ContestPlay() {
       </div>
 
       {keyDialogOpen && <KeyDialog contestId={id} userId={userId ?? 0} onClose={closeKeyDialog} />}
-      {finished && <ResultCard total={questions.length} score={score} onClose={backToContest} />}
+      {finished && <ResultCard total={result.total} score={result.score} onClose={backToContest} />}
       {leaveDialog}
       {alertDialog}
     </div>

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkBurst, checkPurchases } from '../../bench/checks.js';
 import { flows, type FlowClient } from '../../bench/load.js';
-import { SEED, seed, type Seeded } from '../../bench/seed.js';
+import { answersEarning, SEED, seed, type Seeded } from '../../bench/seed.js';
 import { Database } from '../../server/config/db.js';
 import { projectRoot } from '../../server/config/paths.js';
 import { applySchema } from '../../server/schema/install.js';
@@ -160,8 +160,7 @@ describe('two API processes on two Galera nodes', () => {
       steps.push(
         await client.call('POST', '/api/submit', user.token, {
           ...ids,
-          score,
-          duration_ms: 60_000 + user.id,
+          answers: answersEarning(steps[2]!.body, score),
         }),
       );
       for (const step of steps) if (step.status !== 200) failures.push(`user ${user.id}: ${step.status}`);

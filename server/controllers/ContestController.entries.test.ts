@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContestText, MAX_DURATION_MS } from '../models/Contest.js';
 import { startTestServer, type ApiResponse, type TestServer } from '../testing/server.js';
-import { addContest, addEntry, addQuestion, addUser } from '../testing/contestFixtures.js';
+import { addAdmin } from '../testing/admin.js';
+import { addContest, addEntry, addQuestion, addUser, insertRow } from '../testing/contestFixtures.js';
 
 let s: TestServer;
 
@@ -28,7 +29,7 @@ function act(
   action: Action,
   contestId: number,
   player: Player,
-  extra: Record<string, number> = {},
+  extra: Record<string, unknown> = {},
 ): Promise<ApiResponse> {
   const ids = { contest_id: contestId, user_id: player.id };
   const { token } = player;
@@ -61,8 +62,9 @@ async function entryOf(contestId: number, userId: number) {
     finished_at: string | null;
     joined_at: string | null;
     total_questions: number;
+    started_at: string | null;
   }>(
-    `SELECT status, entered_to_play_race, score, duration_ms, finished_at, joined_at, total_questions
+    `SELECT status, entered_to_play_race, score, duration_ms, finished_at, joined_at, total_questions, started_at
        FROM contest_entries WHERE contest_id = ? AND user_id = ?`,
     [contestId, userId],
   );
@@ -72,28 +74,36 @@ async function entryOf(contestId: number, userId: number) {
 const OK = { success: true };
 const refused = (message: string) => ({ success: false, message });
 
+/** Right answers for questions whose right option is 1 (the fixture's). */
+const rightTo = (...ids: number[]) => ids.map((id) => ({ question_id: id, option: 1 }));
+
 describe('the entry state machine', () => {
   let contest: number;
+  let questions: number[];
 
   beforeAll(async () => {
     contest = await addContest(s.db);
-    for (const no of [1, 2, 3]) await addQuestion(s.db, contest, no);
+    questions = [];
+    for (const no of [1, 2, 3]) questions.push(await addQuestion(s.db, contest, no));
   });
 
   it('walks register, start, submit and refuses every step out of turn', async () => {
     const player = await newPlayer();
-    const steps: [Action, Record<string, number>, number, unknown][] = [
-      ['submit', { score: 1 }, 400, refused(ContestText.attemptNotActive)],
+    const two = {
+      answers: [...rightTo(questions[0]!, questions[1]!), { question_id: questions[2], option: 0 }],
+    };
+    const steps: [Action, Record<string, unknown>, number, unknown][] = [
+      ['submit', two, 400, refused(ContestText.attemptNotActive)],
       ['play', {}, 400, refused(ContestText.cannotStart)],
       ['cancel', {}, 400, refused(ContestText.nothingToCancel)],
       ['register', {}, 200, OK],
       ['register', {}, 400, refused(ContestText.alreadyRegistered)],
-      ['submit', { score: 1 }, 400, refused(ContestText.attemptNotActive)],
+      ['submit', two, 400, refused(ContestText.attemptNotActive)],
       ['play', {}, 200, OK],
       ['play', {}, 400, refused(ContestText.cannotStart)],
       ['register', {}, 400, refused(ContestText.alreadyRegistered)],
-      ['submit', { score: 2, duration_ms: 4500 }, 200, OK],
-      ['submit', { score: 3 }, 400, refused(ContestText.attemptNotActive)],
+      ['submit', two, 200, { success: true, score: 2, total_questions: 3 }],
+      ['submit', { answers: rightTo(...questions) }, 400, refused(ContestText.attemptNotActive)],
       ['register', {}, 400, refused(ContestText.alreadyRegistered)],
       ['cancel', {}, 400, refused(ContestText.nothingToCancel)],
       ['play', {}, 400, refused(ContestText.cannotStart)],
@@ -107,8 +117,9 @@ describe('the entry state machine', () => {
       });
     }
     const [entry] = await entryOf(contest, player.id);
-    expect(entry).toMatchObject({ status: 'finished', entered_to_play_race: 1, score: 2, duration_ms: 4500 });
+    expect(entry).toMatchObject({ status: 'finished', entered_to_play_race: 1, score: 2 });
     expect(entry!.finished_at).not.toBeNull();
+    expect(entry!.started_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it('reports the registration status in each state', async () => {
@@ -140,11 +151,12 @@ describe('the entry state machine', () => {
       score: null,
       duration_ms: null,
       finished_at: null,
+      started_at: null,
     });
 
     await act('register', contest, player);
     await act('play', contest, player);
-    await act('submit', contest, player, { score: 3, duration_ms: 10 });
+    await act('submit', contest, player, { answers: rightTo(...questions) });
     expect((await act('status', contest, player)).body).toEqual(
       expected({ status: 'finished', entered_to_play_race: 1, score: 3 }),
     );
@@ -184,16 +196,21 @@ describe('the entry state machine', () => {
   });
 
   it.each([
-    ['a score above the question count', { score: 999, duration_ms: 10 }, 3, 10],
-    ['a negative score and duration', { score: -4, duration_ms: -50 }, 0, 0],
-    ['a duration beyond an INT column', { score: 1, duration_ms: 99999999999 }, 1, MAX_DURATION_MS],
-    ['no score at all', {}, 0, 0],
-  ])('stores %s clamped', async (_name, sent, score, duration) => {
+    ['a sent duration as it is', 4500, 4500],
+    ['a negative sent duration', -50, 0],
+    ['a sent duration beyond an INT column', 99999999999, MAX_DURATION_MS],
+    ['no sent duration', undefined, 0],
+  ])('times an attempt started before starts were recorded by %s, clamped', async (_name, sent, stored) => {
     const player = await newPlayer();
-    await act('register', contest, player);
-    await act('play', contest, player);
-    expect((await act('submit', contest, player, sent)).body).toEqual(OK);
-    expect((await entryOf(contest, player.id))[0]).toMatchObject({ score, duration_ms: duration });
+    // Started, but with no recorded start: an entry from before the column.
+    await addEntry(s.db, contest, player.id, { entered_to_play_race: 1, total_questions: 3 });
+    const body = { answers: rightTo(questions[0]!), ...(sent === undefined ? {} : { duration_ms: sent }) };
+    expect((await act('submit', contest, player, body)).body).toEqual({
+      success: true,
+      score: 1,
+      total_questions: 3,
+    });
+    expect((await entryOf(contest, player.id))[0]).toMatchObject({ score: 1, duration_ms: stored });
   });
 
   it('ignores dates, status and is_active: an ended draft can be entered', async () => {
@@ -247,6 +264,104 @@ describe('the entry state machine', () => {
   });
 });
 
+describe('scoring and timing on the server', () => {
+  const RIGHT = [2, 0, 3, 1];
+  let contest: number;
+  let q: number[];
+  let foreign: number;
+
+  beforeAll(async () => {
+    contest = await addContest(s.db);
+    q = [];
+    for (const [index, correct] of RIGHT.entries()) {
+      q.push(
+        await insertRow(s.db, 'contest_questions', {
+          contest_id: contest,
+          question_no: index + 1,
+          question: `q${index + 1}`,
+          options: '["a","b","c","d"]',
+          correct_index: correct,
+        }),
+      );
+    }
+    const other = await addContest(s.db);
+    foreign = await insertRow(s.db, 'contest_questions', {
+      contest_id: other,
+      question_no: 1,
+      question: 'elsewhere',
+      options: '["a","b"]',
+      correct_index: 0,
+    });
+  });
+
+  const pick = (id: number, option: unknown) => ({ question_id: id, option });
+
+  // Every case also sends a forged score and duration, which must leave no trace.
+  it.each<[string, () => unknown, number]>([
+    ['all right', () => q.map((id, i) => pick(id, RIGHT[i])), 4],
+    ['all wrong', () => q.map((id, i) => pick(id, (RIGHT[i]! + 1) % 4)), 0],
+    ['some unanswered', () => [pick(q[0]!, 2), pick(q[2]!, 3)], 2],
+    [
+      'a repeated question id: the second answer counts for nothing',
+      () => [pick(q[0]!, 0), pick(q[0]!, 2), pick(q[1]!, 0)],
+      1,
+    ],
+    ['one right answer sent three times', () => [pick(q[0]!, 2), pick(q[0]!, 2), pick(q[0]!, 2)], 1],
+    ["another contest's question", () => [pick(foreign, 0), pick(q[1]!, 0)], 1],
+    [
+      'out-of-range options',
+      () => [pick(q[0]!, 7), pick(q[1]!, -1), pick(q[2]!, 4), pick(q[3]!, 2 ** 53)],
+      0,
+    ],
+    [
+      'options that are no whole number',
+      () => [pick(q[0]!, '2'), pick(q[1]!, 'abc'), pick(q[2]!, 3.5), pick(q[3]!, true)],
+      0,
+    ],
+    [
+      'options missing, null or a list',
+      () => [{ question_id: q[1] }, pick(q[3]!, null), pick(q[0]!, [2])],
+      0,
+    ],
+    [
+      'question ids that are no whole number',
+      () => [pick(String(q[0]) as unknown as number, 2), pick(q[1]! + 0.5, 0), { option: 3 }],
+      0,
+    ],
+    ['odd elements beside one answer', () => [null, 5, 'x', [q[0], 2], pick(q[2]!, 3)], 1],
+    ['answers as an object', () => Object.fromEntries(q.map((id, i) => [id, RIGHT[i]])), 0],
+    ['answers as a text', () => 'all right', 0],
+  ])('stores what the answers earn for %s', async (_case, answers, score) => {
+    const player = await newPlayer();
+    await act('register', contest, player);
+    await act('play', contest, player);
+    // An attempt that started three seconds ago by the database clock.
+    await s.db.exec(
+      'UPDATE contest_entries SET started_at = started_at - INTERVAL 3 SECOND WHERE contest_id = ? AND user_id = ?',
+      [contest, player.id],
+    );
+    const reply = await act('submit', contest, player, { answers: answers(), score: 999, duration_ms: 1 });
+    expect(reply.body).toEqual({ success: true, score, total_questions: 4 });
+    const [entry] = await entryOf(contest, player.id);
+    expect(entry).toMatchObject({ status: 'finished', score });
+    expect(entry!.duration_ms).toBeGreaterThanOrEqual(3000);
+    expect(entry!.duration_ms).toBeLessThan(60_000);
+  });
+
+  it('times the attempt from its start to its submission on the database clock', async () => {
+    const player = await newPlayer();
+    await act('register', contest, player);
+    const before = performance.now();
+    await act('play', contest, player);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await act('submit', contest, player, { answers: [pick(q[0]!, 2)], duration_ms: 1 });
+    const wall = performance.now() - before;
+    const [entry] = await entryOf(contest, player.id);
+    expect(entry!.duration_ms).toBeGreaterThanOrEqual(1500);
+    expect(entry!.duration_ms).toBeLessThan(wall);
+  });
+});
+
 describe('the questions feed', () => {
   it('sends the questions by number with their options decoded', async () => {
     const contest = await addContest(s.db);
@@ -256,10 +371,35 @@ describe('the questions feed', () => {
     const response = await s.api(`questions?contest_id=${contest}`);
     expect(response.status).toBe(200);
     expect(response.body).toEqual([
-      { id: first, question_no: 1, question: 'q1', options: [], correct_index: 1 },
-      { id: second, question_no: 2, question: 'q2', options: [], correct_index: 1 },
-      { id: third, question_no: 3, question: 'q3', options: ['x', 'y', 'z'], correct_index: 1 },
+      { id: first, question_no: 1, question: 'q1', options: [] },
+      { id: second, question_no: 2, question: 'q2', options: [] },
+      { id: third, question_no: 3, question: 'q3', options: ['x', 'y', 'z'] },
     ]);
+  });
+
+  it('gives no caller the right answers; only the console lists them', async () => {
+    const contest = await addContest(s.db);
+    const question = await addQuestion(s.db, contest, 1, '["x","y","z"]');
+    const participant = await newPlayer();
+    await act('register', contest, participant);
+    await act('play', contest, participant);
+    const other = await newPlayer();
+    const callers: [string, string, string | undefined][] = [
+      ['anonymous', '', undefined],
+      ['a registered participant', `&user_id=${participant.id}`, participant.token],
+      ['another user', `&user_id=${other.id}`, other.token],
+    ];
+    for (const [caller, query, token] of callers) {
+      const response = await s.api(`questions?contest_id=${contest}${query}`, token ? { token } : {});
+      expect({ caller, status: response.status, body: response.body }).toEqual({
+        caller,
+        status: 200,
+        body: [{ id: question, question_no: 1, question: 'q1', options: ['x', 'y', 'z'] }],
+      });
+    }
+    const admin = await addAdmin(s);
+    const listed = await admin.call<{ questions: unknown[] }>('GET', 'questions', { contest_id: contest });
+    expect(listed.body.questions).toEqual([expect.objectContaining({ id: question, correct_index: 1 })]);
   });
 
   it('refuses a missing contest while the audience tables exist', async () => {
@@ -319,32 +459,42 @@ describe('simultaneous requests', () => {
     expect(successes(responses)).toHaveLength(1);
   });
 
-  it('stores the score of the one submission of twenty that wins', async () => {
+  it('finishes an attempt once for twenty submissions, with the score of the one that wins', async () => {
     const contest = await addContest(s.db);
-    for (let no = 1; no <= PARALLEL; no += 1) await addQuestion(s.db, contest, no);
+    const questions: number[] = [];
+    for (let no = 1; no <= PARALLEL; no += 1) questions.push(await addQuestion(s.db, contest, no));
     const player = await newPlayer();
-    await addEntry(s.db, contest, player.id, { entered_to_play_race: 1, total_questions: PARALLEL });
+    await act('register', contest, player);
+    await act('play', contest, player);
+    // The i-th submission answers the first i + 1 questions right.
     const responses = await Promise.all(
       Array.from({ length: PARALLEL }, (_, i) =>
-        act('submit', contest, player, { score: i + 1, duration_ms: 1000 + i }),
+        act('submit', contest, player, { answers: rightTo(...questions.slice(0, i + 1)) }),
       ),
     );
     const won = responses.findIndex((r) => r.status === 200);
     expect(successes(responses)).toHaveLength(1);
-    expect((await entryOf(contest, player.id))[0]).toMatchObject({
-      status: 'finished',
-      score: won + 1,
-      duration_ms: 1000 + won,
-    });
+    expect(responses[won]!.body).toEqual({ success: true, score: won + 1, total_questions: PARALLEL });
+    for (const response of responses.filter((r) => r.status !== 200)) {
+      expect({ status: response.status, body: response.body }).toEqual({
+        status: 400,
+        body: refused(ContestText.attemptNotActive),
+      });
+    }
+    expect(await entryOf(contest, player.id)).toEqual([
+      expect.objectContaining({ status: 'finished', score: won + 1 }),
+    ]);
   });
 
   it('lets exactly one of a submission and a cancellation win, leaving a consistent row', async () => {
     const contest = await addContest(s.db);
+    const questions: number[] = [];
+    for (let no = 1; no <= 5; no += 1) questions.push(await addQuestion(s.db, contest, no));
     for (let round = 0; round < 8; round += 1) {
       const player = await newPlayer();
       await addEntry(s.db, contest, player.id, { entered_to_play_race: 1, total_questions: 5 });
       const [submitted, cancelled] = await Promise.all([
-        act('submit', contest, player, { score: 4, duration_ms: 700 }),
+        act('submit', contest, player, { answers: rightTo(...questions.slice(0, 4)), duration_ms: 700 }),
         act('cancel', contest, player),
       ]);
       expect([submitted.status, cancelled.status].sort()).toEqual([200, 400]);

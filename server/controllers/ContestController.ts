@@ -20,6 +20,7 @@ import type {
   KeyPurchaseReply,
   OrderSaveReply,
   RegistrationStatus,
+  SubmitReply,
 } from '../../shared/apiRecords.js';
 
 export const BookOrderText = {
@@ -181,10 +182,12 @@ export class ContestController {
     const outcome = await this.contest.submitContest(
       this.contestId,
       this.actingUserId,
-      params.id('score'),
+      params.list('answers'),
       params.id('duration_ms'),
     );
-    return outcome.ok ? json(200, { success: true } satisfies DoneReply) : this.refuse(outcome);
+    return outcome.ok
+      ? json(200, { success: true, ...outcome.value } satisfies SubmitReply)
+      : this.refuse(outcome);
   }
 
   async getKeyInfo(): Promise<Reply> {

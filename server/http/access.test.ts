@@ -16,6 +16,8 @@ let expiredToken: string;
 let signedOutToken: string;
 let contest: number;
 let pricedContest: number;
+/** The contest's question, answered right: a submission let through would show in the tables. */
+let question: number;
 
 const TABLES = [
   'users',
@@ -51,7 +53,7 @@ beforeAll(async () => {
   const b = await addUser(s.db, { coins: 100, name: 'B' });
   contest = await addContest(s.db);
   pricedContest = await addContest(s.db, { book_url: 'book', book_price: 50000 });
-  await addQuestion(s.db, contest, 1);
+  question = await addQuestion(s.db, contest, 1);
   await addEntry(s.db, contest, a, { entered_to_play_race: 1, total_questions: 1 });
   await s.db.exec('INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
     contest,
@@ -91,7 +93,11 @@ function endpoints(): [string, string, ApiCall][] {
       { method: 'POST' },
     ],
     ['start', 'play', { json: ids }],
-    ['submission', 'submit', { json: { ...ids, score: 1, duration_ms: 10 } }],
+    [
+      'submission',
+      'submit',
+      { json: { ...ids, answers: [{ question_id: question, option: 1 }], duration_ms: 10 } },
+    ],
     ['book order read', `book_tracking?contest_id=${contest}&user_id=${a}`, {}],
     ['book order save', 'book_tracking', { json: { ...ids, address: 'x' } }],
     ['payment request', 'payment_request', { json: { ...ids, contest_id: pricedContest } }],
@@ -206,7 +212,6 @@ function extraFields(resource: string): Record<string, unknown> {
     payment_request: { contest_id: pricedContest },
     book_tracking: { address: 'x' },
     profile: { name: 'changed' },
-    submit: { score: 1, duration_ms: 10 },
     admin_auth: { password: 'x'.repeat(12), current_password: 'x'.repeat(12) },
   };
   return byResource[resource] ?? {};
@@ -238,10 +243,11 @@ const ACTS_FOR_NO_USER = [
 
 const SWEPT_METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
 
-function readValue(read: Read): string | number {
+function readValue(read: Read): string | number | unknown[] {
   if (read.name === 'user_id') return a;
   if (read.kind === 'text') return 'x';
   if (read.kind === 'int') return 1;
+  if (read.kind === 'list') return [{ question_id: question, option: 1 }];
   return contest;
 }
 

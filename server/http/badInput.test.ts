@@ -100,6 +100,28 @@ function bodies(id: number): [string, ApiCall][] {
     ],
     ['negative and fractional ids', { json: { contest_id: -1, user_id: id + 0.5, score: -7.5 } }],
     [
+      'answers of every wrong shape',
+      {
+        json: {
+          user_id: id,
+          contest_id: 1,
+          answers: [
+            null,
+            5,
+            'x',
+            [1, 1],
+            { question_id: { a: 1 }, option: [1] },
+            { question_id: 1e308, option: -1e308 },
+            { question_id: "1' OR 1=1 --", option: '0' },
+          ],
+        },
+      },
+    ],
+    [
+      'answers that are no list',
+      { json: { user_id: id, contest_id: 1, answers: { question_id: 1, option: 1 } } },
+    ],
+    [
       'lists where texts belong',
       { json: { user_id: id, phone: ['09120000000'], code: [1, 2], name: ['x'], birth_date: [] } },
     ],
@@ -687,6 +709,80 @@ describe('bad input to the console', () => {
     expect(failures.slice(0, 20)).toEqual([]);
     expect(calls.length).toBeGreaterThan(1500);
   }, 240_000);
+});
+
+// The submission scores what it is sent: past the identity check, on started attempts, every shape of
+// answer list is scored or refused, never a failure, and never more than the attempt's questions.
+describe('bad answers to a started attempt', () => {
+  it('scores each within the question count, or refuses it', async () => {
+    const contest = await addContest(s.db);
+    for (const no of [1, 2, 3]) await addQuestion(s.db, contest, no);
+    const [first] = await s.db.sql<{ id: number }>(
+      'SELECT id FROM contest_questions WHERE contest_id = ? ORDER BY question_no LIMIT 1',
+      [contest],
+    );
+    const nested: unknown[] = [];
+    let deepest = nested;
+    for (let depth = 0; depth < 500; depth += 1) {
+      const inner: unknown[] = [];
+      deepest.push({ question_id: first!.id, option: inner });
+      deepest = inner;
+    }
+    const answerLists: [string, unknown][] = [
+      [
+        'twenty thousand answers',
+        Array.from({ length: 20_000 }, (_, i) => ({ question_id: i + 1, option: i % 4 })),
+      ],
+      [
+        'one question twenty thousand times',
+        Array.from({ length: 20_000 }, () => ({ question_id: first!.id, option: 1 })),
+      ],
+      [
+        'huge and negative numbers',
+        [
+          { question_id: 1e308, option: 1 },
+          { question_id: -first!.id, option: 1 },
+          { question_id: first!.id, option: -1e308 },
+        ],
+      ],
+      [
+        'texts where numbers belong',
+        [
+          { question_id: `${first!.id}`, option: '1' },
+          { question_id: 'x', option: "1' OR '1'='1" },
+        ],
+      ],
+      ['nested lists', nested],
+      [
+        'members of other names',
+        [
+          { id: first!.id, answer: 1 },
+          { 'question_id ': first!.id, option: 1 },
+        ],
+      ],
+      ['null', null],
+      ['a number', 42],
+    ];
+    const failures: string[] = [];
+    for (const [label, answers] of answerLists) {
+      const player = await addUser(s.db);
+      const playerToken = await s.signIn(player);
+      const ids = { contest_id: contest, user_id: player };
+      await s.api('register', { json: ids, token: playerToken });
+      await s.api('play', { json: ids, token: playerToken });
+      const reply = await s.api('submit', { json: { ...ids, answers, score: 999 }, token: playerToken });
+      checkReply(label, reply, failures);
+      const [entry] = await s.db.sql<{ status: string; score: number | null }>(
+        'SELECT status, score FROM contest_entries WHERE contest_id = ? AND user_id = ?',
+        [contest, player],
+      );
+      const scored =
+        entry?.status === 'finished' && entry.score !== null && entry.score >= 0 && entry.score <= 1;
+      if (reply.status !== 200 || !scored)
+        failures.push(`${label}: ${reply.status} ${JSON.stringify(entry)}`);
+    }
+    expect(failures).toEqual([]);
+  }, 60_000);
 });
 
 // Runs last: every handler the route table names was reached by some call above.

@@ -3,7 +3,7 @@ import type { DbConnection } from '../config/db.js';
 import type { Reply } from './reply.js';
 import type { ApiRequest, JsonObject } from './request.js';
 
-export type ParamValue = number | string | JsonObject | undefined;
+export type ParamValue = number | string | JsonObject | readonly unknown[] | undefined;
 
 /** The values the front controller read for a route, by name. */
 export class RouteParams {
@@ -22,6 +22,12 @@ export class RouteParams {
   text(name: string): string {
     const value = this.values[name];
     return typeof value === 'string' ? value : '';
+  }
+
+  /** A JSON list as sent; [] when absent. */
+  list(name: string): readonly unknown[] {
+    const value = this.values[name];
+    return Array.isArray(value) ? (value as readonly unknown[]) : [];
   }
 
   has(name: string): boolean {

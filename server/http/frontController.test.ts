@@ -160,20 +160,29 @@ const routing: [string, string, (tokens: { t3: string; t6: string; c3: string })
     { status: 400, message: 'contest_id and user_id are required' },
   ],
   [
-    'submit numbers',
+    'submit numbers and answers',
     'submit',
-    ({ t3 }) => ({ json: { contest_id: '1', user_id: 3.7, score: '12abc', duration_ms: 3.9 }, token: t3 }),
+    ({ t3 }) => ({
+      json: {
+        contest_id: '1',
+        user_id: 3.7,
+        score: '12abc',
+        duration_ms: 3.9,
+        answers: [{ question_id: 4, option: 'x' }, null],
+      },
+      token: t3,
+    }),
     {
       status: 200,
       handler: 'ContestController.submitContest',
-      params: { contest_id: 1, user_id: 3, score: 12, duration_ms: 3 },
+      params: { contest_id: 1, user_id: 3, duration_ms: 3, answers: [{ question_id: 4, option: 'x' }, null] },
     },
   ],
   [
-    'submit absent numbers',
+    'submit without answers',
     'submit',
-    ({ t3 }) => ({ json: { contest_id: 1, user_id: 3 }, token: t3 }),
-    { status: 200, params: { score: 0, duration_ms: 0 } },
+    ({ t3 }) => ({ json: { contest_id: 1, user_id: 3, answers: { 4: 1 } }, token: t3 }),
+    { status: 200, params: { duration_ms: 0, answers: [] } },
   ],
   [
     'profile without user',

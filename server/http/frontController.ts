@@ -120,6 +120,9 @@ export function readParams(route: Route, incoming: Incoming): Record<string, Par
     if (read.kind === 'text') {
       value = textValue(raw);
       present = value !== undefined && value !== '';
+    } else if (read.kind === 'list') {
+      value = Array.isArray(raw) ? (raw as unknown[]) : [];
+      present = Array.isArray(raw);
     } else {
       value = wholeNumber(raw);
       present = read.kind === 'present' ? raw !== undefined : value !== 0;

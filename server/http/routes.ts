@@ -9,8 +9,11 @@ import { userIsSuperAdmin } from '../models/User.js';
 /** Where a value is read: the query, the body (JSON first, then form fields), JSON only, form fields only, or JSON on POST only. */
 export type Source = 'query' | 'body' | 'json' | 'form' | 'jsonIfPost';
 
-/** `id`/`int`: whole numbers (an id of 0 is absent); `text`: a text; `present`: any value but null. */
-export type Kind = 'id' | 'int' | 'text' | 'present';
+/**
+ * `id`/`int`: whole numbers (an id of 0 is absent); `text`: a text; `present`: any value but null;
+ * `list`: a JSON list as sent, its elements unread (anything else reads as an empty list).
+ */
+export type Kind = 'id' | 'int' | 'text' | 'present' | 'list';
 
 export interface Read {
   name: string;
@@ -206,7 +209,9 @@ export const routeTable: readonly Route[] = [
   {
     resources: ['submit'],
     methods: ['POST'],
-    reads: [j('contest_id'), j('user_id'), j('score', 'int', false), j('duration_ms', 'int', false)],
+    // The server scores the answers and times the attempt; a sent duration serves only an attempt
+    // started before attempts were timed.
+    reads: [j('contest_id'), j('user_id'), j('answers', 'list', false), j('duration_ms', 'int', false)],
     missing: BOTH_IDS,
     handler: 'ContestController.submitContest',
     acting: user,

@@ -54,6 +54,33 @@ export const MAX_DURATION_MS = 2147483647;
 /** Winners shown with a finished contest. */
 export const WINNERS_LIMIT = 50;
 
+/** What a finished attempt stored: the server's own score and the entry's question count. */
+export interface AttemptResult {
+  score: number;
+  total_questions: number;
+}
+
+const isWholeNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+
+/**
+ * The chosen options as (question id, option) pairs, the first answer to each question only. An
+ * element without a whole positive `question_id` answers nothing; a later answer to the same question,
+ * or an `option` that is not a whole number, counts for nothing.
+ */
+function answerPairs(answers: readonly unknown[]): [number, number][] {
+  const answered = new Set<number>();
+  const pairs: [number, number][] = [];
+  for (const answer of answers) {
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) continue;
+    const { question_id: questionId, option } = answer as Record<string, unknown>;
+    if (!isWholeNumber(questionId) || questionId <= 0 || answered.has(questionId)) continue;
+    answered.add(questionId);
+    if (isWholeNumber(option)) pairs.push([questionId, option]);
+  }
+  return pairs;
+}
+
 export type {
   AutomaticWinner,
   ChosenWinner,
@@ -312,7 +339,7 @@ export class Contest {
           const changed = await this.db.execute(
             `UPDATE contest_entries
                 SET status = 'joined', entered_to_play_race = 0, joined_at = NOW(),
-                    finished_at = NULL, score = NULL, duration_ms = NULL,
+                    finished_at = NULL, score = NULL, duration_ms = NULL, started_at = NULL,
                     total_questions = (SELECT COUNT(*) FROM contest_questions WHERE contest_id = ?)
               WHERE id = ? AND status = 'cancelled'`,
             [contestId, entry.id],
@@ -363,29 +390,59 @@ export class Contest {
   async enterToPlay(contestId: number, userId: number): Promise<Outcome<null>> {
     if (!(await this.canUserView(contestId, userId, false))) return refused(ContestText.playNotAllowed);
     return this.transition(
-      `UPDATE contest_entries SET entered_to_play_race = 1
+      `UPDATE contest_entries SET entered_to_play_race = 1, started_at = NOW(3)
         WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 0`,
       [contestId, userId],
       ContestText.cannotStart,
     );
   }
 
-  /** Stores the client's result, the score clamped to 0..the entry's question count. */
+  /**
+   * Finishes a started attempt in one guarded update that also scores it: the right answers among the
+   * contest's stored questions (at most the entry's question count), and the time since the start on
+   * the database clock. Only an attempt started before starts were recorded takes the sent duration.
+   */
   async submitContest(
     contestId: number,
     userId: number,
-    score: number,
-    durationMs: number,
-  ): Promise<Outcome<null>> {
-    const duration = Math.min(Math.max(durationMs, 0), MAX_DURATION_MS);
-    return this.transition(
-      `UPDATE contest_entries
-          SET status = 'finished', finished_at = NOW(),
-              score = GREATEST(0, LEAST(?, total_questions)), duration_ms = ?
-        WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 1`,
-      [score, duration, contestId, userId],
-      ContestText.attemptNotActive,
-    );
+    answers: readonly unknown[],
+    sentDurationMs: number,
+  ): Promise<Outcome<AttemptResult>> {
+    const fallbackDuration = Math.min(Math.max(sentDurationMs, 0), MAX_DURATION_MS);
+    try {
+      const result = await this.db.transaction(async () => {
+        const finished = await this.db.execute(
+          `UPDATE contest_entries
+              SET status = 'finished', finished_at = NOW(),
+                  score = LEAST(total_questions, (
+                    SELECT COUNT(*)
+                      FROM contest_questions q
+                      JOIN JSON_TABLE(?, '$[*]' COLUMNS (question_id BIGINT PATH '$[0]', chosen BIGINT PATH '$[1]')) a
+                        ON a.question_id = q.id AND a.chosen = q.correct_index
+                     WHERE q.contest_id = ?)),
+                  duration_ms = CASE WHEN started_at IS NULL THEN ?
+                    ELSE LEAST(?, GREATEST(0, TIMESTAMPDIFF(MICROSECOND, started_at, NOW(3)) DIV 1000)) END
+            WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 1`,
+          [
+            JSON.stringify(answerPairs(answers)),
+            contestId,
+            fallbackDuration,
+            MAX_DURATION_MS,
+            contestId,
+            userId,
+          ],
+        );
+        if (finished.affectedRows !== 1) return null;
+        // The update's row lock is held until commit: this reads what it stored.
+        return this.db.first<AttemptResult>(
+          'SELECT score, total_questions FROM contest_entries WHERE contest_id = ? AND user_id = ?',
+          [contestId, userId],
+        );
+      });
+      return result ? done(result) : refused(ContestText.attemptNotActive);
+    } catch (error) {
+      return refused(ContestText.actionFailed, error);
+    }
   }
 
   async cancelRegistrationUser(
@@ -394,7 +451,8 @@ export class Contest {
   ): Promise<Outcome<{ can_re_register: boolean }>> {
     const result = await this.transition(
       `UPDATE contest_entries
-          SET status = 'cancelled', entered_to_play_race = 0, finished_at = NULL, score = NULL, duration_ms = NULL
+          SET status = 'cancelled', entered_to_play_race = 0, finished_at = NULL, score = NULL, duration_ms = NULL,
+              started_at = NULL
         WHERE contest_id = ? AND user_id = ? AND status = 'joined'`,
       [contestId, userId],
       ContestText.nothingToCancel,
@@ -403,11 +461,11 @@ export class Contest {
     return done({ can_re_register: await this.canRegisterAgain(contestId) });
   }
 
-  /** The quiz feed; no registration is needed to read it. */
+  /** The quiz feed, without the right answers (the server scores); no registration is needed to read it. */
   async getQuestions(contestId: number, userId: number | null): Promise<Outcome<ContestQuestion[]>> {
     if (!(await this.canUserView(contestId, userId, true))) return refused(ContestText.noQuestionAccess);
     const rows = await this.db.query<Omit<ContestQuestion, 'options'> & { options: unknown }>(
-      `SELECT id, question_no, question, options, correct_index
+      `SELECT id, question_no, question, options
          FROM contest_questions WHERE contest_id = ? ORDER BY question_no ASC, id ASC`,
       [contestId],
     );

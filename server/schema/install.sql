@@ -170,6 +170,7 @@ CREATE TABLE IF NOT EXISTS contest_entries (
   duration_ms INT DEFAULT NULL,
   total_questions INT NOT NULL DEFAULT 0,
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
+  started_at DATETIME(3) NULL DEFAULT NULL,
   PRIMARY KEY (id),
   UNIQUE KEY uniq_contest_entries_contest_user (contest_id, user_id),
   KEY idx_contest_entries_status_score (contest_id, status, score),

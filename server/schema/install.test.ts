@@ -252,6 +252,43 @@ describe('migration files on a database made before the two contest columns', ()
   });
 });
 
+describe('the attempt start migration on entries made before it', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await createTestDatabase({ schema: false });
+    await db.exec(
+      `CREATE TABLE contest_entries (
+         id INT UNSIGNED NOT NULL AUTO_INCREMENT PRIMARY KEY,
+         contest_id BIGINT(20) UNSIGNED NOT NULL,
+         user_id INT UNSIGNED NOT NULL,
+         status VARCHAR(20) NOT NULL DEFAULT 'joined',
+         entered_to_play_race TINYINT(1) NOT NULL DEFAULT 0,
+         created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+    await db.exec('INSERT INTO contest_entries (contest_id, user_id, entered_to_play_race) VALUES (1, 2, 1)');
+  });
+  afterAll(async () => {
+    await db?.drop();
+  });
+
+  it('adds an empty started_at with milliseconds, leaving older rows empty; a second run changes nothing', async () => {
+    const column = () =>
+      db.sql(
+        `SELECT COLUMN_TYPE AS type, IS_NULLABLE AS nullable, COLUMN_DEFAULT AS dflt
+           FROM information_schema.COLUMNS
+          WHERE TABLE_SCHEMA = DATABASE() AND TABLE_NAME = 'contest_entries' AND COLUMN_NAME = 'started_at'`,
+      );
+    await applySchema(db.database, ['migration_entry_started_at.sql']);
+    const once = await column();
+    await applySchema(db.database, ['migration_entry_started_at.sql']);
+    expect(await column()).toEqual(once);
+    expect(once).toEqual([{ type: 'datetime(3)', nullable: 'YES', dflt: 'NULL' }]);
+    expect(await db.sql('SELECT started_at FROM contest_entries')).toEqual([{ started_at: null }]);
+  });
+});
+
 describe('install schema on a database whose users predate the unique keys', () => {
   let db: TestDatabase;
 

@@ -10,6 +10,7 @@ export const SCHEMA_FILES = [
   'migration_audience_groups.sql',
   'migration_wheel_spins.sql',
   'migration_list_indexes.sql',
+  'migration_entry_started_at.sql',
   'migration_console_sessions.sql',
 ];
 

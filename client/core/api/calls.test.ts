@@ -193,10 +193,29 @@ const requests: CallRow[] = [
   },
   {
     name: 'submitContestResult',
-    invoke: () => api.submitContestResult(5, 7, 8, 61000),
+    invoke: () =>
+      api.submitContestResult(
+        5,
+        7,
+        new Map([
+          [11, 2],
+          [12, 0],
+        ]),
+        61000,
+      ),
     method: 'POST',
     url: `${API}submit`,
-    body: { json: { contest_id: 5, user_id: 7, score: 8, duration_ms: 61000 } },
+    body: {
+      json: {
+        contest_id: 5,
+        user_id: 7,
+        answers: [
+          { question_id: 11, option: 2 },
+          { question_id: 12, option: 0 },
+        ],
+        duration_ms: 61000,
+      },
+    },
   },
   {
     name: 'fetchKeyInfo',
@@ -593,8 +612,12 @@ const outcomes: [string, () => Promise<unknown>, Outcome[]][] = [
   ],
   [
     'submitContestResult',
-    () => api.submitContestResult(5, 7, 3, 1000),
+    () => api.submitContestResult(5, 7, new Map([[11, 2]]), 1000),
     [
+      [
+        { status: 200, json: { success: true, score: 1, total_questions: 4 } },
+        { success: true, score: 1, total_questions: 4 },
+      ],
       [
         { status: 400, json: { success: false, message: 'این تلاش فعال نیست یا قبلا پایان یافته است.' } },
         { success: false, error: 'این تلاش فعال نیست یا قبلا پایان یافته است.' },

@@ -17,7 +17,9 @@ import type {
   ContestReward,
   KeyInfo,
   KeyPurchaseResult,
+  QuizAnswer,
   RegistrationStatus,
+  SubmitResult,
   UserReward,
   UserWin,
 } from './types';
@@ -136,17 +138,31 @@ export function enterContestPlay(contestId: Id, userId: Id): Promise<ActionResul
   });
 }
 
-export function submitContestResult(
+/**
+ * Sends the chosen options (question id → option index) for the server to score and time. The
+ * device's duration counts only for an attempt started before the server recorded starts.
+ */
+export async function submitContestResult(
   contestId: Id,
   userId: Id,
-  score: number,
+  answers: ReadonlyMap<number, number>,
   durationMs: number,
-): Promise<ActionResult<ContestActionReply>> {
-  return contestAction('submitContestResult', {
+): Promise<ActionResult<SubmitResult>> {
+  const sent: QuizAnswer[] = [...answers].map(([questionId, option]) => ({
+    question_id: questionId,
+    option,
+  }));
+  const result = await contestAction('submitContestResult', {
     method: 'POST',
     resource: 'submit',
-    json: { contest_id: contestId, user_id: userId, score, duration_ms: durationMs },
+    json: { contest_id: contestId, user_id: userId, answers: sent, duration_ms: durationMs },
   });
+  if (!result.success) return result;
+  return {
+    ...result,
+    score: toNumber(result.score) ?? 0,
+    total_questions: toNumber(result.total_questions) ?? 0,
+  };
 }
 
 export async function fetchKeyInfo(contestId: Id, userId?: Id | null): Promise<KeyInfo> {

@@ -16,6 +16,7 @@ export type {
   OrderStatus,
   PaymentStatus,
   QuestionKeyRow,
+  QuizAnswer,
   ReferralStatus,
   SignInReply,
   UserRecord,
@@ -86,6 +87,12 @@ export interface RegistrationStatus extends Partial<Pick<Wire.RegistrationEntry,
   allow_re_registration?: number;
   can_re_register?: boolean;
   has_previous_attempt?: boolean;
+}
+
+/** An accepted submission: the score the server gave the answers and the attempt's question count. */
+export interface SubmitResult extends Wire.DoneReply {
+  score: number;
+  total_questions: number;
 }
 
 /** Reply of the contest actions register, cancel, play and submit. */
