@@ -27,6 +27,7 @@ export default defineConfig({
             ZARINPAL_API_URL: 'http://127.0.0.1:9',
             ZARINPAL_STARTPAY_URL: 'http://127.0.0.1:9',
             ZARINPAL_SANDBOX_URL: 'http://127.0.0.1:9',
+            DOWNLOAD_TICKET_KEY: 'test-download-ticket-key',
           },
           globalSetup: ['server/testing/globalSetup.ts'],
           testTimeout: 30_000,

@@ -169,14 +169,21 @@ describe.skipIf(!hasRoute('/contest/:id/book-tracking'))('buying a book', () => 
     await dismissAlert(page, TEXT.paid);
 
     const pdfResponse = context.waitForEvent('response', (response) =>
-      response.url().includes(`file=${name}`),
+      response.url().includes(`resource=download_pdf&file=${name}`),
     );
     const popup = context.waitForEvent('page');
     await page.getByRole('link', { name: TEXT.openPdf }).click();
     const response = await pdfResponse;
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toBe('application/pdf');
-    expect(await (await popup).evaluate(() => window.opener)).toBeNull();
+    // The address that stays in the history holds a short-lived ticket, never the session token.
+    expect(response.url()).toContain('&ticket=');
+    expect(response.url()).not.toContain(encodeURIComponent(String(session.session_token)));
+    expect(response.url()).not.toContain(String(session.session_token));
+    // The window opened in the click and then went to the ticketed address.
+    const opened = await popup;
+    await opened.waitForURL(/resource=download_pdf/);
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
     expect(page.url()).toContain(`#/contest/${contestId}`);
   });
 });

@@ -254,6 +254,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       // Every browser signs in from 127.0.0.1.
       OTP_SENDS_PER_ADDRESS_HOUR: '100000',
       ADMIN_CHECKS_PER_ADDRESS_HOUR: '100000',
+      MESSENGER_SIGNINS_PER_ADDRESS_HOUR: '100000',
+      DOWNLOAD_TICKET_KEY: 'e2e-download-ticket-key',
       // The browser tests sign messenger data with these.
       BALE_BOT_TOKEN: TEST_BALE_TOKEN,
       EITAA_APP_TOKEN: TEST_EITAA_TOKEN,

@@ -6,6 +6,7 @@ import {
   botSetting,
   MIN_SECRET_LENGTH,
   webhookUrl,
+  withoutSecret,
 } from '../server/controllers/BaleBotController.js';
 
 export const CliText = {
@@ -40,7 +41,7 @@ export async function runBaleBotSetup(output: CliOutput = consoleOutput): Promis
     output.out(CliText.activated(activation.username ? `@${activation.username}` : 'unknown'));
     return 0;
   } catch (error) {
-    output.err(CliText.failed + (error instanceof Error ? error.message : String(error)));
+    output.err(CliText.failed + withoutSecret(error instanceof Error ? error.message : String(error)));
     return 1;
   }
 }

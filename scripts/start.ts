@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { loadApplicationEnvironment } from '../server/config/env.js';
 import { projectRoot } from '../server/config/paths.js';
 import { buildIfStale } from './build.js';
+import { ensureGeneratedSettings } from './generatedSettings.js';
 import { useLocalDatabaseUnlessConfigured } from './localDatabase.js';
 import { startLocalSmsGateway } from './localSmsGateway.js';
 import { stopPrivateDatabase } from './privateDatabase.js';
@@ -13,6 +14,9 @@ loadApplicationEnvironment();
 process.env.PORT ||= '8080';
 process.env.HOST ||= '127.0.0.1';
 process.env.APP_BASE_URL ||= `http://${process.env.HOST}:${process.env.PORT}`;
+for (const name of ensureGeneratedSettings(join(projectRoot, '.env'))) {
+  console.log(`${name} was not set: a random value is now in .env`);
+}
 
 if (!process.env.DB_HOST) ensureSystemTools([MARIADB]);
 buildIfStale();

@@ -756,3 +756,10 @@ export interface AdminWheelItem extends WheelItem {
 export interface AdminWheelItemsReply extends DoneReply {
   items: AdminWheelItem[];
 }
+
+/** A short-lived ticket that opens one PDF in a new window, in place of the session token. */
+export interface DownloadTicketReply {
+  ticket: string;
+  /** Seconds the ticket is good for. */
+  expires_in: number;
+}

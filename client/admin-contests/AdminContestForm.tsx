@@ -20,7 +20,7 @@ import {
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
-import { firstPdfUrl } from '../core/media/pdfUtils';
+import { PdfLink } from '../core/media/PdfLink';
 import { PersianDatePicker } from '../core/PersianDatePicker';
 import { faDigits, useAdminId } from './adminIdentity';
 import {
@@ -793,14 +793,9 @@ function PdfPanel({
             {file}
           </span>
           <span className="text-xs text-green-700">{FORM_TEXT.fileReady}</span>
-          <a
-            href={firstPdfUrl(file)}
-            target="_blank"
-            rel="noopener noreferrer"
-            className="text-xs text-indigo-600 hover:underline"
-          >
+          <PdfLink value={file} className="text-xs text-indigo-600 hover:underline">
             {FORM_TEXT.testLink}
-          </a>
+          </PdfLink>
           <button
             type="button"
             onClick={onRemove}

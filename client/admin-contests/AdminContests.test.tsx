@@ -167,6 +167,29 @@ describe('the contest list', () => {
     expect(two.getByText('free.pdf').closest('a')).toHaveAttribute('title', CONTEST_LIST_TEXT.bookLink);
   });
 
+  it("opens a row's PDF by a download ticket of the signed-in admin, the session token kept out", async () => {
+    const paid = contest(3, { book_url: 'pdf_book', digital_pdf: 'paid.pdf', book_price: 5 });
+    const api = fakeApi({
+      admin: adminActions({
+        'GET contests': { json: { items: [paid], total: 1, page: 1, limit: 30, has_more: false } },
+      }),
+      'GET download_ticket': { json: { ticket: 'tk/1', expires_in: 300 } },
+    });
+    const opened = { opener: window as unknown, location: { href: '' }, close: vi.fn() };
+    const openWindow = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    mount();
+    fireEvent.click(await screen.findByText('paid.pdf'));
+    expect(openWindow).toHaveBeenCalledWith('', '_blank');
+    expect(opened.opener).toBeNull();
+    await waitFor(() =>
+      expect(opened.location.href).toBe(
+        'https://app.example.test/api/index?resource=download_pdf&file=paid.pdf&disposition=inline&ticket=tk%2F1',
+      ),
+    );
+    const [asked] = api.to('GET download_ticket');
+    expect([asked!.query.get('file'), asked!.query.get('user_id')]).toEqual(['paid.pdf', '1']);
+  });
+
   it('opens the row menu, closes it with Escape, and goes to an entry', async () => {
     fakeApi({
       admin: adminActions({

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
 import { formatJalaliDate } from '../core/jalali';
 import { ContestImage } from '../core/media/ContestImage';
-import { firstPdfUrl } from '../core/media/pdfUtils';
+import { PdfLink } from '../core/media/PdfLink';
 import { useAuth } from '../core/AuthContext';
 import { faDigits } from './adminIdentity';
 import { ContestActionMenu, menuPosition, type OpenContestMenu } from './ContestActionMenu';
@@ -339,31 +339,27 @@ function ContestRow({
             : CONTEST_LIST_TEXT.freeOrUnknown}
         </div>
         {namesFile(bookUrl) ? (
-          <a
-            href={firstPdfUrl(bookUrl)}
-            target="_blank"
-            rel="noopener noreferrer"
+          <PdfLink
+            value={bookUrl}
             title={CONTEST_LIST_TEXT.bookLink}
             className="block max-w-48 truncate text-xs text-indigo-600 hover:underline"
           >
             {bookUrl}
-          </a>
+          </PdfLink>
         ) : bookUrl !== '' ? (
           <span className="text-xs text-gray-400">{bookUrl}</span>
         ) : null}
       </td>
       <td className="px-3 py-3">
         {pdf !== '' ? (
-          <a
-            href={firstPdfUrl(pdf)}
-            target="_blank"
-            rel="noopener noreferrer"
+          <PdfLink
+            value={pdf}
             title={CONTEST_LIST_TEXT.pdfLink}
             className="inline-flex max-w-48 items-center gap-1 truncate text-xs text-indigo-600 hover:underline"
           >
             <FileText aria-hidden="true" className="size-4 shrink-0" />
             {pdf}
-          </a>
+          </PdfLink>
         ) : (
           '-'
         )}

@@ -122,21 +122,47 @@ describe('the book block', () => {
     );
   });
 
-  it('opens a bought paid PDF in a new window without an opener, carrying the session token', async () => {
-    serve(
-      { book_url: 'pdf_book', book_price: 30000, digital_pdf: 'paid.pdf' },
-      { 'GET book_tracking': PAID_ORDER({ order_type: 'digital' }) },
+  it('opens a bought paid PDF in a new window without an opener, by a download ticket', async () => {
+    const api = serve(
+      { book_url: 'pdf_book', book_price: 30000, digital_pdf: '/images/pdf/paid.pdf' },
+      {
+        'GET book_tracking': PAID_ORDER({ order_type: 'digital' }),
+        'GET download_ticket': { json: { ticket: '7.1700000300.sig+/', expires_in: 300 } },
+      },
     );
-    const opened = { opener: window as unknown };
-    const openWindow = vi.spyOn(window, 'open').mockReturnValue(opened as Window);
+    const opened = { opener: window as unknown, location: { href: '' }, close: vi.fn() };
+    const openWindow = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const block = await openPage();
     const link = within(block).getByRole('link', { name: BOOK_TEXT.openPdf });
-    const expected = `${API}index?resource=download_pdf&file=paid.pdf&disposition=inline&token=token-7`;
-    expect(link).toHaveAttribute('href', expected);
+    const plain = `${API}index?resource=download_pdf&file=paid.pdf&disposition=inline`;
+    expect(link).toHaveAttribute('href', plain);
     expect(within(block).getByText(BOOK_TEXT.browserHint)).toBeInTheDocument();
     fireEvent.click(link);
-    expect(openWindow).toHaveBeenCalledWith(expected, '_blank');
+    // Opened in the click, then sent to the file once the ticket is there.
+    expect(openWindow).toHaveBeenCalledWith('', '_blank');
     expect(opened.opener).toBeNull();
+    await waitFor(() => expect(opened.location.href).toBe(`${plain}&ticket=7.1700000300.sig%2B%2F`));
+    const [asked] = api.to('GET download_ticket');
+    expect([asked!.query.get('file'), asked!.query.get('user_id')]).toEqual(['paid.pdf', '7']);
+    expect(asked!.headers.get('authorization')).toBe('Bearer token-7');
+    expect(opened.location.href).not.toContain('token-7');
+  });
+
+  it('closes the window and says so when no ticket is given', async () => {
+    serve(
+      { book_url: 'pdf_book', book_price: 30000, digital_pdf: 'paid.pdf' },
+      {
+        'GET book_tracking': PAID_ORDER({ order_type: 'digital' }),
+        'GET download_ticket': { status: 503, json: { message: 'Download tickets are not configured.' } },
+      },
+    );
+    const opened = { opener: window as unknown, location: { href: '' }, close: vi.fn() };
+    vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
+    const block = await openPage();
+    fireEvent.click(within(block).getByRole('link', { name: BOOK_TEXT.openPdf }));
+    expect(await screen.findByText(BOOK_TEXT.pdfFailed)).toBeInTheDocument();
+    expect(opened.close).toHaveBeenCalled();
+    expect(opened.location.href).toBe('');
   });
 
   it.each([
@@ -156,8 +182,9 @@ describe('the book block', () => {
       expect(await screen.findByText(alertText)).toBeInTheDocument();
       expect(openWindow).not.toHaveBeenCalled();
     } else {
+      // A free book is everybody's: no ticket is asked for.
       expect(openWindow).toHaveBeenCalledWith(
-        `${API}index?resource=download_pdf&file=free.pdf&disposition=inline&token=token-7`,
+        `${API}index?resource=download_pdf&file=free.pdf&disposition=inline`,
         '_blank',
       );
     }
@@ -251,9 +278,7 @@ describe('inside the native shell', () => {
     serve(
       { book_url: 'free.pdf', book_price: 0 },
       {
-        'https://app.example.test/images/pdf/free.pdf': {
-          raw: '%PDF-1.4 free book',
-        },
+        'GET download_pdf': { raw: '%PDF-1.4 free book' },
       },
     );
     const block = await openPage();
@@ -263,7 +288,7 @@ describe('inside the native shell', () => {
     expect(written).toEqual([{ name: 'free.pdf', data: btoa('%PDF-1.4 free book') }]);
     expect(opened[0]).toEqual({
       fileUri: 'file:///docs/free.pdf',
-      fallbackUrl: `${API}index?resource=download_pdf&file=free.pdf&disposition=inline&token=token-7`,
+      fallbackUrl: `${API}index?resource=download_pdf&file=free.pdf&disposition=inline`,
     });
     expect(await within(block).findByText(BOOK_TEXT.shellDownloadedHint)).toBeInTheDocument();
 
@@ -274,10 +299,7 @@ describe('inside the native shell', () => {
 
   it('a cancelled download shows no error and brings the open link back', async () => {
     shell(new Set());
-    serve(
-      { book_url: 'free.pdf', book_price: 0 },
-      { 'https://app.example.test/images/pdf/free.pdf': new Promise<Response>(() => {}) },
-    );
+    serve({ book_url: 'free.pdf', book_price: 0 }, { 'GET download_pdf': new Promise<Response>(() => {}) });
     const block = await openPage();
     fireEvent.click(within(block).getByRole('link', { name: BOOK_TEXT.downloadAndOpen }));
     expect(await within(block).findByText(BOOK_TEXT.downloadingPercent(0))).toBeInTheDocument();
@@ -293,8 +315,8 @@ describe('inside the native shell', () => {
     serve(
       { book_url: 'free.pdf', book_price: 0 },
       {
-        'https://app.example.test/images/pdf/free.pdf': pdf,
         'GET download_pdf': pdf,
+        'GET index': pdf,
       },
     );
     const block = await openPage();

@@ -3,6 +3,7 @@ import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } f
 import { Link } from 'react-router-dom';
 import {
   apiRootUrl,
+  fetchDownloadTicket,
   requestBookPayment,
   submitBookOrder,
   type BookOrderFields,
@@ -10,7 +11,8 @@ import {
 } from '../core/api';
 import { useAuth, type SessionUser } from '../core/AuthContext';
 import type { AlertType } from '../core/CustomAlertDialog';
-import { inlinePdfUrl, pdfCandidateUrls } from '../core/media/pdfUtils';
+import { openPdfWindow } from '../core/media/openPdf';
+import { inlinePdfUrl, pdfCandidateUrls, pdfDownloadName } from '../core/media/pdfUtils';
 import { nativeDocuments } from '../core/nativeShell';
 import {
   bookPdfFileName,
@@ -187,22 +189,22 @@ export function ContestBookBlock({
       showAlert('error', BOOK_TEXT.noPdf);
       return;
     }
-    const token = user?.session_token ?? null;
     const candidates = pdfCandidateUrls(reference);
-    const openAddress = inlinePdfUrl(reference, token) || candidates[0] || '';
-    if (openAddress === '') {
+    const plainAddress = inlinePdfUrl(reference) || candidates[0] || '';
+    if (plainAddress === '') {
       showAlert('error', BOOK_TEXT.badPdfAddress);
       return;
     }
-
+    // A PDF that is sold opens for its buyer only: the address carries a short-lived ticket.
+    const buyer = isPaidPdf(contest) ? user : null;
     const documents = nativeDocuments();
     if (!documents) {
-      // Not the 'noopener' feature: with it the browser hides whether a window opened at all.
-      const opened = window.open(openAddress, '_blank');
-      if (opened) opened.opener = null;
-      else window.location.href = openAddress;
+      if (!(await openPdfWindow(reference, buyer?.id ?? null))) showAlert('error', BOOK_TEXT.pdfFailed);
       return;
     }
+    const ticketName = buyer ? pdfDownloadName(reference) : '';
+    const ticket = buyer && ticketName ? await fetchDownloadTicket(ticketName, buyer.id) : null;
+    const openAddress = ticket ? inlinePdfUrl(reference, ticket) : plainAddress;
 
     const name = bookPdfFileName(reference, contest.title);
     try {
@@ -226,7 +228,9 @@ export function ContestBookBlock({
         signal: controller.signal,
         // A paid PDF is served to its buyer's session only.
         headersFor: (url): Record<string, string> =>
-          token && url.startsWith(apiRootUrl) ? { Authorization: `Bearer ${token}` } : {},
+          user?.session_token && url.startsWith(apiRootUrl)
+            ? { Authorization: `Bearer ${user.session_token}` }
+            : {},
         onProgress: setProgress,
         use: async (pdf) => {
           const fileUri = await savePdfToDocuments(documents, pdf, name);
@@ -302,7 +306,7 @@ export function ContestBookBlock({
       {state === 'open' && (
         <BlockRow label={BOOK_TEXT.pdfLabel} icon="book">
           <a
-            href={pdfSource ? inlinePdfUrl(pdfSource, user?.session_token ?? null) || '#' : '#'}
+            href={pdfSource ? inlinePdfUrl(pdfSource) || '#' : '#'}
             onClick={(event) => void openBookPdf(event)}
             className="block rounded-xl bg-sky-600 px-4 py-3 text-center font-medium text-white hover:bg-sky-700"
           >

@@ -3,7 +3,7 @@ import { symbols } from 'pino';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runBaleBotSetup } from '../../scripts/bale-bot-setup-cli.js';
 import { SETUP_HEADERS, SetupText, WEBHOOK_BODY_LIMIT } from '../http/baleBotRoutes.js';
-import { BaleBotApi, BaleBotApiText } from '../services/BaleBotApi.js';
+import { BaleBotApi, BaleBotApiText, rfc3986 } from '../services/BaleBotApi.js';
 import { FAKE_BOT_USERNAME, startFakeBale, type FakeBale } from '../testing/fakeBale.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { BaleBotText, webhookUrl } from './BaleBotController.js';
@@ -69,7 +69,7 @@ describe('the webhook', () => {
     }
     expect(bale.sentMessages()).toEqual(
       Array(2).fill({
-        chat_id: 4242,
+        chat_id: '4242',
         text: 'سلام 👋\nبه ربات «Taviro» خوش آمدید.\n\nبرای ورود، دکمه زیر را بزنید:',
         reply_markup: {
           inline_keyboard: [[{ text: '📚 ورود به Taviro', web_app: { url: `${APP_BASE}/bale_login` } }]],
@@ -77,6 +77,21 @@ describe('the webhook', () => {
       }),
     );
     expect(bale.received[0]!.contentType).toBe('application/json');
+  });
+
+  it('answers the chat the update names, its id as exact text however long', async () => {
+    // Each of these is read as a JavaScript number as another chat: 2^53 + 1 becomes 2^53.
+    const ids = ['9007199254740993', '-1009007199254740993', '12345678901234567890'];
+    for (const id of ids) {
+      const body = `{"update_id":1,"message":{"message_id":5,"chat":{"id":${id},"type":"private"},"text":"x"}}`;
+      const reply = await server.api(hook(), { raw: { body, contentType: 'application/json' } });
+      expect(reply.status).toBe(200);
+    }
+    expect(bale.sentMessages().map((sent) => sent.chat_id)).toEqual(ids);
+    // The request to Bale carries the digits as written, whatever its reader makes of them.
+    expect(bale.received.map((call) => call.raw)).toEqual(
+      ids.map((id) => expect.stringContaining(`"chat_id":"${id}"`)),
+    );
   });
 
   it.each([
@@ -167,6 +182,15 @@ describe('the webhook', () => {
     const reply = await postUpdate(message(9));
     expect([reply.status, reply.body]).toEqual([200, { ok: true }]);
     expect(logLines.join('\n')).toContain(`Bale bot webhook error: ${BaleBotApiText.notConfigured}`);
+  });
+
+  it.each([
+    ['a body with a number JSON refuses', '{"message":{"chat":{"id":01}}}'],
+    ['a body cut short', '{"message":{"chat":{"id":1}}'],
+  ])('refuses %s, as JSON would', async (_name, body) => {
+    const reply = await server.api(hook(), { raw: { body, contentType: 'application/json' } });
+    expect([reply.status, reply.body]).toEqual([400, { ok: false }]);
+    expect(bale.sentMessages()).toEqual([]);
   });
 
   it('never logs the secret or the token', async () => {
@@ -292,6 +316,20 @@ describe('the setup page', () => {
     expect(reply.text).not.toContain(bale.token);
   });
 
+  it('masks the secret when Bale quotes the refused address, on the page and in the log', async () => {
+    bale.setMode('refuse', `Bad Request: bad webhook: ${webhookUrl(SECRET)} (${SECRET})`);
+    const refused = await setup({ form: { setup_key: SETUP_KEY } });
+    expect(refused.status).toBe(502);
+    expect(refused.text).toContain('Bad Request: bad webhook: ');
+    expect(refused.text).toContain('secret=***');
+    const log = logLines.join('\n');
+    expect(log).toContain('Bale bot web setup error: Bad Request: bad webhook: ');
+    for (const text of [refused.text, log]) {
+      for (const form of [SECRET, rfc3986(SECRET), encodeURIComponent(SECRET)])
+        expect(text).not.toContain(form);
+    }
+  });
+
   it('fails with 502 when Bale echoes another address, or refuses, escaping what it says', async () => {
     bale.echoWebhook(`${APP_BASE}/api/bale-bot-webhook?secret=other`);
     const unverified = await setup({ form: { setup_key: SETUP_KEY } });
@@ -338,6 +376,15 @@ describe('npm run bale-bot-setup-cli', () => {
       err: ['BALE_BOT_WEBHOOK_SECRET must be a random value with at least 24 characters.'],
     });
     expect(bale.received).toEqual([]);
+  });
+
+  it('masks the secret when Bale quotes the refused address', async () => {
+    bale.setMode('refuse', `Bad Request: bad webhook: ${webhookUrl(SECRET)}`);
+    const failed = await run();
+    expect([failed.status, failed.err]).toEqual([
+      1,
+      [`Activation failed: Bad Request: bad webhook: ${APP_BASE}/api/bale-bot-webhook?secret=***`],
+    ]);
   });
 
   it('reports a failure with status 1, without the token', async () => {

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { appEnv, appUrl } from '../config/env.js';
 import { BaleBotApi, rfc3986, type InlineKeyboard } from '../services/BaleBotApi.js';
+import { parseJsonKeepingNumbers } from '../services/signedWebAppData.js';
 
 export const BaleBotText = {
   greeting: ['سلام 👋', 'به ربات «Taviro» خوش آمدید.', '', 'برای ورود، دکمه زیر را بزنید:'].join('\n'),
@@ -42,6 +43,31 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An id as text: the update is read with its numbers as written, so a long id keeps every digit. */
+function idText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return '';
+}
+
+/**
+ * An update from the webhook's body: JSON, with every number kept as the text it was written as.
+ * Throws on a body that is not JSON.
+ */
+export function parseUpdate(body: string): unknown {
+  JSON.parse(body);
+  return parseJsonKeepingNumbers(body);
+}
+
+/** A text with the webhook secret, as written and as it stands in the webhook address, masked. */
+export function withoutSecret(text: string, secret = botSetting('BALE_BOT_WEBHOOK_SECRET')): string {
+  if (secret === '') return text;
+  return [secret, rfc3986(secret), encodeURIComponent(secret)].reduce(
+    (masked, form) => masked.split(form).join('***'),
+    text,
+  );
+}
+
 export interface WebhookActivation {
   /** The bot's user name from getMe, when it gave one. */
   username: string | null;
@@ -57,8 +83,9 @@ export class BaleBotController {
     const api = this.makeApi();
     if (!isObject(update) || !isObject(update.message)) return;
     const chat = update.message.chat;
-    const chatId = isObject(chat) ? chat.id : undefined;
-    if (chatId === undefined || chatId === null || chatId === '') return;
+    const chatId = isObject(chat) ? idText(chat.id) : '';
+    if (chatId === '') return;
+    // Sent back as text: an id above 2^53 would name another chat as a JavaScript number.
     await api.sendMessage(chatId, BaleBotText.greeting, entryKeyboard());
   }
 

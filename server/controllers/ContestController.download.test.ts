@@ -4,12 +4,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DownloadText } from './ContestController.js';
+import { signDownloadTicket } from '../services/downloadTicket.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { addContest, addUser, insertRow } from '../testing/contestFixtures.js';
 
 let s: TestServer;
 const PERSIAN_NAME = 'کتاب من.pdf';
 const big = randomBytes(3 * 1024 * 1024 + 17);
+const FREE_FILES = [
+  'top.pdf',
+  'dup.pdf',
+  'up.pdf',
+  'misc.pdf',
+  'base.pdf',
+  'web.pdf',
+  'a.pdf',
+  'a b.pdf',
+  PERSIAN_NAME,
+  'big.pdf',
+];
 
 beforeAll(async () => {
   // The top of a deployment: images/ beside public/, as older installations kept them.
@@ -33,12 +46,20 @@ beforeAll(async () => {
     ['public/api/images/pdf/paid.pdf', 'paid copy'],
     ['public/images/pdf/paid2.pdf', 'paid by address'],
     ['public/images/pdf/gift.pdf', 'a paid book without a price'],
+    ['public/images/pdf/old.pdf', 'the replaced book'],
+    ['public/images/pdf/new.pdf', 'the book now sold'],
+    ['public/images/pdf/fresh.pdf', 'uploaded, not linked yet'],
+    ['public/images/pdf/printed.pdf', 'beside a printed book'],
     ['images/pdf/notes.txt', 'text'],
     ['secret.pdf', 'secret'],
   ];
   for (const [path, content] of files) writeFileSync(join(root, path), content);
   symlinkSync(join(root, 'secret.pdf'), join(web, 'images/pdf/link.pdf'));
   s = await startTestServer({ webRoot: web, deploymentRoot: root });
+  // Free books link the files the folder look-up reads, so they are everybody's.
+  for (const name of FREE_FILES) await addContest(s.db, { book_url: name, digital_pdf: name });
+  await addContest(s.db, { book_url: 'notes.txt', digital_pdf: 'notes.txt' });
+  await addContest(s.db, { book_url: 'secret.pdf', digital_pdf: 'link.pdf' });
 });
 afterAll(async () => {
   await s?.close();
@@ -125,12 +146,15 @@ describe('the PDF download', () => {
   });
 });
 
-describe('paid PDFs', () => {
+describe('who may have a PDF', () => {
   let contest: number;
-  let owner: string;
+  let owner: number;
+  let ownerToken: string;
   let pending: string;
-  let stranger: string;
-  let admin: string;
+  let stranger: number;
+  let strangerToken: string;
+  let admin: number;
+  let adminToken: string;
 
   beforeAll(async () => {
     contest = await addContest(s.db, {
@@ -143,63 +167,221 @@ describe('paid PDFs', () => {
       digital_pdf: 'https://old.example/api/images/pdf/paid2.pdf?v=2',
       book_price: 50,
     });
-    // A free book naming a file is no paid book; nor is a "pdf_book" without a price, which everybody opens.
-    await addContest(s.db, { book_url: 'up.pdf', digital_pdf: 'up.pdf' });
+    // A "pdf_book" without a price is opened by everybody, like a free PDF.
     await addContest(s.db, { book_url: 'pdf_book', digital_pdf: 'gift.pdf', book_price: 0 });
-    const [ownerId, pendingId, strangerId, adminId] = [
-      await addUser(s.db),
+    // Sold once as old.pdf, then replaced by new.pdf: the old file is nobody's any more.
+    const replaced = await addContest(s.db, { book_url: 'pdf_book', digital_pdf: 'old.pdf', book_price: 50 });
+    await s.db.exec("UPDATE contests SET digital_pdf = 'new.pdf' WHERE id = ?", [replaced]);
+    // A printed book's PDF is no free book either.
+    await addContest(s.db, { book_url: 'book', digital_pdf: 'printed.pdf', book_price: 0 });
+    const pendingId = await addUser(s.db);
+    [owner, stranger, admin] = [
       await addUser(s.db),
       await addUser(s.db),
       await addUser(s.db, { is_super_admin: 1 }),
     ];
-    await insertRow(s.db, 'book_orders', { user_id: ownerId, contest_id: contest, payment_status: 'paid' });
-    await insertRow(s.db, 'book_orders', { user_id: ownerId, contest_id: byAddress, payment_status: 'paid' });
+    for (const [user, bought] of [
+      [owner, contest],
+      [owner, byAddress],
+      [owner, replaced],
+      [stranger, byAddress],
+    ] as const) {
+      await insertRow(s.db, 'book_orders', { user_id: user, contest_id: bought, payment_status: 'paid' });
+    }
     await insertRow(s.db, 'book_orders', {
       user_id: pendingId,
       contest_id: contest,
       payment_status: 'pending',
     });
-    await insertRow(s.db, 'book_orders', {
-      user_id: strangerId,
-      contest_id: byAddress,
-      payment_status: 'paid',
-    });
-    [owner, pending, stranger, admin] = (await Promise.all(
-      [ownerId, pendingId, strangerId, adminId].map((id) => s.signIn(id)),
+    [ownerToken, pending, strangerToken, adminToken] = (await Promise.all(
+      [owner, pendingId, stranger, admin].map((id) => s.signIn(id)),
     )) as [string, string, string, string];
   });
 
-  const calls: [string, () => { path: string; token?: string }, number][] = [
-    ['nobody', () => ({ path: 'download_pdf?file=paid.pdf' }), 404],
-    ['the buyer by header', () => ({ path: 'download_pdf?file=paid.pdf', token: owner }), 200],
-    ['the buyer by query token', () => ({ path: `download_pdf?file=paid.pdf&token=${owner}` }), 200],
-    ['a pending order', () => ({ path: 'download_pdf?file=paid.pdf', token: pending }), 404],
-    ['a buyer of another book', () => ({ path: 'download_pdf?file=paid.pdf', token: stranger }), 404],
-    ['a super admin', () => ({ path: `download_pdf?file=paid.pdf&token=${admin}` }), 200],
-    ['an unknown token', () => ({ path: 'download_pdf?file=paid.pdf&token=forged' }), 404],
-    ['nobody, named by address', () => ({ path: 'pdf?filename=PAID2.pdf' }), 404],
-    ['its buyer, named by address', () => ({ path: 'pdf?file=paid2.pdf', token: stranger }), 200],
-    ['nobody, for a paid book without a price', () => ({ path: 'download_pdf?file=gift.pdf' }), 200],
+  async function ticketFor(token: string, userId: number, file: string): Promise<string> {
+    const reply = await s.api<{ ticket: string; expires_in: number }>(
+      `download_ticket?user_id=${userId}&file=${encodeURIComponent(file)}`,
+      { token },
+    );
+    expect([reply.status, reply.body.expires_in]).toEqual([200, 300]);
+    return reply.body.ticket;
+  }
+
+  const calls: [string, () => Promise<{ path: string; token?: string }>, number][] = [
+    ['nobody', async () => ({ path: 'download_pdf?file=paid.pdf' }), 404],
+    ['the buyer by header', async () => ({ path: 'download_pdf?file=paid.pdf', token: ownerToken }), 200],
+    [
+      'the buyer by ticket',
+      async () => ({
+        path: `download_pdf?file=paid.pdf&ticket=${await ticketFor(ownerToken, owner, 'paid.pdf')}`,
+      }),
+      200,
+    ],
+    [
+      "a ticket asked for the file's path",
+      async () => ({
+        path: `pdf?file=paid.pdf&ticket=${await ticketFor(ownerToken, owner, 'images/pdf/paid.pdf')}`,
+      }),
+      200,
+    ],
+    [
+      'the session token in the query',
+      async () => ({ path: `download_pdf?file=paid.pdf&token=${ownerToken}` }),
+      404,
+    ],
+    [
+      "the buyer's ticket for another file",
+      async () => ({
+        path: `download_pdf?file=paid.pdf&ticket=${await ticketFor(ownerToken, owner, 'gift.pdf')}`,
+      }),
+      404,
+    ],
+    [
+      "a stranger's ticket",
+      async () => ({
+        path: `download_pdf?file=paid.pdf&ticket=${await ticketFor(strangerToken, stranger, 'paid.pdf')}`,
+      }),
+      404,
+    ],
+    [
+      'a ticket with another user written in',
+      async () => ({
+        path: `download_pdf?file=paid.pdf&ticket=${(await ticketFor(strangerToken, stranger, 'paid.pdf')).replace(/^\d+/, String(owner))}`,
+      }),
+      404,
+    ],
+    [
+      'a ticket given a later expiry',
+      async () => {
+        const [id, expires, mac] = (await ticketFor(ownerToken, owner, 'gift.pdf')).split('.');
+        return { path: `download_pdf?file=paid.pdf&ticket=${id}.${Number(expires) + 1}.${mac}` };
+      },
+      404,
+    ],
+    [
+      'an expired ticket',
+      async () => {
+        const [row] = await s.db.sql<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
+        const key = process.env.DOWNLOAD_TICKET_KEY!;
+        const ticket = signDownloadTicket(key, owner, 'paid.pdf', Number(row!.unix) - 1);
+        return { path: `download_pdf?file=paid.pdf&ticket=${ticket}` };
+      },
+      404,
+    ],
+    [
+      'a ticket signed with another key',
+      async () => ({
+        path: `download_pdf?file=paid.pdf&ticket=${signDownloadTicket('guess', owner, 'paid.pdf', 4102444800)}`,
+      }),
+      404,
+    ],
+    ['a pending order', async () => ({ path: 'download_pdf?file=paid.pdf', token: pending }), 404],
+    [
+      'a buyer of another book',
+      async () => ({ path: 'download_pdf?file=paid.pdf', token: strangerToken }),
+      404,
+    ],
+    ['a super admin', async () => ({ path: 'download_pdf?file=paid.pdf', token: adminToken }), 200],
+    ['an unknown token', async () => ({ path: 'download_pdf?file=paid.pdf', token: 'forged' }), 404],
+    ['nobody, named by address', async () => ({ path: 'pdf?filename=PAID2.pdf' }), 404],
+    ['its buyer, named by address', async () => ({ path: 'pdf?file=paid2.pdf', token: strangerToken }), 200],
+    ['nobody, for a paid book without a price', async () => ({ path: 'download_pdf?file=gift.pdf' }), 200],
+    [
+      'the buyer, for the replaced file',
+      async () => ({ path: 'download_pdf?file=old.pdf', token: ownerToken }),
+      404,
+    ],
+    [
+      'a super admin, for the replaced file',
+      async () => ({ path: 'download_pdf?file=old.pdf', token: adminToken }),
+      200,
+    ],
+    [
+      'the buyer, for the new file',
+      async () => ({ path: 'download_pdf?file=new.pdf', token: ownerToken }),
+      200,
+    ],
+    ['nobody, for a fresh upload', async () => ({ path: 'download_pdf?file=fresh.pdf' }), 404],
+    [
+      'a signed-in user, for a fresh upload',
+      async () => ({ path: 'download_pdf?file=fresh.pdf', token: ownerToken }),
+      404,
+    ],
+    [
+      'a super admin, for a fresh upload',
+      async () => ({ path: 'download_pdf?file=fresh.pdf', token: adminToken }),
+      200,
+    ],
+    ["nobody, for a printed book's PDF", async () => ({ path: 'download_pdf?file=printed.pdf' }), 404],
   ];
 
   it.each(calls)('answers %s', async (_name, call, status) => {
-    const { path, token } = call();
+    const { path, token } = await call();
     const response = await s.api(path, token ? { token } : {});
     expect(response.status).toBe(status);
     if (status === 404) expect(response.body).toEqual(NOT_FOUND);
-    else if (!path.includes('gift'))
-      expect(response.headers.get('cache-control')).toBe('private, max-age=86400');
+    else
+      expect(response.headers.get('cache-control')).toBe(
+        path.includes('gift') ? 'public, max-age=86400' : 'private, max-age=86400',
+      );
+  });
+
+  it('gives tickets only to the session of the user they name', async () => {
+    expect(
+      (await s.api(`download_ticket?user_id=${owner}&file=paid.pdf`, { token: strangerToken })).status,
+    ).toBe(401);
+    expect((await s.api(`download_ticket?user_id=${owner}&file=paid.pdf`)).status).toBe(401);
+    expect((await s.api(`download_ticket?user_id=${owner}`, { token: ownerToken })).body).toEqual({
+      message: DownloadText.fileRequired,
+    });
+    expect(
+      (await s.api(`download_ticket?user_id=${owner}&file=a.pdf`, { method: 'POST', token: ownerToken }))
+        .status,
+    ).toBe(405);
+  });
+
+  it('neither gives nor takes tickets without a key', async () => {
+    const ticket = await ticketFor(ownerToken, owner, 'paid.pdf');
+    const key = process.env.DOWNLOAD_TICKET_KEY;
+    delete process.env.DOWNLOAD_TICKET_KEY;
+    try {
+      const asked = await s.api(`download_ticket?user_id=${owner}&file=paid.pdf`, { token: ownerToken });
+      expect([asked.status, asked.body]).toEqual([503, { message: DownloadText.ticketsUnavailable }]);
+      expect((await s.api(`download_pdf?file=paid.pdf&ticket=${ticket}`)).status).toBe(404);
+    } finally {
+      process.env.DOWNLOAD_TICKET_KEY = key;
+    }
   });
 
   it.each([
-    ['/images/pdf/paid.pdf', 404],
-    ['/api/images/pdf/paid.pdf', 404],
-    ['/images/pdf/paid2.pdf', 404],
-    ['/images/pdf/up.pdf', 200],
-    ['/images/pdf/gift.pdf', 200],
-    ['/images/web.pdf', 200],
-  ])('is never served by the static route %s', async (path, status) => {
-    const response = await s.request(path, { token: owner });
-    expect(response.status).toBe(status);
+    '/images/pdf/paid.pdf',
+    '/api/images/pdf/paid.pdf',
+    '/images/pdf/paid2.pdf',
+    '/images/pdf/up.pdf',
+    '/images/pdf/gift.pdf',
+    '/images/web.pdf',
+  ])('is never served by the static route %s', async (path) => {
+    const response = await s.request(path, { token: adminToken });
+    expect(response.status).toBe(404);
+  });
+
+  it("names a book's file to an anonymous caller only when the book is free", async () => {
+    const free = await addContest(s.db, { book_url: 'up.pdf', digital_pdf: 'up.pdf' });
+    const ids = [contest, free];
+    const anonymous = (await s.api<{ id: number; digital_pdf: string | null }[]>('contests')).body;
+    expect(anonymous.filter((c) => ids.includes(c.id)).map((c) => [c.id, c.digital_pdf])).toEqual(
+      expect.arrayContaining([
+        [contest, null],
+        [free, 'up.pdf'],
+      ]),
+    );
+    expect((await s.api(`contests/${contest}`)).body).toMatchObject({
+      book_url: ' PDF_Book ',
+      digital_pdf: null,
+    });
+    expect((await s.api(`contests/${free}`)).body).toMatchObject({ digital_pdf: 'up.pdf' });
+    // A signed-in caller's page still names it: the buyer opens it from there.
+    const signedIn = await s.api(`contests/${contest}?user_id=${owner}`, { token: ownerToken });
+    expect(signedIn.body).toMatchObject({ digital_pdf: 'images/pdf/paid.pdf' });
   });
 });

@@ -7,8 +7,14 @@ import { errorReply, json, refusal, stream, type Reply } from '../http/reply.js'
 import { headerText } from '../http/request.js';
 import { resolveInside } from '../http/static.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
-import { Contest, ContestText, type Refused } from '../models/Contest.js';
+import { Contest, ContestText, withoutPaidPdf, type Refused } from '../models/Contest.js';
 import { sessionUserId } from '../models/Session.js';
+import {
+  DOWNLOAD_TICKET_SECONDS,
+  downloadTicketKey,
+  readDownloadTicket,
+  signDownloadTicket,
+} from '../services/downloadTicket.js';
 import type {
   BookOrderRecord,
   CancelRegistrationReply,
@@ -16,6 +22,7 @@ import type {
   ContestRecord,
   ContestReward,
   DoneReply,
+  DownloadTicketReply,
   KeyInfo,
   KeyPurchaseReply,
   OrderSaveReply,
@@ -31,6 +38,7 @@ export const BookOrderText = {
 export const DownloadText = {
   fileRequired: 'File parameter required',
   notFound: 'فایل مورد نظر یافت نشد',
+  ticketsUnavailable: 'Download tickets are not configured.',
 } as const;
 
 /** Where a PDF may lie, first match wins: files have lived in several folders over time. */
@@ -79,9 +87,10 @@ export function contentDisposition(disposition: 'inline' | 'attachment', name: s
   return `${disposition}; filename="${asciiFallback(name)}"; filename*=UTF-8''${percentEncode(name)}`;
 }
 
-function bearerToken(ctx: RequestContext): string {
-  const match = /^Bearer ([^\s]+)$/.exec(headerText(ctx.request, 'authorization'));
-  return match?.[1] ?? ctx.request.query.token ?? '';
+/** The database's clock in Unix seconds: tickets expire on the one clock of the system. */
+async function databaseUnixTime(ctx: RequestContext): Promise<number> {
+  const row = await ctx.db.first<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
+  return Math.trunc(Number(row?.unix));
 }
 
 /** Opens a regular file without following a symlink swapped in after it was resolved. */
@@ -126,13 +135,21 @@ export class ContestController {
     return refusal(outcome.message);
   }
 
+  /** What an anonymous caller is shown of a record: no file name of a book that is not free. */
+  private shown(record: ContestRecord): ContestRecord {
+    return this.userId === null ? withoutPaidPdf(record) : record;
+  }
+
   async getContests(): Promise<Reply> {
-    return json(200, (await this.contest.readAll(this.userId)) satisfies ContestRecord[]);
+    const records = await this.contest.readAll(this.userId);
+    return json(200, records.map((record) => this.shown(record)) satisfies ContestRecord[]);
   }
 
   async getContest(): Promise<Reply> {
     const record = await this.contest.readOne(this.ctx.params.id('id'), this.userId);
-    return record ? json(200, record satisfies ContestRecord) : errorReply(404, ContestText.notFound);
+    return record
+      ? json(200, this.shown(record) satisfies ContestRecord)
+      : errorReply(404, ContestText.notFound);
   }
 
   async getRewards(): Promise<Reply> {
@@ -237,8 +254,36 @@ export class ContestController {
   }
 
   /**
-   * Streams a book PDF found under its base name. A paid PDF goes only to its buyers and super
-   * admins (token from `Authorization`, or the query `token` of a link opened in a new window).
+   * A short-lived ticket for one file, asked with the session header: the address of a PDF opened in a
+   * new window carries it instead of the session token.
+   */
+  async issueDownloadTicket(): Promise<Reply> {
+    const name = requestedPdfName(this.ctx.request.query);
+    if (name === '') return errorReply(400, DownloadText.fileRequired);
+    const key = downloadTicketKey();
+    if (key === null) return errorReply(503, DownloadText.ticketsUnavailable);
+    const expires = (await databaseUnixTime(this.ctx)) + DOWNLOAD_TICKET_SECONDS;
+    return json(200, {
+      ticket: signDownloadTicket(key, this.actingUserId, name, expires),
+      expires_in: DOWNLOAD_TICKET_SECONDS,
+    } satisfies DownloadTicketReply);
+  }
+
+  /** The caller of a download: the session of the `Authorization` header, else the query's ticket. */
+  private async downloadCaller(name: string): Promise<number | null> {
+    const { request, db } = this.ctx;
+    const token = /^Bearer ([^\s]+)$/.exec(headerText(request, 'authorization'))?.[1];
+    const sessionUser = token ? await sessionUserId(db, token) : null;
+    if (sessionUser !== null) return sessionUser;
+    const ticket = request.query.ticket ?? '';
+    const key = downloadTicketKey();
+    if (ticket === '' || key === null) return null;
+    return readDownloadTicket(key, ticket, name, await databaseUnixTime(this.ctx));
+  }
+
+  /**
+   * Streams a book PDF found under its base name. Everybody gets the file of a free book; any other
+   * file goes only to a buyer of a contest that links it now, or to a super admin.
    */
   async downloadPdf(): Promise<Reply> {
     const { request, paths } = this.ctx;
@@ -257,10 +302,11 @@ export class ContestController {
     }
     if (!found) return notFound;
 
-    const paidBy = await this.contest.paidPdfContestIds(name);
-    if (paidBy.length > 0) {
-      const userId = await sessionUserId(this.ctx.db, bearerToken(this.ctx));
-      if (userId === null || !(await this.contest.mayReadPaidPdf(userId, paidBy))) return notFound;
+    // Decided on the database now: a replaced or never linked file is nobody's to take.
+    const access = await this.contest.pdfAccess(name);
+    if (!access.isPublic) {
+      const userId = await this.downloadCaller(name);
+      if (userId === null || !(await this.contest.mayReadPdf(userId, access.linkedBy))) return notFound;
     }
 
     const opened = await openRegularFile(found);
@@ -276,7 +322,7 @@ export class ContestController {
         'Content-Disposition': contentDisposition(disposition, name),
         'Content-Length': String(opened.size),
         // A bought copy must not be kept by shared caches for the next caller.
-        'Cache-Control': paidBy.length > 0 ? 'private, max-age=86400' : 'public, max-age=86400',
+        'Cache-Control': access.isPublic ? 'public, max-age=86400' : 'private, max-age=86400',
         'X-Content-Type-Options': 'nosniff',
       },
       opened.handle.createReadStream(),

@@ -13,6 +13,8 @@ let server: TestServer;
 const logLines: string[] = [];
 
 beforeAll(async () => {
+  // Every sign-in of this file comes from 127.0.0.1; the limit's own test lowers it.
+  process.env.MESSENGER_SIGNINS_PER_ADDRESS_HOUR = '10000';
   process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
   process.env.EITAA_APP_TOKEN = TEST_EITAA_TOKEN;
   server = await startTestServer({ logLevel: 'info' });
@@ -24,6 +26,7 @@ afterAll(async () => {
   await server?.close();
   delete process.env.BALE_BOT_TOKEN;
   delete process.env.EITAA_APP_TOKEN;
+  delete process.env.MESSENGER_SIGNINS_PER_ADDRESS_HOUR;
 });
 beforeEach(() => {
   process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
@@ -202,6 +205,89 @@ describe.each(MESSENGERS)('$resource', (m) => {
   it('refuses other methods', async () => {
     const reply = await server.api(m.resource);
     expect([reply.status, reply.body.message]).toEqual([405, 'Method not allowed']);
+  });
+
+  it('takes each init data once, however its pairs are written', async () => {
+    const who = { id: newId(), phone: newPhone() };
+    const { initData, contact } = signedSession(m.token, who);
+    const first = await server.api(m.resource, { form: { init_data: initData, contact_data: contact } });
+    expect(first.status).toBe(200);
+    const pairs = initData.split('&');
+    const rewritten = [
+      initData,
+      // The same signed pairs in another order, and the signature in capitals.
+      [...pairs].reverse().join('&'),
+      initData.replace(/hash=([0-9a-f]{64})$/, (_all, hash: string) => `hash=${hash.toUpperCase()}`),
+    ];
+    for (const again of rewritten) {
+      const reply = await server.api(m.resource, { form: { init_data: again, contact_data: contact } });
+      expect([reply.status, reply.body.code]).toEqual([401, EXPIRED_CODE[m.source]]);
+    }
+    const sessions = await server.db.sql('SELECT 1 FROM user_sessions WHERE user_id = ?', [first.body.id]);
+    expect(sessions).toHaveLength(1);
+  });
+
+  it('applies the init data age limit to the contact', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const id = newId();
+    const phone = newPhone();
+    const twoYearsOld = signedSession(m.token, { id, phone, contactAuthDate: now - 2 * 365 * 86400 });
+    const undated = signPairs(m.token, [['contact', JSON.stringify({ phone_number: phone, user_id: id })]]);
+    for (const [initData, contact, code] of [
+      [twoYearsOld.initData, twoYearsOld.contact, EXPIRED_CODE[m.source]],
+      [signedSession(m.token, { id, phone }).initData, undated, DATE_CODE[m.source]],
+    ] as const) {
+      const reply = await server.api(m.resource, { form: { init_data: initData, contact_data: contact } });
+      expect([reply.status, reply.body.code]).toEqual([401, code]);
+    }
+    expect(await usersWithPhone(phone)).toHaveLength(0);
+  });
+});
+
+const EXPIRED_CODE = { bale: 'expired_bale_init_data', eitaa: 'expired_init_data' } as const;
+const DATE_CODE = { bale: 'invalid_bale_auth_date', eitaa: 'invalid_auth_date' } as const;
+
+describe('messenger sign-ins per client address', () => {
+  it('are counted like the code requests, both messengers together', async () => {
+    await server.db.exec("DELETE FROM messenger_sign_ins WHERE client_ip = '127.0.0.1'");
+    process.env.MESSENGER_SIGNINS_PER_ADDRESS_HOUR = '3';
+    try {
+      for (const m of [MESSENGERS[0], MESSENGERS[1], MESSENGERS[0]]) {
+        expect((await signIn(m, { id: newId(), phone: newPhone() })).status).toBe(200);
+      }
+      for (const m of MESSENGERS) {
+        const phone = newPhone();
+        const reply = await signIn(m, { id: newId(), phone });
+        expect([reply.status, reply.body]).toEqual([
+          429,
+          {
+            message: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
+            code: `too_many_${m.source}_logins`,
+          },
+        ]);
+        expect(await usersWithPhone(phone)).toHaveLength(0);
+      }
+      // An hour later the address has its share again.
+      await server.db.exec(
+        "UPDATE messenger_sign_ins SET created_at = created_at - INTERVAL 1 HOUR WHERE client_ip = '127.0.0.1'",
+      );
+      expect((await signIn(MESSENGERS[1], { id: newId(), phone: newPhone() })).status).toBe(200);
+    } finally {
+      process.env.MESSENGER_SIGNINS_PER_ADDRESS_HOUR = '10000';
+    }
+  });
+
+  it('forget init data once it is too old to pass, a few rows at a time', async () => {
+    await server.db.exec(
+      "UPDATE messenger_sign_ins SET forget_after = NOW() - INTERVAL 1 SECOND WHERE client_ip = '127.0.0.1'",
+    );
+    const before = await server.db.sql('SELECT 1 FROM messenger_sign_ins');
+    expect(before.length).toBeGreaterThan(0);
+    expect((await signIn(MESSENGERS[0], { id: newId(), phone: newPhone() })).status).toBe(200);
+    const [left] = await server.db.sql<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM messenger_sign_ins WHERE forget_after < NOW()',
+    );
+    expect(Number(left!.n)).toBe(Math.max(0, before.length - 50));
   });
 });
 

@@ -1,5 +1,6 @@
 import type { RequestContext } from '../http/context.js';
-import { errorReply, json, type Reply } from '../http/reply.js';
+import { errorReply, FrameText, json, type Reply } from '../http/reply.js';
+import { MessengerSignIns } from '../models/MessengerSignIns.js';
 import { issueSession } from '../models/Session.js';
 import { User, type UserRecord } from '../models/User.js';
 import { BaleAuthService } from '../services/BaleAuthService.js';
@@ -12,6 +13,9 @@ import type { SignInReply } from '../../shared/apiRecords.js';
 interface MessengerAuth {
   validateInitData(raw: unknown): SignedPairs;
   validateContactData(raw: unknown): SignedPairs;
+  initDataHash(raw: string): string;
+  readonly initDataLifetimeSeconds: number;
+  expiredRefusal(): MessengerAuthError;
   extractUser(pairs: SignedPairs): MessengerUser;
   extractContact(pairs: SignedPairs): { phone: string; userId: string | null };
 }
@@ -24,6 +28,8 @@ interface Messenger {
   createFailed: string;
   loginFailed: string;
   internalError: { code: string; message: string };
+  /** The code of the per-address sign-in limit's 429. */
+  throttled: string;
 }
 
 const CREATE_FAILED_TEXT = 'ساخت حساب کاربری انجام نشد.';
@@ -40,6 +46,7 @@ export const BALE: Messenger = {
   createFailed: 'bale_user_create_failed',
   loginFailed: 'bale_user_login_failed',
   internalError: { code: 'bale_internal_error', message: 'خطای داخلی هنگام ورود با بله رخ داد.' },
+  throttled: 'too_many_bale_logins',
 };
 
 export const EITAA: Messenger = {
@@ -50,6 +57,7 @@ export const EITAA: Messenger = {
   createFailed: 'eitaa_user_create_failed',
   loginFailed: 'eitaa_user_login_failed',
   internalError: { code: 'eitaa_internal_error', message: 'خطای داخلی هنگام ورود با ایتا رخ داد.' },
+  throttled: 'too_many_eitaa_logins',
 };
 
 class SignInFailed extends Error {
@@ -75,13 +83,25 @@ export function messengerName(user: MessengerUser): string {
 export async function messengerSignIn(ctx: RequestContext, messenger: Messenger): Promise<Reply> {
   try {
     const service = messenger.service();
-    const initData = service.validateInitData(ctx.params.text('init_data'));
+    const rawInitData = ctx.params.text('init_data');
+    const initData = service.validateInitData(rawInitData);
     const contactData = service.validateContactData(ctx.params.text('contact_data'));
     const messengerUser = service.extractUser(initData);
     const contact = service.extractContact(contactData);
     if (contact.userId === null || contact.userId !== messengerUser.id) {
       return errorReply(401, messenger.userMismatch.message, { code: messenger.userMismatch.code });
     }
+    // One sign-in per init data, and a share per client address, before anything is written.
+    const admission = await new MessengerSignIns(ctx.db).admit(
+      messenger.source,
+      service.initDataHash(rawInitData),
+      ctx.request.ip,
+      service.initDataLifetimeSeconds,
+    );
+    if (admission === 'throttled') {
+      return errorReply(429, FrameText.tooManyRequests, { code: messenger.throttled });
+    }
+    if (admission === 'used') throw service.expiredRefusal();
 
     const users = new User(ctx.db);
     const found = await findOrCreate(ctx, users, contact.phone, messenger);

@@ -118,6 +118,42 @@ describe('profile update', () => {
     expect((await row(user.id)).birth_date).toBe(stored);
   });
 
+  describe('avatar_url', () => {
+    const STORED = 'https://cdn.example.test/old-avatar.png';
+    beforeAll(async () => {
+      await mkdir(siteFolder(), { recursive: true });
+      await mkdir(apiFolder(), { recursive: true });
+      await writeFile(join(siteFolder(), 'avatar_1_1700000000.png'), 'png');
+      await writeFile(join(apiFolder(), 'avatar_2_1700000000.webp'), 'webp');
+      await writeFile(join(webRoot, 'images', 'elsewhere.png'), 'png');
+    });
+
+    it.each([
+      ['a picture of the site profile folder', 'avatar_1_1700000000.png', 200, 'avatar_1_1700000000.png'],
+      ['a picture of the API profile folder', 'avatar_2_1700000000.webp', 200, 'avatar_2_1700000000.webp'],
+      ['the empty text, which clears it', '', 200, ''],
+      ['the stored value sent back unchanged', STORED, 200, STORED],
+      ['another address', 'https://attacker.example/pixel.png', 400, STORED],
+      [
+        'an address of our own',
+        'http://127.0.0.1:8080/api/images/profile/avatar_1_1700000000.png',
+        400,
+        STORED,
+      ],
+      ['a protocol-relative address', '//attacker.example/p.png', 400, STORED],
+      ['a name that is no file', 'avatar_9_1.png', 400, STORED],
+      ['a path into another folder', '../elsewhere.png', 400, STORED],
+      ['a path inside the folder', 'profile/avatar_1_1700000000.png', 400, STORED],
+      ['a number', 7, 400, STORED],
+    ])('as %s', async (_name, avatarUrl, status, stored) => {
+      const user = await newUser({ avatar_url: STORED });
+      const reply = await put(user, { name: 'x', avatar_url: avatarUrl });
+      expect(reply.status).toBe(status);
+      if (status === 400) expect(reply.body.message).toBe(ProfileText.invalidAvatar);
+      expect((await row(user.id)).avatar_url).toBe(stored);
+    });
+  });
+
   it('refuses a field longer than its column with a 400 instead of failing', async () => {
     const user = await newUser();
     expectMessage(await put(user, { name: 'ن'.repeat(256) }), 400, ProfileText.fieldTooLong);

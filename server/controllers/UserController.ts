@@ -3,8 +3,9 @@ import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
 import { bearerToken, SESSION_INVALID_TEXT } from '../http/frontController.js';
-import { errorReply, json, type Reply } from '../http/reply.js';
+import { errorReply, FrameText, json, type Reply } from '../http/reply.js';
 import type { UploadedFile } from '../http/request.js';
+import { resolveInside } from '../http/static.js';
 import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
 import { deleteSession, issueSession } from '../models/Session.js';
@@ -33,7 +34,7 @@ export const SignInText = {
   usedCode: 'این کد قبلاً استفاده شده است.',
   expiredCode: 'کد وارد شده منقضی شده است.',
   noUser: 'Unable to login or create user.',
-  throttled: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
+  throttled: FrameText.tooManyRequests,
 } as const;
 
 export const ProfileText = {
@@ -41,6 +42,7 @@ export const ProfileText = {
   nothingToUpdate: 'Unable to update profile.',
   updated: 'Profile updated successfully.',
   invalidBirthDate: 'Invalid birth_date: expected a date as YYYY-MM-DD.',
+  invalidAvatar: 'Invalid avatar_url: expected the name of an uploaded profile picture.',
   fieldTooLong: 'A profile field is too long.',
   noFile: 'No file uploaded.',
   invalidFileType: 'Invalid file type. Only JPG, PNG, GIF and WEBP allowed.',
@@ -73,6 +75,14 @@ function writtenText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
+}
+
+/** A file name, not a path, of a picture in either profile folder. */
+async function isProfilePicture(paths: FilePaths, name: string): Promise<boolean> {
+  for (const folder of profileFolders(paths)) {
+    if (await resolveInside(folder, encodeURIComponent(name))) return true;
+  }
+  return false;
 }
 
 /** YYYY-MM-DD naming a day that exists, within the years a DATE column holds. */
@@ -251,6 +261,17 @@ export class UserController {
     const birthDate = writtenText(fields.birth_date);
     if (birthDate !== null && birthDate !== '' && !isCalendarDate(birthDate)) {
       return errorReply(400, ProfileText.invalidBirthDate);
+    }
+    // Every viewer of the winners list loads it: only a picture of ours, or none. A stored value the
+    // screen sends back unchanged stays, absolute or not.
+    const avatar = writtenText(fields.avatar_url);
+    if (
+      avatar !== null &&
+      avatar !== '' &&
+      avatar !== (before.avatar_url ?? '') &&
+      !(await isProfilePicture(this.ctx.paths, avatar))
+    ) {
+      return errorReply(400, ProfileText.invalidAvatar);
     }
     const nameGiven = (writtenText(fields.name) ?? '') !== '';
     const nameWasEmpty = (before.name ?? '') === '';

@@ -26,6 +26,7 @@ const built: Record<string, Handler> = {
   'ContestController.getKeyInfo': (ctx) => new ContestController(ctx).getKeyInfo(),
   'ContestController.purchaseKey': (ctx) => new ContestController(ctx).purchaseKey(),
   'ContestController.downloadPdf': (ctx) => new ContestController(ctx).downloadPdf(),
+  'ContestController.issueDownloadTicket': (ctx) => new ContestController(ctx).issueDownloadTicket(),
   'ContestController.getBookTracking': (ctx) => new ContestController(ctx).getBookTracking(),
   'ContestController.saveBookOrder': (ctx) => new ContestController(ctx).saveBookOrder(),
   'PaymentController.requestPayment': (ctx) => new PaymentController(ctx).requestPayment(),

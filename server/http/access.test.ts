@@ -1,6 +1,10 @@
 // Every endpoint that acts for a user, called for user A by anyone but A: another user's token, A's
 // expired token, no token. Each answers 401 and changes nothing.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signDownloadTicket } from '../services/downloadTicket.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { addContest, addEntry, addQuestion, addUser } from '../testing/contestFixtures.js';
 import { adminActionTable } from '../controllers/admin/actionTable.js';
@@ -10,6 +14,7 @@ import { routeResources, routeTable, type Incoming, type Read, type Route } from
 import { signedSession, signPairs, TEST_BALE_TOKEN, TEST_EITAA_TOKEN } from '../testing/webAppSigning.js';
 
 let s: TestServer;
+let webRoot: string;
 let a: number;
 let otherToken: string;
 let expiredToken: string;
@@ -48,7 +53,11 @@ async function everyTableChecksum(): Promise<unknown[]> {
 }
 
 beforeAll(async () => {
-  s = await startTestServer();
+  // Its own folders: a book PDF to ask for, and somewhere for the uploads a failed check would let through.
+  webRoot = mkdtempSync(join(tmpdir(), 'access-web-'));
+  mkdirSync(join(webRoot, 'images', 'pdf'), { recursive: true });
+  writeFileSync(join(webRoot, 'images', 'pdf', 'bought.pdf'), '%PDF-1.4 the bought book');
+  s = await startTestServer({ webRoot, deploymentRoot: webRoot });
   a = await addUser(s.db, { coins: 100, name: 'A' });
   const b = await addUser(s.db, { coins: 100, name: 'B' });
   contest = await addContest(s.db);
@@ -99,10 +108,12 @@ function endpoints(): [string, string, ApiCall][] {
       { json: { ...ids, answers: [{ question_id: question, option: 1 }], duration_ms: 10 } },
     ],
     ['book order read', `book_tracking?contest_id=${contest}&user_id=${a}`, {}],
+    ['download ticket', `download_ticket?user_id=${a}&file=bought.pdf`, {}],
     ['book order save', 'book_tracking', { json: { ...ids, address: 'x' } }],
     ['payment request', 'payment_request', { json: { ...ids, contest_id: pricedContest } }],
     ['profile read', `profile?user_id=${a}`, {}],
     ['profile save', `profile?user_id=${a}`, { method: 'PUT', json: { name: 'changed' } }],
+    ['profile picture by name', `profile?user_id=${a}`, { method: 'PUT', json: { avatar_url: 'x.png' } }],
     ['avatar upload', `avatar?user_id=${a}`, { form: avatar }],
     ['referrals', `referrals?user_id=${a}`, {}],
     ['rewards history', `user_rewards?user_id=${a}`, {}],
@@ -506,6 +517,60 @@ describe('admin actions for anyone but a super admin', () => {
   });
 });
 
+describe("opening A's bought PDF without A's word", () => {
+  it('answers 404 to every other caller, however the ticket is made', async () => {
+    const book = await addContest(s.db, { book_url: 'pdf_book', book_price: 500, digital_pdf: 'bought.pdf' });
+    await s.db.exec("INSERT INTO book_orders (contest_id, user_id, payment_status) VALUES (?, ?, 'paid')", [
+      book,
+      a,
+    ]);
+    const ownToken = await s.signIn(a);
+    const ticketOf = async (userId: number, token: string, file = 'bought.pdf') =>
+      String((await s.api(`download_ticket?user_id=${userId}&file=${file}`, { token })).body.ticket);
+    const b = await addUser(s.db, { name: 'B' });
+    const bToken = await s.signIn(b);
+    const [clock] = await s.db.sql<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
+    const file = 'download_pdf?file=bought.pdf';
+    const cases: [string, string, string | undefined][] = [
+      ['anonymous', file, undefined],
+      ["another user's token", file, otherToken],
+      ["A's expired token", file, expiredToken],
+      ["A's token after sign-out", file, signedOutToken],
+      ["A's session token in the query", `${file}&token=${ownToken}`, undefined],
+      ["another user's ticket", `${file}&ticket=${await ticketOf(b, bToken)}`, undefined],
+      [
+        "another user's ticket naming A",
+        `${file}&ticket=${(await ticketOf(b, bToken)).replace(/^\d+/, String(a))}`,
+        undefined,
+      ],
+      [
+        "A's ticket for another file",
+        `${file}&ticket=${await ticketOf(a, ownToken, 'other.pdf')}`,
+        undefined,
+      ],
+      [
+        "A's ticket past its expiry",
+        `${file}&ticket=${signDownloadTicket(process.env.DOWNLOAD_TICKET_KEY!, a, 'bought.pdf', Number(clock!.unix) - 1)}`,
+        undefined,
+      ],
+      [
+        'a ticket under a guessed key',
+        `${file}&ticket=${signDownloadTicket('x', a, 'bought.pdf', 4102444800)}`,
+        undefined,
+      ],
+    ];
+    const failures: string[] = [];
+    for (const [label, path, token] of cases) {
+      const reply = await s.api(path, token ? { token } : {});
+      if (reply.status !== 404) failures.push(`${label}: ${reply.status}`);
+    }
+    expect(failures).toEqual([]);
+    // A's own ticket opens it: the refusals above are about the caller, not the file.
+    const own = await s.api(`${file}&ticket=${await ticketOf(a, ownToken)}`);
+    expect([own.status, own.text]).toEqual([200, '%PDF-1.4 the bought book']);
+  });
+});
+
 describe("signing in as A through a messenger without the messenger's word for A", () => {
   it('gives no session and changes nothing', async () => {
     process.env.BALE_BOT_TOKEN = TEST_BALE_TOKEN;
@@ -516,7 +581,20 @@ describe("signing in as A through a messenger without the messenger's word for A
     const attacker = signedSession(TEST_BALE_TOKEN, { id: '111', phone: '09990000000' });
     const victim = signedSession(TEST_BALE_TOKEN, { id: '222', phone });
     const unsigned = `auth_date=${now}&contact=${encodeURIComponent(JSON.stringify({ phone_number: phone, user_id: 111 }))}`;
+    // A signed in through Bale once; what that sign-in sent is spent, and a contact ages like init data.
+    const spent = signedSession(TEST_BALE_TOKEN, { id: '222', phone });
+    const first = await s.api('bale_login', {
+      form: { init_data: spent.initData, contact_data: spent.contact },
+    });
+    expect(first.status).toBe(200);
+    const aged = signedSession(TEST_BALE_TOKEN, {
+      id: '222',
+      phone,
+      contactAuthDate: Math.floor(Date.now() / 1000) - 2 * 365 * 86400,
+    });
     const cases: [string, string, string, string][] = [
+      ["A's spent init data and contact, sent again", 'bale_login', spent.initData, spent.contact],
+      ["A's two-year-old contact", 'bale_login', aged.initData, aged.contact],
       ["A's contact signed for another messenger user", 'bale_login', attacker.initData, victim.contact],
       ["A's contact, unsigned", 'bale_login', attacker.initData, unsigned],
       [

@@ -10,7 +10,6 @@ import type { Database } from '../config/db.js';
 import { appEnv } from '../config/env.js';
 import { clientBuildRoot, projectRoot, publicRoot } from '../config/paths.js';
 import { registerHandlers } from '../controllers/index.js';
-import { isFreePdf } from '../models/Contest.js';
 import { registerBaleBotRoutes } from './baleBotRoutes.js';
 import { BODY_LIMIT_BYTES, RequestBody } from './bodyReader.js';
 import { handleApiRequest, type ApiRequestHead } from './frontController.js';
@@ -19,7 +18,7 @@ import { FrameText, notFound, type Reply } from './reply.js';
 import { parseQuery, type Fields } from './request.js';
 import { entryPageHeaders } from './pageHeaders.js';
 import { connectionTimeouts, handleClientError } from './timeouts.js';
-import { resolveInside, sendStaticFile, sendStaticNotFound } from './static.js';
+import { isStaticallyServed, resolveInside, sendStaticFile, sendStaticNotFound } from './static.js';
 
 export interface AppOptions {
   database: Database;
@@ -34,8 +33,6 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** Drop open connections at close instead of waiting for them (tests). */
   forceCloseConnections?: boolean;
-  /** Decides whether a PDF found by a static route may be served (paid books may not). */
-  staticPdfAllowed?: (fileName: string) => Promise<boolean>;
 }
 
 const ENTRY_PAGES: Readonly<Record<string, string>> = {
@@ -103,9 +100,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const clientRoot = options.clientRoot ?? clientBuildRoot;
   const webRoot = options.webRoot ?? publicRoot;
   const paths = { webRoot, deploymentRoot: options.deploymentRoot ?? projectRoot };
-  // Paid book PDFs only go through the download endpoint, which checks the buyer.
-  const staticPdfAllowed =
-    options.staticPdfAllowed ?? ((filePath: string) => isFreePdf(options.database, filePath));
 
   const timeouts = connectionTimeouts();
   const app = Fastify({
@@ -114,7 +108,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
-    // Request lines would carry query tokens (PDF links); failures are logged by the frame itself.
+    // Request lines would carry download tickets (PDF links); failures are logged by the frame itself.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT_BYTES,
     // Without these a client that sends a byte now and then holds its connection for ever.
@@ -200,10 +194,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.get(`${prefix}/*`, async (request, reply) => {
       const relative = rawPath(request).slice(prefix.length + 1);
       const file = await resolveInside(root, relative);
-      if (!file) return sendStaticNotFound(reply);
-      if (file.path.toLowerCase().endsWith('.pdf') && !(await staticPdfAllowed(file.path))) {
-        return sendStaticNotFound(reply);
-      }
+      if (!file || !isStaticallyServed(file.path)) return sendStaticNotFound(reply);
       return sendStaticFile(request, reply, file, { cacheControl, precompressed });
     });
   };

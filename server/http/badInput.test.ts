@@ -187,6 +187,7 @@ function queries(id: number): string[] {
     `?user_id=%FF%FE&contest_id=%00&phone=%C3%28`,
     `?resource=contests&file=..%2F..%2Fetc%2Fpasswd`,
     `?user_id=${id}&action=cancel&file=${'a'.repeat(4096)}.pdf`,
+    `?user_id=${id}&file=a.pdf&ticket=${id}.99999999999999.${'_'.repeat(43)}%00&disposition=%FF`,
     `?action=spin&user_id=${id}`,
     `?action=image&id=${id}.5&v=%00`,
   ];
@@ -208,6 +209,7 @@ function reachingCalls(id: number): [string, ApiCall][] {
           init_data: 'a=%ZZ',
           contact_data: '{',
           name: '\u202e',
+          avatar_url: '../../etc/passwd\u0000.png',
         },
       },
     ],
@@ -636,13 +638,28 @@ describe("bad input at the bot's own entry points", () => {
     process.env.BALE_BOT_SETUP_KEY = 'k'.repeat(30);
     const failures: string[] = [];
     try {
+      // Chat ids of every shape, for the reader that keeps numbers as their text.
+      const updates: [string, ApiCall][] = [
+        '1e400',
+        '-0',
+        '9'.repeat(5000),
+        '"\\u0000"',
+        '[1]',
+        '{"id":1}',
+        '01',
+        '1.5e3',
+      ].map((id) => [
+        `chat id ${id.slice(0, 12)}`,
+        { raw: { body: `{"message":{"chat":{"id":${id}},"text":"x"}}`, contentType: 'application/json' } },
+      ]);
       for (const path of [
         `bale-bot-webhook?secret=${'s'.repeat(30)}`,
         'bale-bot-webhook?secret[]=x',
         'bale-bot-setup',
       ]) {
         for (const method of METHODS) {
-          for (const [name, body] of method === 'GET' ? bodies(userId).slice(0, 1) : bodies(userId)) {
+          const shapes = method === 'GET' ? bodies(userId).slice(0, 1) : [...bodies(userId), ...updates];
+          for (const [name, body] of shapes) {
             const reply = await s.api(path, { ...body, method });
             const label = `${method} ${path.slice(0, 30)} with ${name}`;
             if (path.startsWith('bale-bot-webhook')) {

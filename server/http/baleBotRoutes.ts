@@ -5,9 +5,11 @@ import {
   BaleBotText,
   botSetting,
   MIN_SECRET_LENGTH,
+  parseUpdate,
   sameText,
   WEBHOOK_PATH,
   webhookUrl,
+  withoutSecret,
 } from '../controllers/BaleBotController.js';
 import { parseQuery } from './request.js';
 
@@ -124,7 +126,7 @@ async function webhook(request: FastifyRequest, reply: FastifyReply): Promise<Fa
   }
   let update: unknown;
   try {
-    update = body.length === 0 ? undefined : JSON.parse(body.toString('utf8'));
+    update = body.length === 0 ? undefined : parseUpdate(body.toString('utf8'));
   } catch {
     update = undefined;
   }
@@ -134,7 +136,7 @@ async function webhook(request: FastifyRequest, reply: FastifyReply): Promise<Fa
     await new BaleBotController().handleUpdate(update);
   } catch (error) {
     // Bale would deliver a refused update again and again: a failure is logged, not answered.
-    request.log.error(`Bale bot webhook error: ${errorText(error)}`);
+    request.log.error(`Bale bot webhook error: ${withoutSecret(errorText(error), secret)}`);
   }
   return webhookReply(reply, 200, { ok: true });
 }
@@ -232,8 +234,10 @@ async function setupPage(request: FastifyRequest, reply: FastifyReply): Promise<
     if (!activation.verified) throw new Error(BaleBotText.webhookNotVerified);
     return setupReply(reply, 200, { kind: 'success', username: activation.username });
   } catch (error) {
-    request.log.error(`Bale bot web setup error: ${errorText(error)}`);
-    return setupReply(reply, 502, { kind: 'error', message: SetupText.failed + errorText(error), username });
+    // Bale may quote the refused address, and the secret stands in it.
+    const text = withoutSecret(errorText(error), secret);
+    request.log.error(`Bale bot web setup error: ${text}`);
+    return setupReply(reply, 502, { kind: 'error', message: SetupText.failed + text, username });
   }
 }
 

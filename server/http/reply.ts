@@ -69,6 +69,8 @@ export const FrameText = {
   serverError: 'Internal server error',
   unauthorized: 'Unauthorized',
   bodyTooLarge: 'Request body too large',
+  /** Every throttle's refusal (429). */
+  tooManyRequests: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً چند دقیقه دیگر دوباره تلاش کنید.',
 } as const;
 
 export const notFound = (): JsonReply => errorReply(404, FrameText.notFound);

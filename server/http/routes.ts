@@ -408,6 +408,15 @@ export const routeTable: readonly Route[] = [
   },
 
   // Files and settings
+  {
+    resources: ['download_ticket'],
+    methods: ['GET'],
+    reads: [q('user_id')],
+    missing: USER_ID_IS_REQUIRED,
+    handler: 'ContestController.issueDownloadTicket',
+    acting: user,
+  },
+  { resources: ['download_ticket'], reply: methodNotAllowed() },
   { resources: ['download_pdf', 'pdf', 'download'], handler: 'ContestController.downloadPdf' },
   { resources: ['app_settings'], methods: ['GET'], handler: 'AppSettingsController.getPublicSettings' },
   { resources: ['app_settings'], reply: methodNotAllowed() },

@@ -25,6 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(web, 'images/contests/a.png'), 'png-bytes');
   writeFileSync(join(web, 'images/.hidden'), 'secret');
   writeFileSync(join(web, 'images/pdf/book.pdf'), '%PDF-1.4');
+  writeFileSync(join(web, 'api/images/pdf/Book.PDF'), '%PDF-1.4');
   writeFileSync(join(web, 'fonts/f.woff2'), 'font');
   writeFileSync(join(web, 'favicon.ico'), 'ico-bytes');
   writeFileSync(join(web, 'api/images/banner/b.jpg'), 'jpg-bytes');
@@ -48,8 +49,6 @@ describe('static serving', () => {
     ['/api/images/banner/b.jpg', 'image/jpeg', 'jpg-bytes'],
     ['/fonts/f.woff2', 'font/woff2', 'font'],
     ['/favicon.ico', 'image/x-icon', 'ico-bytes'],
-    // No contest sells it, so it is a free PDF; paid ones are refused (see the download tests).
-    ['/images/pdf/book.pdf', 'application/pdf', '%PDF-1.4'],
     ['/assets/main.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>Taviro</title>'],
     ['/index.html', 'text/html; charset=utf-8', '<!doctype html><title>Taviro</title>'],
@@ -65,6 +64,9 @@ describe('static serving', () => {
   });
 
   it.each([
+    // Book PDFs go only through the download, which decides who may have each (see its tests).
+    '/images/pdf/book.pdf',
+    '/api/images/pdf/Book.PDF',
     '/images/.hidden',
     '/images/contests/',
     '/images/',

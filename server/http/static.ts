@@ -23,7 +23,6 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
 };
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.txt']);
@@ -66,6 +65,14 @@ export async function resolveInside(root: string, relative: string): Promise<Sta
   } catch {
     return null;
   }
+}
+
+/**
+ * Book PDFs are never static files: who may have one is decided per request by the download
+ * endpoint, and a static copy would outlive that decision (a replaced paid book, a fresh upload).
+ */
+export function isStaticallyServed(path: string): boolean {
+  return extname(path).toLowerCase() !== '.pdf';
 }
 
 export interface SendOptions {

@@ -1,5 +1,4 @@
-import { basename } from 'node:path';
-import type { Database, DbConnection } from '../config/db.js';
+import type { DbConnection } from '../config/db.js';
 import { compactSql, isDeadlockOrLockTimeout, isDuplicateKey, isMissingSchema } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
@@ -580,35 +579,67 @@ export class Contest {
     return done({ keyInfo: await this.readKeyInfo(contestId, userId), used_free_key: usedFreeKey });
   }
 
-  // Paid PDFs
+  // Book PDFs
 
   /**
-   * Contests that sell this file name as their paid PDF ("pdf_book" with a price), matched by base name.
-   * A "pdf_book" without a price is opened by everybody, like a free PDF.
+   * Who may have a file of the PDF folders, by the contests that link it now: everybody when one of
+   * them gives it as a free book; otherwise the buyers of those contests (`linkedBy`), and super admins.
    */
-  async paidPdfContestIds(fileName: string): Promise<number[]> {
+  async pdfAccess(fileName: string): Promise<{ isPublic: boolean; linkedBy: number[] }> {
     const wanted = fileName.toLowerCase();
-    const rows = await this.db.query<{ id: number; digital_pdf: string }>(
-      `SELECT id, digital_pdf FROM contests
-        WHERE LOWER(TRIM(book_url)) = 'pdf_book' AND book_price > 0
-          AND digital_pdf IS NOT NULL AND digital_pdf <> ''`,
+    const rows = await this.db.query<{
+      id: number;
+      book_url: string | null;
+      digital_pdf: string | null;
+      book_price: number | null;
+    }>(
+      `SELECT id, book_url, digital_pdf, book_price FROM contests
+        WHERE (digital_pdf IS NOT NULL AND digital_pdf <> '') OR (book_url IS NOT NULL AND book_url <> '')`,
     );
-    return rows.filter((row) => pdfBaseNames(row.digital_pdf).has(wanted)).map((row) => row.id);
+    let isPublic = false;
+    const linkedBy: number[] = [];
+    for (const row of rows) {
+      const free = isFreePdfBook(row.book_url, row.book_price);
+      const references = [row.digital_pdf ?? ''];
+      // A free book's own source names its file too.
+      if (free) references.push(row.book_url ?? '');
+      if (!references.some((reference) => pdfBaseNames(reference).has(wanted))) continue;
+      linkedBy.push(row.id);
+      if (free) isPublic = true;
+    }
+    return { isPublic, linkedBy };
   }
 
   /** A super admin, or the owner of a paid order for one of these contests. */
-  async mayReadPaidPdf(userId: number, contestIds: readonly number[]): Promise<boolean> {
-    if (contestIds.length === 0) return false;
+  async mayReadPdf(userId: number, contestIds: readonly number[]): Promise<boolean> {
     const row = await this.db.first<{ is_super_admin: unknown; has_paid: number }>(
       `SELECT u.is_super_admin,
               EXISTS (SELECT 1 FROM book_orders o
                        WHERE o.user_id = u.id AND o.contest_id IN (?) AND o.payment_status = 'paid') AS has_paid
          FROM users u WHERE u.id = ?`,
-      [contestIds, userId],
+      // IN () is no SQL; 0 is no contest id.
+      [contestIds.length > 0 ? contestIds : [0], userId],
     );
     if (!row) return false;
     return Number(row.has_paid) === 1 || isSuperAdmin(row.is_super_admin);
   }
+}
+
+/**
+ * A book everybody may open: a free PDF (`book_url` naming a file), or a "pdf_book" without a price,
+ * which the contest page opens for everybody.
+ */
+export function isFreePdfBook(bookUrl: unknown, bookPrice: unknown): boolean {
+  const source = String(bookUrl ?? '')
+    .trim()
+    .toLowerCase();
+  if (source === 'pdf_book') return !(Number(bookPrice) > 0);
+  return source !== '' && source !== 'book';
+}
+
+/** A contest record for an anonymous caller: the file of a book that is not free stays unnamed. */
+export function withoutPaidPdf(record: ContestRecord): ContestRecord {
+  return isFreePdfBook(record.book_url, record.book_price) ? record : { ...record, digital_pdf: null };
 }
 
 /**
@@ -627,20 +658,4 @@ export function pdfBaseNames(reference: string): Set<string> {
     // not percent-encoded
   }
   return names;
-}
-
-/**
- * Whether a static route may serve this PDF: every PDF but the paid ones, which only the download
- * endpoint hands out, to their buyers. Refuses when the database cannot tell.
- */
-export async function isFreePdf(database: Database, filePath: string): Promise<boolean> {
-  let db: DbConnection | null = null;
-  try {
-    db = await database.getConnection();
-    return (await new Contest(db).paidPdfContestIds(basename(filePath))).length === 0;
-  } catch {
-    return false;
-  } finally {
-    await db?.release().catch(() => {});
-  }
 }

@@ -18,6 +18,7 @@ const INSTALLED_TABLES = [
   'contest_rewards',
   'contests',
   'fortune_wheel_logs',
+  'messenger_sign_ins',
   'otp_codes',
   'otp_failed_tries',
   'question_keys',

@@ -11,6 +11,7 @@ export const SCHEMA_FILES = [
   'migration_wheel_spins.sql',
   'migration_list_indexes.sql',
   'migration_entry_started_at.sql',
+  'migration_messenger_sign_ins.sql',
   'migration_console_sessions.sql',
 ];
 

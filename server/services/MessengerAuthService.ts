@@ -1,5 +1,7 @@
 import {
+  FUTURE_SKEW_SECONDS,
   SignedWebAppData,
+  type MessengerAuthError,
   type MessengerContact,
   type MessengerUser,
   type Refusal,
@@ -29,11 +31,16 @@ export class MessengerAuthService {
   protected constructor(
     token: string | null,
     maxAgeSetting: string | null,
-    refusals: RefusalSet,
-    refuse: RefusalFactory,
+    private readonly refusals: RefusalSet,
+    private readonly refuse: RefusalFactory,
     options: MessengerAuthOptions,
   ) {
     this.signed = new SignedWebAppData({ token, maxAgeSetting, refusals, refuse, now: options.now });
+  }
+
+  /** The refusal of init data that is too old; init data that signed in before gets it too. */
+  expiredRefusal(): MessengerAuthError {
+    return this.refuse(this.refusals.expired);
   }
 
   get maxAge(): number {
@@ -44,9 +51,22 @@ export class MessengerAuthService {
     return this.signed.verifyInitData(raw);
   }
 
-  /** The same signature steps and codes as the init data, without the age test. */
+  /**
+   * The same steps and codes as the init data, the age test included: a signed contact is only as
+   * good as the sign-in it was made for.
+   */
   validateContactData(raw: unknown): SignedPairs {
-    return this.signed.verify(raw);
+    return this.signed.verifyInitData(raw);
+  }
+
+  /** The signature of init data that passed `validateInitData`, naming that init data. */
+  initDataHash(raw: string): string {
+    return this.signed.signatureOf(raw);
+  }
+
+  /** How long from now init data that passed `validateInitData` could still pass it, in seconds. */
+  get initDataLifetimeSeconds(): number {
+    return this.signed.maxAge + FUTURE_SKEW_SECONDS;
   }
 
   extractUser(pairs: SignedPairs): MessengerUser {

@@ -197,7 +197,9 @@ describe('the token', () => {
 describe('signed contacts', () => {
   const contactOf = (pairs: Pairs) => {
     const service = bale();
-    return service.extractContact(service.validateContactData(signed(pairs)));
+    return service.extractContact(
+      service.validateContactData(signed([['auth_date', String(NOW)], ...pairs])),
+    );
   };
 
   it('reads the nested contact and keeps long ids as text', () => {
@@ -229,16 +231,36 @@ describe('signed contacts', () => {
       });
     }
     const service = eitaa();
-    const pairs = service.validateContactData(signed([['contact', '{"user_id":1}']]));
+    const pairs = service.validateContactData(
+      signed([
+        ['auth_date', String(NOW)],
+        ['contact', '{"user_id":1}'],
+      ]),
+    );
     expect(refusalOf(() => service.extractContact(pairs))?.code).toBe('invalid_eitaa_phone');
   });
 
-  it('accepts a contact weeks old (no age test) and checks its signature with the init-data codes', () => {
-    const old: Pairs = [
-      ['auth_date', String(NOW - 40 * 86400)],
+  it('holds a contact to the init data age window, with the init-data codes', () => {
+    const at = (authDate: string | null): Pairs => [
+      ...(authDate === null ? [] : [['auth_date', authDate] as const]),
       ['contact', '{"phone_number":"09121234567","user_id":1}'],
     ];
-    expect(refusalOf(() => bale().validateContactData(signed(old)))).toBeNull();
+    expect(refusalOf(() => bale().validateContactData(signed(at(String(NOW - 300)))))).toBeNull();
+    for (const [authDate, bale_, eitaa_] of [
+      [String(NOW - 301), 'expired_bale_init_data', 'expired_init_data'],
+      [String(NOW - 2 * 365 * 86400), 'expired_bale_init_data', 'expired_init_data'],
+      [null, 'invalid_bale_auth_date', 'invalid_auth_date'],
+    ] as const) {
+      expect(refusalOf(() => bale().validateContactData(signed(at(authDate))))?.code).toBe(bale_);
+      expect(refusalOf(() => eitaa().validateContactData(signed(at(authDate))))?.code).toBe(eitaa_);
+    }
+  });
+
+  it('checks the contact signature with the init-data codes', () => {
+    const old: Pairs = [
+      ['auth_date', String(NOW)],
+      ['contact', '{"phone_number":"09121234567","user_id":1}'],
+    ];
     const forged = signed(old).replace('09121234567', '09121234568');
     expect(refusalOf(() => bale().validateContactData(forged))?.code).toBe('bale_signature_mismatch');
     expect(refusalOf(() => eitaa().validateContactData(forged))?.code).toBe('eitaa_signature_mismatch');

@@ -232,6 +232,14 @@ export class SignedWebAppData {
     return values;
   }
 
+  /**
+   * The signature of a signed text that passed `verify`, in lower case: it names that signed data
+   * however its pairs are ordered or escaped, so a sign-in can take each init data once.
+   */
+  signatureOf(raw: string): string {
+    return (decodePairs(raw).get('hash')?.value.toString('latin1') ?? '').toLowerCase();
+  }
+
   /** The signature check, then the `auth_date` window. */
   verifyInitData(raw: unknown): SignedPairs {
     const pairs = this.verify(raw);

@@ -12,6 +12,8 @@ export interface BaleCall {
   token: string;
   method: string;
   params: Record<string, unknown>;
+  /** The request body as sent. */
+  raw: string;
   contentType: string;
 }
 
@@ -56,6 +58,7 @@ export async function startFakeBale(token = FAKE_BALE_TOKEN): Promise<FakeBale> 
       token: decodeURIComponent(match[1]!),
       method: decodeURIComponent(match[2]!),
       params,
+      raw: call.body,
       contentType: String(call.headers['content-type'] ?? ''),
     };
     received.push(recorded);

@@ -42,7 +42,12 @@ export interface MessengerIdentity {
   contactUserId?: string | null;
   /** Unix seconds; now by default. */
   authDate?: number;
+  /** The contact's own Unix seconds; `authDate` by default. */
+  contactAuthDate?: number;
 }
+
+/** Every opening of a mini-app gets init data of its own; a sign-in takes each one once. */
+let openings = 0;
 
 /** Init data and a contact signed for one messenger user, as the runtime hands them over. */
 export function signedSession(token: string, who: MessengerIdentity): SignedSession {
@@ -52,14 +57,14 @@ export function signedSession(token: string, who: MessengerIdentity): SignedSess
   const authDate = who.authDate ?? Math.floor(Date.now() / 1000);
   const initData = signPairs(token, [
     ['auth_date', String(authDate)],
-    ['query_id', 'AAF-test'],
+    ['query_id', `AAF-test-${process.pid}-${(openings += 1)}`],
     ['user', `{${names.join(',')}}`],
   ]);
   const contactUserId = who.contactUserId === undefined ? who.id : who.contactUserId;
   const contactMembers = [`"phone_number":${JSON.stringify(who.phone)}`];
   if (contactUserId !== null) contactMembers.push(`"user_id":${contactUserId}`);
   const contact = signPairs(token, [
-    ['auth_date', String(authDate)],
+    ['auth_date', String(who.contactAuthDate ?? authDate)],
     ['contact', `{${contactMembers.join(',')}}`],
   ]);
   return { initData, contact };

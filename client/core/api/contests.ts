@@ -208,3 +208,19 @@ export function fetchUserRewards(userId: Id): Promise<UserReward[]> {
     query: { user_id: userId },
   });
 }
+
+/**
+ * A ticket that opens one PDF (its `file` name) in a new window for a few minutes, asked with the
+ * session header; null when the server gave none.
+ */
+export async function fetchDownloadTicket(fileName: string, userId: Id): Promise<string | null> {
+  const reply = await sendApiRequest({
+    method: 'GET',
+    resource: 'download_ticket',
+    query: { file: fileName, user_id: userId },
+  });
+  const ticket = successObject(reply)?.ticket;
+  if (typeof ticket === 'string' && ticket !== '') return ticket;
+  logFailure('fetchDownloadTicket', reply);
+  return null;
+}

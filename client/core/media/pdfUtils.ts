@@ -1,14 +1,31 @@
 import { apiRootUrl, normalizeAppUrl } from '../api/addresses';
 
-/** <base>: the API root without its final `/api`. */
-const siteRootUrl = apiRootUrl.replace(/\/api$/, '');
-
 /** Book-source markers of a contest, not file names. */
 const BOOK_SOURCE_MARKERS = ['book', 'pdf_book'];
 
+/** <base>: the API root without its final `/api`. */
+const siteRootUrl = apiRootUrl.replace(/\/api$/, '');
+
+/** Our own image folders: a stored address under them names a file the download serves. */
+const OWN_FILE_ROOTS = [`${siteRootUrl}/api/images/`, `${siteRootUrl}/images/`].map((root) =>
+  root.toLowerCase(),
+);
+
 function storedPdf(value: unknown): string {
   const text = normalizeAppUrl(value);
-  return BOOK_SOURCE_MARKERS.includes(text.toLowerCase()) ? '' : text;
+  if (BOOK_SOURCE_MARKERS.includes(text.toLowerCase())) return '';
+  const root = OWN_FILE_ROOTS.find((prefix) => text.toLowerCase().startsWith(prefix));
+  return root ? addressPath(text.slice(root.length)) : text;
+}
+
+/** The path of an address without its query, percent-decoded where it is well formed. */
+function addressPath(text: string): string {
+  const path = text.split(/[?#]/, 1)[0] ?? '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }
 
 function isDirectAddress(text: string): boolean {
@@ -23,7 +40,19 @@ function pdfFileName(text: string): string {
     .replace(/^pdf\//, '');
 }
 
-/** Every place a stored PDF may be found, best first, without repeats. */
+/**
+ * The `file` name the download addresses carry for a stored PDF value; "" for an empty value, a
+ * book-source marker or a direct address.
+ */
+export function pdfDownloadName(value: unknown): string {
+  const text = storedPdf(value);
+  return text === '' || isDirectAddress(text) ? '' : pdfFileName(text);
+}
+
+/**
+ * Every place a stored PDF may be found, best first, without repeats. A file of ours comes only
+ * through the download, which decides who may have it; the static folders serve no PDF.
+ */
 export function pdfCandidateUrls(value: unknown): string[] {
   const text = storedPdf(value);
   if (text === '') return [];
@@ -32,17 +61,8 @@ export function pdfCandidateUrls(value: unknown): string[] {
   if (name === '') return [];
   const encoded = encodeURIComponent(name);
   return [
-    ...new Set([
-      `${siteRootUrl}/images/pdf/${name}`,
-      `${apiRootUrl}/download_pdf?file=${encoded}`,
-      `${apiRootUrl}/index?resource=download_pdf&file=${encoded}`,
-      `${siteRootUrl}/images/misc/${name}`,
-      `${siteRootUrl}/images/${name}`,
-      `${apiRootUrl}/images/pdf/${name}`,
-      `${apiRootUrl}/images/${name}`,
-      `/images/pdf/${name}`,
-      `/images/${name}`,
-    ]),
+    `${apiRootUrl}/download_pdf?file=${encoded}`,
+    `${apiRootUrl}/index?resource=download_pdf&file=${encoded}`,
   ];
 }
 
@@ -51,15 +71,15 @@ export function firstPdfUrl(value: unknown): string {
 }
 
 /**
- * One address that shows the PDF in the browser. A paid PDF is served only to the holder of a
- * session, so a link opened in a new window carries the session token in `token`.
+ * One address that shows the PDF in the browser. A PDF that is not free opens for its buyer only, so
+ * a link opened in a new window carries a short-lived download ticket (never the session token).
  */
-export function inlinePdfUrl(value: unknown, token?: string | null): string {
+export function inlinePdfUrl(value: unknown, ticket?: string | null): string {
   const text = storedPdf(value);
   if (text === '') return '';
   if (/^https?:\/\//i.test(text)) return text;
   const name = pdfFileName(text);
   if (name === '') return '';
   const address = `${apiRootUrl}/index?resource=download_pdf&file=${encodeURIComponent(name)}&disposition=inline`;
-  return token ? `${address}&token=${encodeURIComponent(token)}` : address;
+  return ticket ? `${address}&ticket=${encodeURIComponent(ticket)}` : address;
 }

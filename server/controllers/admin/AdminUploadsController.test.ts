@@ -227,12 +227,24 @@ describe('serving', () => {
     ['contests', 'c.png', 'image/png'],
     ['contests', 'c.webp', 'image/webp'],
     ['banner', 'b.avif', 'image/avif'],
-    ['pdf', 'p.pdf', 'application/pdf'],
   ])('serves %s/%s with the type of its extension and nosniff', async (type, file, contentType) => {
     const stored = await upload(file, type === 'banner' ? 'home_banner' : type);
     const reply = await s.request(`/api/${String(stored.body.url).replace(/^images/, 'images')}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain(contentType);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('hands an uploaded PDF only to a super admin through the download until a contest links it', async () => {
+    const stored = await upload('p.pdf', 'pdf');
+    const name = String(stored.body.filename);
+    for (const path of [`/${String(stored.body.url)}`, `/api/${String(stored.body.url)}`]) {
+      expect((await s.request(path, { token })).status).toBe(404);
+    }
+    expect((await s.api(`download_pdf?file=${name}`)).status).toBe(404);
+    const reply = await s.api(`download_pdf?file=${name}`, { token });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto';
+import { appendFileSync, readFileSync } from 'node:fs';
+
+/** Settings `npm start` makes up when a machine has none: secrets nobody needs to know. */
+export const GENERATED_SETTINGS = ['DOWNLOAD_TICKET_KEY'] as const;
+
+/**
+ * Gives each generated setting that is unset (or empty) a random value, written to `envFile` so the
+ * next start and every server process use the same one. Returns the names it wrote.
+ */
+export function ensureGeneratedSettings(envFile: string, env: NodeJS.ProcessEnv = process.env): string[] {
+  const written: string[] = [];
+  for (const name of GENERATED_SETTINGS) {
+    if (env[name]) continue;
+    const value = randomBytes(32).toString('base64url');
+    let text = '';
+    try {
+      text = readFileSync(envFile, 'utf8');
+    } catch {
+      // no file yet: this makes it
+    }
+    const separator = text === '' || text.endsWith('\n') ? '' : '\n';
+    appendFileSync(envFile, `${separator}${name}=${value}\n`, { mode: 0o600 });
+    env[name] = value;
+    written.push(name);
+  }
+  return written;
+}
