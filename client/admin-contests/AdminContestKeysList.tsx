@@ -21,6 +21,7 @@ import {
   StatCard,
 } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
+import { ModalDialog } from '../core/ModalDialog';
 
 export const KEYS_LIST_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات کلیدها',
@@ -328,13 +329,15 @@ export default function AdminContestKeysList() {
       )}
 
       {creating && (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
+        <ModalDialog
+          label={KEYS_LIST_TEXT.dialogTitle}
+          onCancel={() => setCreating(false)}
+          overlayClassName="flex min-h-full items-center justify-center bg-black/40 p-4"
+          className="w-full max-w-md"
+        >
           <form
-            role="dialog"
-            aria-modal="true"
-            aria-label={KEYS_LIST_TEXT.dialogTitle}
             onSubmit={(event) => void create(event)}
-            className="w-full max-w-md space-y-4 rounded-2xl bg-white p-5 shadow-xl"
+            className="space-y-4 rounded-2xl bg-white p-5 shadow-xl"
           >
             <DialogHeading
               title={KEYS_LIST_TEXT.dialogTitle}
@@ -404,7 +407,7 @@ export default function AdminContestKeysList() {
               </button>
             </div>
           </form>
-        </div>
+        </ModalDialog>
       )}
 
       {confirm && (

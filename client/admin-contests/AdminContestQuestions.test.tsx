@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, type FakeHandler, mountAdminAt } from './adminContests.testkit';
 import AdminContestQuestions, { QUESTIONS_TEXT } from './AdminContestQuestions';
@@ -62,10 +63,31 @@ describe('the questions editor', () => {
     optionFields().forEach((field, i) =>
       fireEvent.change(field, { target: { value: i === 2 ? '   ' : 'x' } }),
     );
-    fireEvent.submit(dialog());
+    fireEvent.click(within(dialog()).getByRole('button', { name: QUESTIONS_TEXT.create }));
     await waitFor(() =>
       expect(screen.getByRole('alertdialog')).toHaveTextContent(QUESTIONS_TEXT.emptyOption),
     );
+    expect(api.to('POST admin')).toHaveLength(0);
+  });
+
+  it('opens the question form as a labelled modal dialog holding the form; Escape closes it, the focus back on its button', async () => {
+    const api = mount([]);
+    const user = userEvent.setup();
+    const add = await screen.findByRole('button', { name: QUESTIONS_TEXT.addFirst });
+    add.focus();
+    await user.keyboard('{Enter}');
+    const form = screen.getByRole('dialog', { name: QUESTIONS_TEXT.dialogNew });
+    expect(form.tagName).toBe('DIALOG');
+    expect(form).toHaveAttribute('aria-modal', 'true');
+    expect(form.querySelector('form')).not.toBeNull();
+    expect(form).toContainElement(document.activeElement as HTMLElement);
+    for (let press = 0; press < 12; press += 1) {
+      await user.tab({ shift: press % 2 === 1 && press > 6 });
+      expect(form).toContainElement(document.activeElement as HTMLElement);
+    }
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(add).toHaveFocus();
     expect(api.to('POST admin')).toHaveLength(0);
   });
 });

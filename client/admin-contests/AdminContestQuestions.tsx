@@ -31,6 +31,7 @@ import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton, DialogHeading } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { SortableQuestionCard } from './SortableQuestionCard';
+import { ModalDialog } from '../core/ModalDialog';
 
 export const QUESTIONS_TEXT = {
   successTitle: 'عملیات موفق',
@@ -289,13 +290,15 @@ export default function AdminContestQuestions() {
       )}
 
       {dialog.mode !== 'closed' && (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
+        <ModalDialog
+          label={dialog.mode === 'edit' ? QUESTIONS_TEXT.dialogEdit : QUESTIONS_TEXT.dialogNew}
+          onCancel={() => setDialog({ mode: 'closed' })}
+          overlayClassName="flex min-h-full items-center justify-center bg-black/40 p-4"
+          className="w-full max-w-lg"
+        >
           <form
-            role="dialog"
-            aria-modal="true"
-            aria-label={dialog.mode === 'edit' ? QUESTIONS_TEXT.dialogEdit : QUESTIONS_TEXT.dialogNew}
             onSubmit={(event) => void submit(event)}
-            className="max-h-[90vh] w-full max-w-lg space-y-4 overflow-y-auto rounded-2xl bg-white p-5 shadow-xl"
+            className="max-h-[90vh] space-y-4 overflow-y-auto rounded-2xl bg-white p-5 shadow-xl"
           >
             <DialogHeading
               title={dialog.mode === 'edit' ? QUESTIONS_TEXT.dialogEdit : QUESTIONS_TEXT.dialogNew}
@@ -384,7 +387,7 @@ export default function AdminContestQuestions() {
               </button>
             </div>
           </form>
-        </div>
+        </ModalDialog>
       )}
 
       <CustomAlertDialog {...alertProps} />

@@ -44,6 +44,7 @@ import {
   type RewardRange,
   type RewardTemplateKey,
 } from './rewardDrafts';
+import { ModalDialog } from '../core/ModalDialog';
 
 export const REWARDS_TEXT = {
   back: 'بازگشت به لیست مسابقات',
@@ -695,26 +696,24 @@ function Dialog({
   children: React.ReactNode;
 }) {
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        className="max-h-[90vh] w-full max-w-lg space-y-3 overflow-y-auto rounded-2xl bg-white p-4 shadow-xl"
-      >
-        <div className="flex items-center justify-between">
-          <h2 className="font-bold">{title}</h2>
-          <button
-            type="button"
-            aria-label={REWARDS_TEXT.close}
-            onClick={onClose}
-            className="rounded-full p-1 text-gray-500 hover:bg-gray-100"
-          >
-            <X aria-hidden="true" className="size-5" />
-          </button>
-        </div>
-        {children}
+    <ModalDialog
+      label={title}
+      onCancel={onClose}
+      overlayClassName="flex min-h-full items-center justify-center bg-black/40 p-4"
+      className="max-h-[90vh] w-full max-w-lg space-y-3 overflow-y-auto rounded-2xl bg-white p-4 shadow-xl"
+    >
+      <div className="flex items-center justify-between">
+        <h2 className="font-bold">{title}</h2>
+        <button
+          type="button"
+          aria-label={REWARDS_TEXT.close}
+          onClick={onClose}
+          className="rounded-full p-1 text-gray-500 hover:bg-gray-100"
+        >
+          <X aria-hidden="true" className="size-5" />
+        </button>
       </div>
-    </div>
+      {children}
+    </ModalDialog>
   );
 }

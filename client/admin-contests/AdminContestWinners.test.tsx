@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, jsonBody, type FakeHandler, mountAdminAt } from './adminContests.testkit';
 import AdminContestWinners, { durationText, WINNERS_TEXT } from './AdminContestWinners';
@@ -89,4 +90,36 @@ describe('the winners screen', () => {
     });
     await screen.findByText('ثبت شد');
   });
+
+  it.each([
+    ['the removal confirmation', WINNERS_TEXT.removeWinner, 'alertdialog', WINNERS_TEXT.confirmTitle],
+    ['the picker', WINNERS_TEXT.pick, 'dialog', WINNERS_TEXT.pickerTitle],
+  ] as const)(
+    'opens %s by keyboard and Escape cancels it, the focus back on its button',
+    async (_name, opener, role, title) => {
+      const api = mount({
+        'GET admin': (request) =>
+          request.query.get('action') === 'winners'
+            ? winnersReply(false, [{ id: 12, entry_id: 3, user_id: 8, name: 'مینا', score: 4, rank: 1 }])
+            : { json: { success: true, participants: [] } },
+      });
+      await screen.findByText('مینا');
+      const user = userEvent.setup();
+      const button = screen.getByRole('button', { name: opener });
+      button.focus();
+      await user.keyboard('{Enter}');
+      const dialog = screen.getByRole(role, { name: title });
+      expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      await user.tab();
+      await user.tab({ shift: true });
+      await user.tab({ shift: true });
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole(role)).not.toBeInTheDocument();
+      expect(button).toHaveFocus();
+      expect(api.to('POST admin')).toHaveLength(0);
+      expect(api.to('DELETE admin')).toHaveLength(0);
+    },
+  );
 });

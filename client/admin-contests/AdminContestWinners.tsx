@@ -27,6 +27,7 @@ import {
 } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { UserAvatar } from '../core/UserAvatar';
+import { ModalDialog } from '../core/ModalDialog';
 
 export const WINNERS_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات برندگان',
@@ -474,174 +475,172 @@ export default function AdminContestWinners() {
       )}
 
       {picking && (
-        <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
-          <div
-            role="dialog"
-            aria-modal="true"
-            aria-label={WINNERS_TEXT.pickerTitle}
-            className="flex max-h-[90vh] w-full max-w-2xl flex-col rounded-2xl bg-white shadow-xl"
-          >
-            <DialogHeading
-              title={WINNERS_TEXT.pickerTitle}
-              hint={WINNERS_TEXT.pickerHint}
-              closeLabel={WINNERS_TEXT.close}
-              onClose={() => setPicking(false)}
-              className="gap-2 border-b border-slate-100 p-4"
+        <ModalDialog
+          label={WINNERS_TEXT.pickerTitle}
+          onCancel={() => setPicking(false)}
+          overlayClassName="flex min-h-full items-center justify-center bg-black/40 p-4"
+          className="flex max-h-[90vh] w-full max-w-2xl flex-col rounded-2xl bg-white shadow-xl"
+        >
+          <DialogHeading
+            title={WINNERS_TEXT.pickerTitle}
+            hint={WINNERS_TEXT.pickerHint}
+            closeLabel={WINNERS_TEXT.close}
+            onClose={() => setPicking(false)}
+            className="gap-2 border-b border-slate-100 p-4"
+          />
+          <div className="space-y-3 border-b border-slate-100 p-4">
+            <input
+              type="search"
+              value={pickerSearch}
+              placeholder={WINNERS_TEXT.pickerSearch}
+              aria-label={WINNERS_TEXT.pickerSearch}
+              onChange={(event) => setPickerSearch(event.target.value)}
+              className="w-full rounded-xl border border-slate-300 px-3 py-2"
             />
-            <div className="space-y-3 border-b border-slate-100 p-4">
-              <input
-                type="search"
-                value={pickerSearch}
-                placeholder={WINNERS_TEXT.pickerSearch}
-                aria-label={WINNERS_TEXT.pickerSearch}
-                onChange={(event) => setPickerSearch(event.target.value)}
-                className="w-full rounded-xl border border-slate-300 px-3 py-2"
-              />
-              <input
-                value={reward}
-                placeholder={WINNERS_TEXT.rewardTitle}
-                aria-label={WINNERS_TEXT.rewardTitle}
-                onChange={(event) => setReward(event.target.value)}
-                className="w-full rounded-xl border border-slate-300 px-3 py-2"
-              />
-              <div className="flex flex-wrap items-center gap-2">
-                {(Object.keys(WINNERS_TEXT.filters) as Filter[]).map((name) => (
-                  <button
-                    key={name}
-                    type="button"
-                    aria-pressed={filter === name}
-                    onClick={() => setFilter(name)}
-                    className={`rounded-xl px-3 py-1.5 text-sm ${
-                      filter === name ? 'bg-indigo-600 text-white' : 'bg-slate-100 text-slate-700'
-                    }`}
-                  >
-                    {WINNERS_TEXT.filters[name]}
-                  </button>
-                ))}
-                {filtered.length > 0 && (
-                  <button
-                    type="button"
-                    onClick={toggleAll}
-                    className="ms-auto text-sm text-indigo-700 hover:underline"
-                  >
-                    {WINNERS_TEXT.selectAll}
-                  </button>
-                )}
-              </div>
-            </div>
-            <ul className="flex-1 space-y-2 overflow-y-auto p-4">
-              {searching && (
-                <li className="flex items-center gap-2 text-sm text-slate-500" role="status">
-                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-                  {WINNERS_TEXT.searching}
-                </li>
-              )}
-              {!searching && filtered.length === 0 && (
-                <li className="p-6 text-center text-slate-500">{WINNERS_TEXT.noCandidates}</li>
-              )}
-              {filtered.map((c) => {
-                const winner = isWinner(c);
-                const checked = winner || selection.includes(Number(c.user_id));
-                return (
-                  <li
-                    key={c.user_id}
-                    data-candidate={c.user_id}
-                    className={`flex items-center gap-3 rounded-xl border p-3 ${
-                      winner
-                        ? 'border-slate-100 opacity-50'
-                        : 'cursor-pointer border-slate-200 hover:bg-slate-50'
-                    }`}
-                    onClick={() => toggle(c)}
-                  >
-                    <input
-                      type="checkbox"
-                      checked={checked}
-                      disabled={winner}
-                      readOnly
-                      aria-label={c.name || WINNERS_TEXT.noName}
-                      className="h-4 w-4"
-                    />
-                    <UserAvatar src={c.avatar_url} className="h-9 w-9" />
-                    <div className="min-w-0 flex-1">
-                      <p className="font-medium">
-                        {c.name || WINNERS_TEXT.noName}
-                        {winner && (
-                          <span className="ms-2 rounded bg-green-50 px-1.5 text-xs text-green-700">
-                            {WINNERS_TEXT.alreadyWinner}
-                          </span>
-                        )}
-                      </p>
-                      <p className="text-xs text-slate-500">
-                        <span dir="ltr">{c.phone || '-'}</span>
-                        {c.national_code ? `${WINNERS_TEXT.nationalCode}${c.national_code}` : ''}
-                      </p>
-                    </div>
-                    {c.entry_status && (
-                      <button
-                        type="button"
-                        title={WINNERS_TEXT.removeParticipation}
-                        aria-label={WINNERS_TEXT.removeParticipation}
-                        onClick={(event) => {
-                          event.stopPropagation();
-                          void removeParticipation(c);
-                        }}
-                        className="rounded-lg p-1.5 text-slate-400 hover:bg-red-50 hover:text-red-600"
-                      >
-                        <UserX className="h-4 w-4" aria-hidden />
-                      </button>
-                    )}
-                    <div className="text-end text-xs text-slate-600">
-                      {hasScore(c) ? (
-                        <>
-                          <p className="font-bold">
-                            {c.total_questions
-                              ? `${c.score} / ${c.total_questions}`
-                              : `${c.score}${WINNERS_TEXT.scoreSuffix}`}
-                          </p>
-                          {Number(c.duration_ms ?? 0) > 0 && (
-                            <p>
-                              {WINNERS_TEXT.time}
-                              {durationText(c.duration_ms)}
-                            </p>
-                          )}
-                        </>
-                      ) : (
-                        <p>{WINNERS_TEXT.noQuiz}</p>
-                      )}
-                    </div>
-                  </li>
-                );
-              })}
-            </ul>
-            <div className="flex flex-wrap items-center justify-between gap-2 border-t border-slate-100 p-4">
-              <span className="text-sm text-slate-600">
-                {selection.length > 0 ? WINNERS_TEXT.selected(selection.length) : WINNERS_TEXT.noneSelected}
-              </span>
-              <div className="flex gap-2">
+            <input
+              value={reward}
+              placeholder={WINNERS_TEXT.rewardTitle}
+              aria-label={WINNERS_TEXT.rewardTitle}
+              onChange={(event) => setReward(event.target.value)}
+              className="w-full rounded-xl border border-slate-300 px-3 py-2"
+            />
+            <div className="flex flex-wrap items-center gap-2">
+              {(Object.keys(WINNERS_TEXT.filters) as Filter[]).map((name) => (
+                <button
+                  key={name}
+                  type="button"
+                  aria-pressed={filter === name}
+                  onClick={() => setFilter(name)}
+                  className={`rounded-xl px-3 py-1.5 text-sm ${
+                    filter === name ? 'bg-indigo-600 text-white' : 'bg-slate-100 text-slate-700'
+                  }`}
+                >
+                  {WINNERS_TEXT.filters[name]}
+                </button>
+              ))}
+              {filtered.length > 0 && (
                 <button
                   type="button"
-                  onClick={() => setPicking(false)}
-                  className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
+                  onClick={toggleAll}
+                  className="ms-auto text-sm text-indigo-700 hover:underline"
                 >
-                  {WINNERS_TEXT.cancel}
+                  {WINNERS_TEXT.selectAll}
                 </button>
-                <button
-                  type="button"
-                  disabled={selection.length === 0 || submitting}
-                  onClick={() => void submit()}
-                  className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white disabled:opacity-60"
-                >
-                  {submitting ? (
-                    <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-                  ) : (
-                    <Check className="h-4 w-4" aria-hidden />
-                  )}
-                  {WINNERS_TEXT.submit(selection.length)}
-                </button>
-              </div>
+              )}
             </div>
           </div>
-        </div>
+          <ul className="flex-1 space-y-2 overflow-y-auto p-4">
+            {searching && (
+              <li className="flex items-center gap-2 text-sm text-slate-500" role="status">
+                <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+                {WINNERS_TEXT.searching}
+              </li>
+            )}
+            {!searching && filtered.length === 0 && (
+              <li className="p-6 text-center text-slate-500">{WINNERS_TEXT.noCandidates}</li>
+            )}
+            {filtered.map((c) => {
+              const winner = isWinner(c);
+              const checked = winner || selection.includes(Number(c.user_id));
+              return (
+                <li
+                  key={c.user_id}
+                  data-candidate={c.user_id}
+                  className={`flex items-center gap-3 rounded-xl border p-3 ${
+                    winner
+                      ? 'border-slate-100 opacity-50'
+                      : 'cursor-pointer border-slate-200 hover:bg-slate-50'
+                  }`}
+                  onClick={() => toggle(c)}
+                >
+                  <input
+                    type="checkbox"
+                    checked={checked}
+                    disabled={winner}
+                    readOnly
+                    aria-label={c.name || WINNERS_TEXT.noName}
+                    className="h-4 w-4"
+                  />
+                  <UserAvatar src={c.avatar_url} className="h-9 w-9" />
+                  <div className="min-w-0 flex-1">
+                    <p className="font-medium">
+                      {c.name || WINNERS_TEXT.noName}
+                      {winner && (
+                        <span className="ms-2 rounded bg-green-50 px-1.5 text-xs text-green-700">
+                          {WINNERS_TEXT.alreadyWinner}
+                        </span>
+                      )}
+                    </p>
+                    <p className="text-xs text-slate-500">
+                      <span dir="ltr">{c.phone || '-'}</span>
+                      {c.national_code ? `${WINNERS_TEXT.nationalCode}${c.national_code}` : ''}
+                    </p>
+                  </div>
+                  {c.entry_status && (
+                    <button
+                      type="button"
+                      title={WINNERS_TEXT.removeParticipation}
+                      aria-label={WINNERS_TEXT.removeParticipation}
+                      onClick={(event) => {
+                        event.stopPropagation();
+                        void removeParticipation(c);
+                      }}
+                      className="rounded-lg p-1.5 text-slate-400 hover:bg-red-50 hover:text-red-600"
+                    >
+                      <UserX className="h-4 w-4" aria-hidden />
+                    </button>
+                  )}
+                  <div className="text-end text-xs text-slate-600">
+                    {hasScore(c) ? (
+                      <>
+                        <p className="font-bold">
+                          {c.total_questions
+                            ? `${c.score} / ${c.total_questions}`
+                            : `${c.score}${WINNERS_TEXT.scoreSuffix}`}
+                        </p>
+                        {Number(c.duration_ms ?? 0) > 0 && (
+                          <p>
+                            {WINNERS_TEXT.time}
+                            {durationText(c.duration_ms)}
+                          </p>
+                        )}
+                      </>
+                    ) : (
+                      <p>{WINNERS_TEXT.noQuiz}</p>
+                    )}
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+          <div className="flex flex-wrap items-center justify-between gap-2 border-t border-slate-100 p-4">
+            <span className="text-sm text-slate-600">
+              {selection.length > 0 ? WINNERS_TEXT.selected(selection.length) : WINNERS_TEXT.noneSelected}
+            </span>
+            <div className="flex gap-2">
+              <button
+                type="button"
+                onClick={() => setPicking(false)}
+                className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
+              >
+                {WINNERS_TEXT.cancel}
+              </button>
+              <button
+                type="button"
+                disabled={selection.length === 0 || submitting}
+                onClick={() => void submit()}
+                className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white disabled:opacity-60"
+              >
+                {submitting ? (
+                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+                ) : (
+                  <Check className="h-4 w-4" aria-hidden />
+                )}
+                {WINNERS_TEXT.submit(selection.length)}
+              </button>
+            </div>
+          </div>
+        </ModalDialog>
       )}
 
       <CustomAlertDialog {...alertProps} />

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import AdminAudienceGroups, { addResultText, splitPhones } from './AdminAudienceGroups';
+import AdminAudienceGroups, { addResultText, GROUPS_TEXT, splitPhones } from './AdminAudienceGroups';
 import { ADMIN, fakeApi, jsonBody, renderAdmin } from './admin.testkit';
 
 afterEach(() => {
@@ -109,6 +110,42 @@ describe('AdminAudienceGroups', () => {
     ).toBeInTheDocument();
     expect(api.to('DELETE admin')[0]!.query.get('group_id')).toBe('2');
   });
+
+  it.each([
+    [
+      'the group form, on its name field',
+      GROUPS_TEXT.create,
+      GROUPS_TEXT.dialogCreate,
+      GROUPS_TEXT.nameLabel,
+    ],
+    ['the delete confirmation, on its first button', GROUPS_TEXT.deleteGroup, GROUPS_TEXT.confirmTitle, null],
+  ])(
+    'opens %s by keyboard; Escape closes it, the focus back on its button',
+    async (_name, opener, title, field) => {
+      const api = fakeApi({
+        'GET admin': (request) =>
+          request.query.get('id') ? { json: memberPage(Number(request.query.get('id'))) } : { json: GROUPS },
+      });
+      renderAdmin(<AdminAudienceGroups />, '/admin/groups');
+      await screen.findByTestId('group-member-row');
+      const user = userEvent.setup();
+      const button = screen.getByRole('button', { name: opener });
+      button.focus();
+      await user.keyboard('{Enter}');
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(
+        field ? within(dialog).getByLabelText(field) : within(dialog).getAllByRole('button')[0],
+      ).toHaveFocus();
+      await user.tab({ shift: true });
+      await user.tab({ shift: true });
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(button).toHaveFocus();
+      expect(api.to('POST admin')).toHaveLength(0);
+      expect(api.to('DELETE admin')).toHaveLength(0);
+    },
+  );
 
   it('shows the server message when the group list fails', async () => {
     fakeApi({ 'GET admin': { status: 500, json: { message: 'خطای پایگاه' } } });

@@ -14,6 +14,7 @@ import { errorText } from '../core/admin/consoleAlert';
 import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { ModalDialog } from '../core/ModalDialog';
 import { GroupUserPicker } from './GroupUserPicker';
 
 export const GROUPS_TEXT = {
@@ -131,22 +132,15 @@ function Modal({
   children: React.ReactNode;
 }) {
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4"
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <ModalDialog
+      label={label}
+      onCancel={onClose}
+      onBackdropClick={onClose}
+      overlayClassName="flex min-h-full items-center justify-center bg-black/40 p-4"
+      className="w-full max-w-lg rounded-xl bg-white p-5 shadow-xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        dir="rtl"
-        className="w-full max-w-lg rounded-xl bg-white p-5 shadow-xl"
-      >
-        {children}
-      </div>
-    </div>
+      {children}
+    </ModalDialog>
   );
 }
 
@@ -182,7 +176,7 @@ function GroupDialog({
         <label className="block text-sm">
           <span className="mb-1 block">{GROUPS_TEXT.nameLabel}</span>
           <input
-            autoFocus
+            data-autofocus
             required
             maxLength={120}
             value={name}

@@ -132,13 +132,17 @@ describe('AdminBanners', () => {
     const dialog = screen.getByRole('dialog', { name: T.newTitle });
     fireEvent.change(within(dialog).getByLabelText(T.imageField), { target: { value: '   ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: T.save }));
-    expect(screen.getByRole('alert')).toHaveTextContent(T.imageRequired);
+    // In the open form, where the admin is looking: the page behind lies under the dimmed layer.
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(T.imageRequired);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(api.to('POST admin')).toHaveLength(0);
 
     fireEvent.change(within(dialog).getByLabelText(T.imageField), { target: { value: ' hero.png ' } });
     fireEvent.change(within(dialog).getByLabelText(T.linkField), { target: { value: ' java\tscript:x ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: T.save }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('لینک بنر باید با http یا https شروع شود.');
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'لینک بنر باید با http یا https شروع شود.',
+    );
     expect(jsonBody(api.to('POST admin')[0]!.body)).toMatchObject({
       image_url: 'hero.png',
       link_url: 'java\tscript:x',
@@ -157,13 +161,14 @@ describe('AdminBanners', () => {
     renderAdmin(<AdminBanners />, '/admin/banners');
     await screen.findByText(T.empty);
     fireEvent.click(screen.getByRole('button', { name: T.add }));
+    const dialog = screen.getByRole('dialog', { name: T.newTitle });
     const picker = screen.getByTestId('banner-file');
     fireEvent.change(picker, { target: { files: [new File(['x'], 'notes.txt', { type: 'text/plain' })] } });
-    expect(screen.getByRole('alert')).toHaveTextContent(T.notImage);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(T.notImage);
     expect(api.to('POST admin')).toHaveLength(0);
 
     fireEvent.change(picker, { target: { files: [new File(['x'], 'hero.PNG', { type: 'image/png' })] } });
-    expect(await screen.findByRole('status')).toHaveTextContent(T.uploaded);
+    expect(await within(dialog).findByRole('status')).toHaveTextContent(T.uploaded);
     expect(screen.getByLabelText(T.imageField)).toHaveValue('65f1a2b3c4d5e.png');
     expect(screen.getByRole('img', { name: T.previewAlt })).toHaveAttribute(
       'src',

@@ -267,7 +267,7 @@ export default function AdminBanners() {
         addLabel={t.add}
         onAdd={() => setDraft({ ...EMPTY_DRAFT })}
       />
-      <PageNotices error={error} success={success} />
+      {draft ? null : <PageNotices error={error} success={success} />}
 
       <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-slate-100">
         <h2 className="font-bold text-slate-800">{t.modeHeading}</h2>
@@ -401,6 +401,7 @@ export default function AdminBanners() {
           title={draft.id ? t.editTitle : t.newTitle}
           closeLabel={t.close}
           onClose={() => setDraft(null)}
+          notices={{ error, success }}
           wide
         >
           <DialogField label={t.titleField}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import AdminOrders, { ADMIN_ORDERS_TEXT as T, postalLabel, type AdminOrder } from './AdminOrders';
 import { fakeApi, heldReply, jsonBody, renderAdmin } from './admin.testkit';
@@ -155,6 +156,34 @@ describe('AdminOrders', () => {
     expect(within(rowOf(7)).getByTestId('order-status')).toHaveTextContent('ارسال شده (پست)');
     expect(api.to('GET admin')).toHaveLength(1);
   });
+
+  it.each([
+    ['the order editor', T.manage, T.editTitle(7)],
+    ['the address view', T.showAddress, T.addressTitle],
+    ['the delete confirmation', T.deleteLabel(7), T.deleteTitle(7)],
+  ])(
+    'opens %s by keyboard with the focus inside, keeps Tab inside, and Escape gives the focus back',
+    async (_name, opener, title) => {
+      const api = fakeApi({ 'GET admin': page([order(7)], 1, false) });
+      renderAdmin(<AdminOrders />, '/admin/orders');
+      await screen.findByText('#7');
+      const user = userEvent.setup();
+      const button = within(rowOf(7)).getByRole('button', { name: opener });
+      button.focus();
+      await user.keyboard('{Enter}');
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      for (let press = 0; press < 12; press += 1) {
+        await user.tab({ shift: press >= 6 });
+        expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      }
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(button).toHaveFocus();
+      expect(api.to('POST admin')).toHaveLength(0);
+      expect(api.to('DELETE admin')).toHaveLength(0);
+    },
+  );
 
   it('keeps the dialog open and shows the fixed text when the update fails', async () => {
     fakeApi({

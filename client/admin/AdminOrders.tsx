@@ -4,6 +4,7 @@ import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRo
 import { useAuth } from '../core/AuthContext';
 import { ColumnHeads, DialogButtons, DialogField } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { ModalDialog } from '../core/ModalDialog';
 import { formatJalaliDateTime } from '../core/jalali';
 
 export const ADMIN_ORDERS_TEXT = {
@@ -163,23 +164,16 @@ function Dialog({
   children: ReactNode;
 }) {
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4"
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <ModalDialog
+      label={title}
+      onCancel={onClose}
+      onBackdropClick={onClose}
+      className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-xl"
-      >
-        <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-        {subtitle ? <p className="mt-1 text-sm text-slate-500">{subtitle}</p> : null}
-        <div className="mt-4 flex flex-col gap-4">{children}</div>
-      </div>
-    </div>
+      <h2 className="text-lg font-bold text-slate-800">{title}</h2>
+      {subtitle ? <p className="mt-1 text-sm text-slate-500">{subtitle}</p> : null}
+      <div className="mt-4 flex flex-col gap-4">{children}</div>
+    </ModalDialog>
   );
 }
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import AdminWheelItems, { ADMIN_WHEEL_TEXT as T } from './AdminWheelItems';
 import { fakeApi, jsonBody, renderAdmin } from './admin.testkit';
@@ -60,7 +61,7 @@ describe('AdminWheelItems', () => {
     ['an empty label', { label: '  ' }, T.labelRequired],
     ['a weight of 0', { label: 'x', weight: '0' }, T.weightTooSmall],
     ['an empty weight', { label: 'x', weight: '' }, T.weightTooSmall],
-  ])('refuses %s on the page and sends nothing', async (_name, fields, message) => {
+  ])('refuses %s in the open form and sends nothing', async (_name, fields, message) => {
     const api = fakeApi({ 'GET admin': list([]) });
     renderAdmin(<AdminWheelItems />, '/admin/wheel-items');
     await screen.findByText(T.empty);
@@ -71,7 +72,7 @@ describe('AdminWheelItems', () => {
     if (fields.weight !== undefined)
       fireEvent.change(within(dialog).getByLabelText(T.weight), { target: { value: fields.weight } });
     fireEvent.click(within(dialog).getByRole('button', { name: T.save }));
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(within(dialog).getByRole('alert')).toHaveTextContent(message);
     expect(api.to('POST admin')).toHaveLength(0);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -115,8 +116,30 @@ describe('AdminWheelItems', () => {
     const dialog = screen.getByRole('dialog', { name: T.editTitle });
     expect(within(dialog).getByLabelText(T.label)).toHaveValue('آیتم 4');
     fireEvent.click(within(dialog).getByRole('button', { name: T.save }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('نوع جایزه نامعتبر است.');
-    expect(screen.getByRole('dialog', { name: T.editTitle })).toBeInTheDocument();
+    // In the open form, where the admin is looking: the page behind lies under the dimmed layer.
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('نوع جایزه نامعتبر است.');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: T.editTitle })).toBe(dialog);
+  });
+
+  it('opens the form by keyboard with the focus inside; Escape closes it, the focus back on the add button', async () => {
+    const api = fakeApi({ 'GET admin': list([]) });
+    renderAdmin(<AdminWheelItems />, '/admin/wheel-items');
+    await screen.findByText(T.empty);
+    const user = userEvent.setup();
+    const add = screen.getByRole('button', { name: T.add });
+    add.focus();
+    await user.keyboard('{Enter}');
+    const dialog = screen.getByRole('dialog', { name: T.addTitle });
+    expect(within(dialog).getByRole('button', { name: T.close })).toHaveFocus();
+    for (let press = 0; press < 10; press += 1) {
+      await user.tab({ shift: press > 4 });
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    }
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(add).toHaveFocus();
+    expect(api.to('POST admin')).toHaveLength(0);
   });
 
   it('asks before deleting with the label', async () => {

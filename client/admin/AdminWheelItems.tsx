@@ -170,7 +170,7 @@ export default function AdminWheelItems() {
         addLabel={t.add}
         onAdd={() => setDraft({ ...NEW_ITEM })}
       />
-      <PageNotices error={error} success={success} />
+      {draft ? null : <PageNotices error={error} success={success} />}
 
       <div className="grid gap-4 sm:grid-cols-3">
         {cards.map(([label, value]) => (
@@ -260,6 +260,7 @@ export default function AdminWheelItems() {
           title={draft.id ? t.editTitle : t.addTitle}
           closeLabel={t.close}
           onClose={() => setDraft(null)}
+          notices={{ error, success }}
         >
           <DialogField label={t.label}>
             <input

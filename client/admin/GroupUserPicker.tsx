@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight, Loader2, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { fetchAdminUsers, type AdminUserRow, type AudienceGroupRecord } from '../core/api/admin';
+import { ModalDialog } from '../core/ModalDialog';
 
 export const PICKER_TEXT = {
   label: 'انتخاب کاربران گروه',
@@ -60,13 +61,10 @@ export function GroupUserPicker({
   const [loading, setLoading] = useState(false);
   const [picked, setPicked] = useState<Set<string>>(new Set());
   const [adding, setAdding] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
   const latest = useRef(0);
   // The latest handler, so a new one from the screen does not restart the load.
   const report = useRef(onFailure);
   report.current = onFailure;
-
-  useEffect(() => input.current?.focus(), []);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -125,139 +123,132 @@ export function GroupUserPicker({
   }
 
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4"
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) close();
-      }}
+    <ModalDialog
+      label={PICKER_TEXT.label}
+      onCancel={close}
+      onBackdropClick={close}
+      overlayClassName="flex min-h-full items-center justify-center bg-black/40 p-4"
+      className="flex max-h-[90vh] w-full max-w-2xl flex-col rounded-xl bg-white p-5 shadow-xl"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={PICKER_TEXT.label}
-        dir="rtl"
-        className="flex max-h-[90vh] w-full max-w-2xl flex-col rounded-xl bg-white p-5 shadow-xl"
-      >
-        <div className="mb-2 flex items-start justify-between">
-          <div>
-            <h2 className="font-bold">{PICKER_TEXT.title}</h2>
-            <p className="text-xs text-gray-500">{PICKER_TEXT.note(group.name)}</p>
-          </div>
-          <button type="button" aria-label={PICKER_TEXT.close} disabled={adding} onClick={close}>
-            <X className="size-5" />
-          </button>
+      <div className="mb-2 flex items-start justify-between">
+        <div>
+          <h2 className="font-bold">{PICKER_TEXT.title}</h2>
+          <p className="text-xs text-gray-500">{PICKER_TEXT.note(group.name)}</p>
         </div>
-        <input
-          ref={input}
-          type="search"
-          value={search}
-          placeholder={PICKER_TEXT.search}
-          onChange={(event) => {
-            setSearch(event.target.value);
-            setPage(1);
-          }}
-          className="mb-2 w-full rounded-lg border border-gray-300 px-3 py-2"
-        />
-        <div className="mb-2 flex items-center justify-between text-sm">
-          <span className="text-gray-500">{PICKER_TEXT.found(total)}</span>
+        <button type="button" aria-label={PICKER_TEXT.close} disabled={adding} onClick={close}>
+          <X className="size-5" />
+        </button>
+      </div>
+      <input
+        data-autofocus
+        type="search"
+        value={search}
+        placeholder={PICKER_TEXT.search}
+        onChange={(event) => {
+          setSearch(event.target.value);
+          setPage(1);
+        }}
+        className="mb-2 w-full rounded-lg border border-gray-300 px-3 py-2"
+      />
+      <div className="mb-2 flex items-center justify-between text-sm">
+        <span className="text-gray-500">{PICKER_TEXT.found(total)}</span>
+        <button
+          type="button"
+          disabled={loading || pageChoices.length === 0}
+          onClick={togglePage}
+          className="rounded border px-3 py-1 disabled:opacity-50"
+        >
+          {allPicked ? PICKER_TEXT.unpickPage : PICKER_TEXT.pickPage}
+        </button>
+      </div>
+      <div className="min-h-40 flex-1 overflow-y-auto rounded-lg border border-gray-100">
+        {loading ? (
+          <p className="flex items-center justify-center gap-2 py-8 text-gray-500">
+            <Loader2 className="size-4 animate-spin" />
+            {PICKER_TEXT.loading}
+          </p>
+        ) : rows.length === 0 ? (
+          <p className="py-8 text-center text-gray-500">{PICKER_TEXT.empty}</p>
+        ) : (
+          <ul>
+            {rows.map((row) => {
+              const number = row.phone_normalized;
+              const isMember = Number(row.in_audience_group) === 1;
+              const ticked = number !== null && picked.has(number);
+              return (
+                <li key={row.id} className="border-b border-gray-100 last:border-0">
+                  <label className="flex items-center gap-3 px-3 py-2">
+                    <input
+                      type="checkbox"
+                      disabled={!selectable(row)}
+                      checked={ticked}
+                      onChange={() => number && toggle(number)}
+                    />
+                    <span className="flex size-8 items-center justify-center rounded-full bg-blue-100 text-sm font-bold text-blue-700">
+                      {initial(row)}
+                    </span>
+                    <span className="flex-1">
+                      <span className="block">{row.name?.trim() ? row.name : PICKER_TEXT.noName}</span>
+                      <span className="block text-xs text-gray-500" dir="ltr">
+                        {number ?? (row.phone || PICKER_TEXT.noNumber)}
+                      </span>
+                    </span>
+                    {isMember && (
+                      <span className="rounded-full bg-gray-100 px-2 text-xs">{PICKER_TEXT.member}</span>
+                    )}
+                    {ticked && (
+                      <span className="rounded-full bg-blue-100 px-2 text-xs text-blue-700">
+                        {PICKER_TEXT.picked}
+                      </span>
+                    )}
+                  </label>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+      {rows.length > 0 && (page > 1 || hasMore) && (
+        <div className="mt-2 flex items-center justify-center gap-3 text-sm">
           <button
             type="button"
-            disabled={loading || pageChoices.length === 0}
-            onClick={togglePage}
-            className="rounded border px-3 py-1 disabled:opacity-50"
+            title={PICKER_TEXT.previous}
+            aria-label={PICKER_TEXT.previous}
+            disabled={page <= 1}
+            onClick={() => setPage((p) => p - 1)}
+            className="rounded border p-1 disabled:opacity-50"
           >
-            {allPicked ? PICKER_TEXT.unpickPage : PICKER_TEXT.pickPage}
+            <ChevronRight className="size-4" />
+          </button>
+          <span>{PICKER_TEXT.page(page)}</span>
+          <button
+            type="button"
+            title={PICKER_TEXT.next}
+            aria-label={PICKER_TEXT.next}
+            disabled={!hasMore}
+            onClick={() => setPage((p) => p + 1)}
+            className="rounded border p-1 disabled:opacity-50"
+          >
+            <ChevronLeft className="size-4" />
           </button>
         </div>
-        <div className="min-h-40 flex-1 overflow-y-auto rounded-lg border border-gray-100">
-          {loading ? (
-            <p className="flex items-center justify-center gap-2 py-8 text-gray-500">
-              <Loader2 className="size-4 animate-spin" />
-              {PICKER_TEXT.loading}
-            </p>
-          ) : rows.length === 0 ? (
-            <p className="py-8 text-center text-gray-500">{PICKER_TEXT.empty}</p>
-          ) : (
-            <ul>
-              {rows.map((row) => {
-                const number = row.phone_normalized;
-                const isMember = Number(row.in_audience_group) === 1;
-                const ticked = number !== null && picked.has(number);
-                return (
-                  <li key={row.id} className="border-b border-gray-100 last:border-0">
-                    <label className="flex items-center gap-3 px-3 py-2">
-                      <input
-                        type="checkbox"
-                        disabled={!selectable(row)}
-                        checked={ticked}
-                        onChange={() => number && toggle(number)}
-                      />
-                      <span className="flex size-8 items-center justify-center rounded-full bg-blue-100 text-sm font-bold text-blue-700">
-                        {initial(row)}
-                      </span>
-                      <span className="flex-1">
-                        <span className="block">{row.name?.trim() ? row.name : PICKER_TEXT.noName}</span>
-                        <span className="block text-xs text-gray-500" dir="ltr">
-                          {number ?? (row.phone || PICKER_TEXT.noNumber)}
-                        </span>
-                      </span>
-                      {isMember && (
-                        <span className="rounded-full bg-gray-100 px-2 text-xs">{PICKER_TEXT.member}</span>
-                      )}
-                      {ticked && (
-                        <span className="rounded-full bg-blue-100 px-2 text-xs text-blue-700">
-                          {PICKER_TEXT.picked}
-                        </span>
-                      )}
-                    </label>
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-        </div>
-        {rows.length > 0 && (page > 1 || hasMore) && (
-          <div className="mt-2 flex items-center justify-center gap-3 text-sm">
-            <button
-              type="button"
-              title={PICKER_TEXT.previous}
-              aria-label={PICKER_TEXT.previous}
-              disabled={page <= 1}
-              onClick={() => setPage((p) => p - 1)}
-              className="rounded border p-1 disabled:opacity-50"
-            >
-              <ChevronRight className="size-4" />
-            </button>
-            <span>{PICKER_TEXT.page(page)}</span>
-            <button
-              type="button"
-              title={PICKER_TEXT.next}
-              aria-label={PICKER_TEXT.next}
-              disabled={!hasMore}
-              onClick={() => setPage((p) => p + 1)}
-              className="rounded border p-1 disabled:opacity-50"
-            >
-              <ChevronLeft className="size-4" />
-            </button>
-          </div>
-        )}
-        <div className="mt-3 flex items-center justify-between">
-          <span className="text-sm">{PICKER_TEXT.selected(picked.size)}</span>
-          <div className="flex gap-2">
-            <button type="button" disabled={adding} onClick={close} className="rounded-lg border px-4 py-2">
-              {PICKER_TEXT.cancel}
-            </button>
-            <button
-              type="button"
-              disabled={adding || picked.size === 0}
-              onClick={() => void add()}
-              className="rounded-lg bg-blue-600 px-4 py-2 text-white disabled:opacity-50"
-            >
-              {PICKER_TEXT.add}
-            </button>
-          </div>
+      )}
+      <div className="mt-3 flex items-center justify-between">
+        <span className="text-sm">{PICKER_TEXT.selected(picked.size)}</span>
+        <div className="flex gap-2">
+          <button type="button" disabled={adding} onClick={close} className="rounded-lg border px-4 py-2">
+            {PICKER_TEXT.cancel}
+          </button>
+          <button
+            type="button"
+            disabled={adding || picked.size === 0}
+            onClick={() => void add()}
+            className="rounded-lg bg-blue-600 px-4 py-2 text-white disabled:opacity-50"
+          >
+            {PICKER_TEXT.add}
+          </button>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOK_TEXT } from './ContestBookBlock';
 import ContestDetail from './ContestDetail';
@@ -98,6 +99,24 @@ describe('the book block', () => {
     });
     expect(screen.getByRole('dialog', { name: BOOK_TEXT.modalTitlePhysical })).toBeInTheDocument();
     expect(within(dialog).getByRole('button', { name: BOOK_TEXT.payAndOrder })).toBeEnabled();
+  });
+
+  it('opens the buy dialog by keyboard with the focus inside; Escape cancels it, the focus back on its button', async () => {
+    const api = serve({ book_url: 'book', book_price: 50000 });
+    const block = await openPage();
+    const user = userEvent.setup();
+    const buy = within(block).getByRole('button', { name: 'خرید کتاب فیزیکی (۵۰٬۰۰۰ تومان)' });
+    buy.focus();
+    await user.keyboard('{Enter}');
+    const dialog = screen.getByRole('dialog', { name: BOOK_TEXT.modalTitlePhysical });
+    for (let press = 0; press < 5; press += 1) {
+      await user.tab();
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    }
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(buy).toHaveFocus();
+    expect(api.to('POST payment_request')).toHaveLength(0);
   });
 
   it('shows the tracking link once the printed book is paid', async () => {

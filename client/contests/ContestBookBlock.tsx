@@ -22,7 +22,7 @@ import {
   isPrintedBook,
   savePdfToDocuments,
 } from './bookPdf';
-import { CloseMark, Modal, OVERLAY_LAYER } from './overlays';
+import { CloseMark, Modal } from './overlays';
 
 export const BOOK_TEXT = {
   trackBook: 'پیگیری کتاب',
@@ -359,7 +359,7 @@ export interface BookPurchaseModalProps {
 export function BookPurchaseModal({ printed, price, busy, onConfirm, onClose }: BookPurchaseModalProps) {
   const titleId = useId();
   return (
-    <Modal layer={OVERLAY_LAYER.dialog} labelledBy={titleId}>
+    <Modal labelledBy={titleId} onCancel={onClose}>
       <div className="mb-3 flex items-start justify-between gap-2">
         <h2 id={titleId} className="text-lg font-bold text-slate-800">
           {printed ? BOOK_TEXT.modalTitlePhysical : BOOK_TEXT.modalTitlePdf}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ALERT_DIALOG_Z_INDEX } from '../core/CustomAlertDialog';
 import ContestDetail, { CONTEST_TEXT } from './ContestDetail';
 import {
   contestReply,
@@ -352,9 +352,8 @@ describe('registration blocks', () => {
     const alert = await screen.findByRole('alertdialog');
     expect(alert).toHaveTextContent('ثبت‌نام فعال برای انصراف پیدا نشد.');
     expect(screen.getByRole('dialog', { name: CONTEST_TEXT.leaveTitle })).toBeInTheDocument();
-    const layer = (element: Element) => Number((element.parentElement as HTMLElement).style.zIndex);
-    expect(layer(alert)).toBe(ALERT_DIALOG_Z_INDEX);
-    expect(layer(alert)).toBeGreaterThan(layer(confirmation));
+    // Opened later, the alert lies above in the top layer and holds the focus.
+    expect(alert).toContainElement(document.activeElement as HTMLElement);
   });
 
   it('closes the leave confirmation with the back button', async () => {
@@ -409,6 +408,56 @@ describe('starting', () => {
     expect(currentRoute()).toBe('/contest/5');
     fireEvent.click(within(dialog).getByRole('button', { name: CONTEST_TEXT.close }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('the dialogs by keyboard', () => {
+  it.each([
+    ['the key dialog', CONTEST_TEXT.keyButton, KEY_DIALOG_TEXT.title, JOINED],
+    ['the start confirmation', CONTEST_TEXT.start, CONTEST_TEXT.startTitle, JOINED],
+    [
+      'the leave confirmation',
+      CONTEST_TEXT.leaveContest,
+      CONTEST_TEXT.leaveTitle,
+      { ...JOINED, entered_to_play_race: 1 },
+    ],
+  ])(
+    '%s takes the focus, keeps Tab inside, and Escape closes it with the focus back on its button',
+    async (_name, opener, title, registration) => {
+      const api = serve({ 'GET register': { json: registration } });
+      await open();
+      const user = userEvent.setup();
+      const start = button(opener);
+      start.focus();
+      await user.keyboard('{Enter}');
+      const dialog = await screen.findByRole('dialog', { name: title });
+      await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+      for (let press = 0; press < 6; press += 1) {
+        await user.tab();
+        expect(dialog).toContainElement(document.activeElement as HTMLElement);
+      }
+      await user.keyboard('{Escape}');
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(start).toHaveFocus();
+      expect(api.to('POST play')).toHaveLength(0);
+      expect(api.to('POST register')).toHaveLength(0);
+    },
+  );
+
+  it('keeps the leave confirmation open on Escape while the cancellation runs', async () => {
+    const leave = heldReply();
+    serve({
+      'GET register': { json: { ...JOINED, entered_to_play_race: 1 } },
+      'POST register': () => leave.promise,
+    });
+    await open();
+    const user = userEvent.setup();
+    await user.click(button(CONTEST_TEXT.leaveContest));
+    const confirmation = screen.getByRole('dialog', { name: CONTEST_TEXT.leaveTitle });
+    await user.click(within(confirmation).getByRole('button', { name: CONTEST_TEXT.leaveConfirm }));
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: CONTEST_TEXT.leaveTitle })).toBe(confirmation);
+    await act(async () => leave.send({ success: false, message: 'نشد' }, 400));
   });
 });
 

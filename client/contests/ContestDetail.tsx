@@ -23,7 +23,7 @@ import { ContestCover, RewardsLink } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
 import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
 import { KeyDialog } from './KeyDialog';
-import { ChoiceDialog, OVERLAY_LAYER } from './overlays';
+import { ChoiceDialog } from './overlays';
 import { isHalfDone, registrationBlock, type RegistrationBlock } from './registrationBlock';
 import { WinnerRow } from './WinnerRow';
 
@@ -454,26 +454,25 @@ export default function ContestDetail() {
       {keyDialogOpen && <KeyDialog contestId={id} userId={user?.id ?? 0} onClose={closeKeyDialog} />}
       {startOpen && (
         <ChoiceDialog
-          layer={OVERLAY_LAYER.dialog}
           title={CONTEST_TEXT.startTitle}
           text={singleTry ? CONTEST_TEXT.startTextSingleTry : CONTEST_TEXT.startTextAgain}
           primary={{ label: CONTEST_TEXT.startConfirm, onClick: () => void startAttempt() }}
           secondary={{ label: CONTEST_TEXT.startCancel, onClick: closeStart }}
           onCloseMark={closeStart}
+          onCancel={closeStart}
         />
       )}
       {errorMessage !== null && (
         <ChoiceDialog
-          layer={OVERLAY_LAYER.dialog}
           title={CONTEST_TEXT.errorTitle}
           text={errorMessage}
           primary={{ label: CONTEST_TEXT.close, onClick: closeError }}
+          onCancel={closeError}
           danger
         />
       )}
       {leaveOpen && (
         <ChoiceDialog
-          layer={OVERLAY_LAYER.leaveConfirmation}
           title={CONTEST_TEXT.leaveTitle}
           text={singleTry ? CONTEST_TEXT.leaveTextSingleTry : CONTEST_TEXT.leaveTextAgain}
           primary={{
@@ -482,6 +481,7 @@ export default function ContestDetail() {
             disabled: leaving,
           }}
           secondary={{ label: CONTEST_TEXT.continueContest, onClick: closeLeave, disabled: leaving }}
+          onCancel={leaving ? undefined : closeLeave}
           danger
         />
       )}

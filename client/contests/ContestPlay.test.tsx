@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_BACK_REQUEST_EVENT } from '../core/windowEvents';
 import ContestPlay, { PLAY_TEXT } from './ContestPlay';
@@ -295,6 +296,38 @@ describe('leaving', () => {
     expect(screen.getByRole('dialog', { name: PLAY_TEXT.leaveTitle })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: PLAY_TEXT.leaveConfirm })).toBeEnabled();
     expect(currentRoute()).toBe('/contest/5/play');
+  });
+
+  it('closes the leave dialog on Escape as "continue" does, the quiz and the focus where they were', async () => {
+    const api = serve();
+    await startQuiz();
+    const user = userEvent.setup();
+    const choice = option('ب');
+    choice.focus();
+    act(() => void window.dispatchEvent(new Event(APP_BACK_REQUEST_EVENT, { cancelable: true })));
+    const dialog = screen.getByRole('dialog', { name: PLAY_TEXT.leaveTitle });
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    await user.tab();
+    await user.tab();
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(choice).toHaveFocus();
+    expect(api.to('POST register')).toHaveLength(0);
+    expect(heading()).toBe('سوال ۱ از ۳');
+  });
+
+  it('gives the result card the focus and leaves it on Escape for the contest page, as its close does', async () => {
+    serve();
+    await startQuiz();
+    fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.next }));
+    fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.next }));
+    fireEvent.click(option('و'));
+    fireEvent.click(screen.getByRole('button', { name: PLAY_TEXT.submit }));
+    const card = await screen.findByRole('dialog', { name: PLAY_TEXT.resultTitle });
+    expect(card).toContainElement(document.activeElement as HTMLElement);
+    await userEvent.setup().keyboard('{Escape}');
+    expect(await screen.findByText('contest page')).toBeInTheDocument();
   });
 
   it('asks before the page is unloaded until the result is in, and goes back to the contest after it', async () => {

@@ -19,7 +19,7 @@ import { CountdownBoxes } from './CountdownBoxes';
 import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
 import { persianDigits } from './digits';
 import { KeyDialog } from './KeyDialog';
-import { ChoiceDialog, CloseMark, Modal, OVERLAY_LAYER } from './overlays';
+import { ChoiceDialog, CloseMark, Modal } from './overlays';
 
 export const PLAY_TEXT = {
   loading: 'در حال بارگذاری سوالات...',
@@ -79,7 +79,7 @@ function ResultCard({ total, score, onClose }: { total: number; score: number; o
     [PLAY_TEXT.wrongAnswers, total - score],
   ];
   return (
-    <Modal layer={OVERLAY_LAYER.resultCard} labelledBy={titleId} onBackdropClick={onClose}>
+    <Modal labelledBy={titleId} onCancel={onClose} onBackdropClick={onClose}>
       <div className="flex justify-end">
         <CloseMark onClick={onClose} />
       </div>
@@ -290,7 +290,6 @@ export default function ContestPlay() {
   );
   const leaveDialog = leaveOpen && !finished && contest && (
     <ChoiceDialog
-      layer={OVERLAY_LAYER.leaveConfirmation}
       title={PLAY_TEXT.leaveTitle}
       text={
         Number(contest.allow_re_registration) === 0 ? PLAY_TEXT.leaveTextSingleTry : PLAY_TEXT.leaveTextAgain
@@ -301,6 +300,7 @@ export default function ContestPlay() {
         disabled: leaving || phase === 'submitting',
       }}
       secondary={{ label: PLAY_TEXT.continue, onClick: () => setLeaveOpen(false), disabled: leaving }}
+      onCancel={leaving ? undefined : () => setLeaveOpen(false)}
       danger
     />
   );

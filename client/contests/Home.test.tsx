@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   contestReply,
@@ -341,6 +342,24 @@ describe('back guard and exit dialog', () => {
     await mountHome();
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('takes the focus into the exit dialog and closes it on Escape as "cancel" does', async () => {
+    const exitApp = vi.fn();
+    window.Android = { exitApp };
+    serve([]);
+    await mountHome();
+    await goBack();
+    const dialog = screen.getByRole('dialog', { name: HOME_TEXT.exitTitle });
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    const user = userEvent.setup();
+    await user.tab();
+    await user.tab();
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(window.location.hash).toBe('#/#app');
   });
 
   it('lets the native back button close the exit dialog', async () => {

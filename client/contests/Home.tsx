@@ -9,7 +9,7 @@ import { exitNativeApp, isNativeShell } from '../core/nativeShell';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { HomeBanner } from './HomeBanner';
 import { HOME_GUARD_HASH, hostExitApp, routeOwnHash, routePath, routeWithoutOwnHash } from './homeHistory';
-import { ChoiceDialog, OVERLAY_LAYER } from './overlays';
+import { ChoiceDialog } from './overlays';
 import { contestTimeLeftText } from './timeLeft';
 
 export const HOME_TEXT = {
@@ -182,11 +182,11 @@ export default function Home() {
       )}
       {exitOpen && (
         <ChoiceDialog
-          layer={OVERLAY_LAYER.dialog}
           title={HOME_TEXT.exitTitle}
           text={HOME_TEXT.exitText}
           primary={{ label: HOME_TEXT.exitConfirm, onClick: leaveApp }}
           secondary={{ label: HOME_TEXT.exitCancel, onClick: closeExit }}
+          onCancel={closeExit}
           danger
         />
       )}

@@ -184,16 +184,18 @@ describe('buying', () => {
 });
 
 describe('closing', () => {
-  it('closes from the close mark, the bottom button, the dimmed area and the back button, not from inside', async () => {
+  it('closes from the close mark, the bottom button, the dimmed area, Escape and the back button, not from inside', async () => {
     const { onClose } = mount({ 'GET key': { json: available() } });
     await settle();
     fireEvent.click(within(dialog()).getByText(KEY_DIALOG_TEXT.noteShowsPage));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(within(dialog()).getByRole('button', { name: 'بستن' }));
     fireEvent.click(within(dialog()).getByRole('button', { name: KEY_DIALOG_TEXT.cancel }));
-    fireEvent.click(dialog().parentElement!);
+    fireEvent.click(dialog());
     expect(onClose).toHaveBeenCalledTimes(3);
-    expect(pressBackButton()).toBe(false);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(4);
+    expect(pressBackButton()).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(5);
   });
 });

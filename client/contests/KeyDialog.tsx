@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { buyContestKey, fetchKeyInfo, type KeyInfo, type QuestionKeyRow } from '../core/api';
 import { useBackButtonClose } from '../core/useBackButtonClose';
-import { CloseMark, Modal, OVERLAY_LAYER } from './overlays';
+import { CloseMark, Modal } from './overlays';
 
 export const KEY_DIALOG_TEXT = {
   title: 'کلید حل سوالات',
@@ -119,7 +119,7 @@ export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
   const settled = view.name === 'unavailable' || view.name === 'error' || view.name === 'bought';
 
   return (
-    <Modal layer={OVERLAY_LAYER.keyDialog} labelledBy={titleId} onBackdropClick={onClose}>
+    <Modal labelledBy={titleId} onCancel={onClose} onBackdropClick={onClose}>
       <div className="mb-2 flex items-center justify-between">
         <span className="flex h-10 w-10 items-center justify-center rounded-full bg-amber-100 text-amber-600">
           <KeyRound className="h-5 w-5" aria-hidden="true" />

@@ -1,17 +1,6 @@
 import { X } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-
-/**
- * Stacking of the contest screens' overlays, lowest first. The core's alert dialog lies above all
- * of them (its layer is far higher), so a failure reported while a dialog is open is always seen.
- */
-export const OVERLAY_LAYER = {
-  keyDialog: 1000,
-  dialog: 1100,
-  resultCard: 1100,
-  leaveConfirmation: 1200,
-} as const;
+import { ModalDialog } from '../core/ModalDialog';
 
 export const DIALOG_TEXT = {
   close: 'بستن',
@@ -32,9 +21,10 @@ export function CloseMark({ onClick }: { onClick: () => void }) {
 }
 
 export interface ModalProps {
-  layer: number;
   /** Labels the dialog: the id of its title. */
   labelledBy?: string;
+  /** What Escape does: the dialog's own cancel or close. */
+  onCancel?: () => void;
   /** A click on the dimmed area outside the card. */
   onBackdropClick?: () => void;
   children: ReactNode;
@@ -42,25 +32,17 @@ export interface ModalProps {
 }
 
 /** A dimmed layer over the whole client with one centred card. */
-export function Modal({ layer, labelledBy, onBackdropClick, children, cardClassName = '' }: ModalProps) {
-  return createPortal(
-    <div
-      className="fixed inset-0 flex items-center justify-center bg-black/50 p-5"
-      style={{ zIndex: layer }}
-      dir="rtl"
-      onClick={onBackdropClick}
+export function Modal({ labelledBy, onCancel, onBackdropClick, children, cardClassName = '' }: ModalProps) {
+  return (
+    <ModalDialog
+      labelledBy={labelledBy}
+      onCancel={onCancel}
+      onBackdropClick={onBackdropClick}
+      overlayClassName="flex min-h-full items-center justify-center bg-black/50 p-5"
+      className={`w-full max-w-sm rounded-2xl bg-white p-5 shadow-xl ${cardClassName}`}
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        className={`w-full max-w-sm rounded-2xl bg-white p-5 shadow-xl ${cardClassName}`}
-        onClick={(event) => event.stopPropagation()}
-      >
-        {children}
-      </div>
-    </div>,
-    document.body,
+      {children}
+    </ModalDialog>
   );
 }
 
@@ -71,30 +53,31 @@ export interface DialogAction {
 }
 
 export interface ChoiceDialogProps {
-  layer: number;
   title: string;
   text: string;
   primary: DialogAction;
   secondary?: DialogAction;
   /** Draws a close mark that calls this. */
   onCloseMark?: () => void;
+  /** What Escape does; without it Escape leaves the dialog open. */
+  onCancel?: () => void;
   /** Colours the primary button as a warning. */
   danger?: boolean;
 }
 
 /** A dialog with a title, a text and one or two buttons. */
 export function ChoiceDialog({
-  layer,
   title,
   text,
   primary,
   secondary,
   onCloseMark,
+  onCancel,
   danger,
 }: ChoiceDialogProps) {
   const titleId = useId();
   return (
-    <Modal layer={layer} labelledBy={titleId}>
+    <Modal labelledBy={titleId} onCancel={onCancel}>
       <div className="mb-3 flex items-start justify-between gap-2">
         <h2 id={titleId} className="text-lg font-bold text-slate-800">
           {title}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchAdminStats } from './api/admin';
 import { SESSION_INVALID_EVENT } from './api/session';
@@ -217,6 +218,28 @@ describe('the side menu', () => {
     await screen.findByText('sign-in page');
     await act(async () => deliver(Response.json({ id: 7, phone: '09121234567', coins: 1 })));
     expect(localStorage.getItem('auth_user')).toBeNull();
+  });
+
+  it('opens as a modal dialog by keyboard, keeps Tab inside, and closes on Escape with the focus back on the menu button', async () => {
+    storeUser(SIGNED_IN);
+    visit('/#/');
+    render(<AppRoot />);
+    await screen.findByText('home page');
+    const user = userEvent.setup();
+    const menu = screen.getByRole('button', { name: HEADER_TEXT.menu });
+    menu.focus();
+    await user.keyboard('{Enter}');
+    const drawer = screen.getByRole('dialog', { name: SIDE_MENU_TEXT.menu });
+    expect(drawer).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('button', { name: SIDE_MENU_TEXT.close })).toHaveFocus();
+    for (let press = 0; press < 12; press += 1) {
+      await user.tab({ shift: press % 3 === 0 });
+      expect(drawer).toContainElement(document.activeElement as HTMLElement);
+    }
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: SIDE_MENU_TEXT.menu })).not.toBeInTheDocument();
+    expect(menu).toHaveFocus();
+    expect(screen.getByText('home page')).toBeInTheDocument();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { CheckCircle2, Info, XCircle } from 'lucide-react';
-import { useEffect, useId, useRef } from 'react';
-import { createPortal } from 'react-dom';
+import { useId } from 'react';
+import { ModalDialog } from './ModalDialog';
 
 export type AlertType = 'error' | 'success' | 'info';
 
@@ -8,9 +8,6 @@ export const ALERT_TEXT = {
   confirm: 'بستن',
   titles: { error: 'خطا', success: 'موفقیت', info: 'پیام' },
 } as const;
-
-/** Above every other layer of the client. */
-export const ALERT_DIALOG_Z_INDEX = 2147483000;
 
 const LOOK: Record<AlertType, { icon: typeof Info; iconClass: string; buttonClass: string }> = {
   error: {
@@ -52,50 +49,38 @@ export function CustomAlertDialog({
 }: CustomAlertDialogProps) {
   const titleId = useId();
   const messageId = useId();
-  const button = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    if (isOpen) button.current?.focus();
-  }, [isOpen]);
 
   if (!isOpen) return null;
   const look = LOOK[type] ?? LOOK.error;
   const Icon = look.icon;
-  return createPortal(
-    <div
-      className="fixed inset-0 flex items-center justify-center bg-black/50 p-6"
-      style={{ zIndex: ALERT_DIALOG_Z_INDEX }}
-      dir="rtl"
+  // No `onCancel`: only the button closes a notice, so Escape leaves it open.
+  return (
+    <ModalDialog
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={messageId}
+      overlayClassName="flex min-h-full items-center justify-center bg-black/50 p-6"
+      className="flex w-full max-w-sm flex-col items-center gap-4 rounded-2xl bg-white p-6 text-center shadow-xl"
     >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={messageId}
-        className="flex w-full max-w-sm flex-col items-center gap-4 rounded-2xl bg-white p-6 text-center shadow-xl"
+      <span className={`flex h-14 w-14 items-center justify-center rounded-full ${look.iconClass}`}>
+        <Icon className="h-8 w-8" aria-hidden="true" />
+      </span>
+      <h2 id={titleId} className="text-lg font-bold text-slate-800">
+        {title || ALERT_TEXT.titles[type]}
+      </h2>
+      <p id={messageId} className="text-sm leading-7 whitespace-pre-line text-slate-600">
+        {message}
+      </p>
+      <button
+        type="button"
+        onClick={() => {
+          onClose();
+          onConfirm?.();
+        }}
+        className={`w-full rounded-xl px-4 py-3 font-medium text-white focus-visible:outline-2 focus-visible:outline-offset-2 ${look.buttonClass}`}
       >
-        <span className={`flex h-14 w-14 items-center justify-center rounded-full ${look.iconClass}`}>
-          <Icon className="h-8 w-8" aria-hidden="true" />
-        </span>
-        <h2 id={titleId} className="text-lg font-bold text-slate-800">
-          {title || ALERT_TEXT.titles[type]}
-        </h2>
-        <p id={messageId} className="text-sm leading-7 whitespace-pre-line text-slate-600">
-          {message}
-        </p>
-        <button
-          ref={button}
-          type="button"
-          onClick={() => {
-            onClose();
-            onConfirm?.();
-          }}
-          className={`w-full rounded-xl px-4 py-3 font-medium text-white focus-visible:outline-2 focus-visible:outline-offset-2 ${look.buttonClass}`}
-        >
-          {confirmText}
-        </button>
-      </div>
-    </div>,
-    document.body,
+        {confirmText}
+      </button>
+    </ModalDialog>
   );
 }

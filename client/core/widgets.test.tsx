@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { resolveAvatarUrl } from './avatar';
-import { ALERT_DIALOG_Z_INDEX, ALERT_TEXT, CustomAlertDialog } from './CustomAlertDialog';
+import { ALERT_TEXT, CustomAlertDialog } from './CustomAlertDialog';
+import { ModalDialog } from './ModalDialog';
 import { AVATAR_TEXT, UserAvatar } from './UserAvatar';
 
 describe('resolveAvatarUrl', () => {
@@ -65,29 +67,44 @@ describe('CustomAlertDialog', () => {
     expect(screen.getByRole('button', { name: ALERT_TEXT.confirm })).toHaveFocus();
   });
 
-  it('closes only through its button, calling onClose before onConfirm', () => {
+  it('closes only through its button, calling onClose before onConfirm', async () => {
     const calls: string[] = [];
     const onClose = vi.fn(() => calls.push('close'));
     const onConfirm = vi.fn(() => calls.push('confirm'));
+    const user = userEvent.setup();
     render(
       <CustomAlertDialog isOpen message="m" confirmText="باشه" onClose={onClose} onConfirm={onConfirm} />,
     );
     const dialog = screen.getByRole('alertdialog');
-    fireEvent.keyDown(dialog, { key: 'Escape' });
-    fireEvent.click(dialog.parentElement!);
+    await user.keyboard('{Escape}');
+    fireEvent.click(dialog);
     expect(onClose).not.toHaveBeenCalled();
+    expect(dialog).toHaveAttribute('open');
     fireEvent.click(screen.getByRole('button', { name: 'باشه' }));
     expect(calls).toEqual(['close', 'confirm']);
   });
 
-  it('lies on top of everything, directly in the document body', () => {
-    render(
-      <div style={{ position: 'relative', zIndex: 50 }}>
-        <CustomAlertDialog isOpen message="m" onClose={() => {}} />
-      </div>,
+  it('is a modal alert dialog that lies over an open dialog and keeps the keys to itself', async () => {
+    const formCancel = vi.fn();
+    const user = userEvent.setup();
+    const form = (alertOpen: boolean) => (
+      <ModalDialog label="فرم" onCancel={formCancel}>
+        <button type="button">ذخیره</button>
+        <CustomAlertDialog isOpen={alertOpen} message="m" onClose={() => {}} />
+      </ModalDialog>
     );
-    const layer = screen.getByRole('alertdialog').parentElement!;
-    expect(layer.parentElement).toBe(document.body);
-    expect(Number(layer.style.zIndex)).toBe(ALERT_DIALOG_Z_INDEX);
+    const { rerender } = render(form(false));
+    rerender(form(true));
+    const alert = screen.getByRole('alertdialog');
+    expect(alert.tagName).toBe('DIALOG');
+    expect(alert).toHaveAttribute('aria-modal', 'true');
+    const button = within(alert).getByRole('button', { name: ALERT_TEXT.confirm });
+    expect(button).toHaveFocus();
+    await user.tab();
+    await user.tab({ shift: true });
+    expect(button).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(formCancel).not.toHaveBeenCalled();
+    expect(alert).toHaveAttribute('open');
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   contestReply,
@@ -165,6 +166,25 @@ describe('the tracking screen', () => {
     });
     expect(screen.queryByRole('dialog', { name: TRACKING_TEXT.dialogTitle })).toBeNull();
     expect(screen.getByTestId('recipient-card')).toHaveTextContent('نشانی تازه');
+  });
+
+  it('opens the address form by keyboard with the focus inside; Escape closes it, the focus back on its button', async () => {
+    const api = serve(ORDER);
+    await openPage();
+    const user = userEvent.setup();
+    const edit = screen.getByRole('button', { name: TRACKING_TEXT.editAddress });
+    edit.focus();
+    await user.keyboard('{Enter}');
+    const dialog = screen.getByRole('dialog', { name: TRACKING_TEXT.dialogTitle });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    for (let press = 0; press < 10; press += 1) {
+      await user.tab({ shift: press > 6 });
+      expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    }
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(edit).toHaveFocus();
+    expect(api.to('POST book_tracking')).toHaveLength(0);
   });
 
   it.each([

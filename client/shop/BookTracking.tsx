@@ -1,6 +1,6 @@
 import { Check, Copy, ExternalLink, Loader2, MapPin, Package, Pencil } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { createPortal } from 'react-dom';
+import { ModalDialog } from '../core/ModalDialog';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
   fetchBookTracking,
@@ -517,66 +517,62 @@ const FIELDS: readonly {
 function AddressDialog({ form, saving, onChange, onSubmit, onClose }: AddressDialogProps) {
   const titleId = useId();
   const idPrefix = useId();
-  return createPortal(
-    <div className="fixed inset-0 z-[1100] flex items-center justify-center bg-black/50 p-4" dir="rtl">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="w-full max-w-md rounded-2xl bg-white p-5 shadow-xl"
-      >
-        <div className="mb-4 flex items-center justify-between">
-          <h2 id={titleId} className="text-lg font-bold text-slate-800">
-            {TRACKING_TEXT.dialogTitle}
-          </h2>
+  return (
+    <ModalDialog
+      labelledBy={titleId}
+      onCancel={onClose}
+      className="w-full max-w-md rounded-2xl bg-white p-5 shadow-xl"
+    >
+      <div className="mb-4 flex items-center justify-between">
+        <h2 id={titleId} className="text-lg font-bold text-slate-800">
+          {TRACKING_TEXT.dialogTitle}
+        </h2>
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label={TRACKING_TEXT.closeLabel}
+          className="px-2 text-slate-500"
+        >
+          {TRACKING_TEXT.close}
+        </button>
+      </div>
+      <form onSubmit={onSubmit} noValidate className="space-y-3">
+        {FIELDS.map(({ field, label, hint, type, ltr, lines }) => {
+          const inputId = `${idPrefix}-${field}`;
+          const shared = {
+            id: inputId,
+            value: form[field],
+            placeholder: hint,
+            onChange: (event: { target: { value: string } }) => onChange(field, event.target.value),
+            className: 'w-full rounded-xl border border-slate-300 px-3 py-2',
+            ...(ltr ? { dir: 'ltr' } : {}),
+          };
+          return (
+            <div key={field} className="space-y-1">
+              <label htmlFor={inputId} className="block text-sm text-slate-700">
+                {label}
+              </label>
+              {lines ? <textarea rows={lines} {...shared} /> : <input type={type ?? 'text'} {...shared} />}
+            </div>
+          );
+        })}
+        <div className="flex gap-3 pt-2">
+          <button
+            type="submit"
+            disabled={saving}
+            className="flex-1 rounded-xl bg-sky-600 py-2 font-medium text-white disabled:opacity-60"
+          >
+            {saving ? TRACKING_TEXT.saving : TRACKING_TEXT.save}
+          </button>
           <button
             type="button"
             onClick={onClose}
-            aria-label={TRACKING_TEXT.closeLabel}
-            className="px-2 text-slate-500"
+            className="flex-1 rounded-xl bg-slate-100 py-2 text-slate-700"
           >
-            {TRACKING_TEXT.close}
+            {TRACKING_TEXT.cancel}
           </button>
         </div>
-        <form onSubmit={onSubmit} noValidate className="space-y-3">
-          {FIELDS.map(({ field, label, hint, type, ltr, lines }) => {
-            const inputId = `${idPrefix}-${field}`;
-            const shared = {
-              id: inputId,
-              value: form[field],
-              placeholder: hint,
-              onChange: (event: { target: { value: string } }) => onChange(field, event.target.value),
-              className: 'w-full rounded-xl border border-slate-300 px-3 py-2',
-              ...(ltr ? { dir: 'ltr' } : {}),
-            };
-            return (
-              <div key={field} className="space-y-1">
-                <label htmlFor={inputId} className="block text-sm text-slate-700">
-                  {label}
-                </label>
-                {lines ? <textarea rows={lines} {...shared} /> : <input type={type ?? 'text'} {...shared} />}
-              </div>
-            );
-          })}
-          <div className="flex gap-3 pt-2">
-            <button
-              type="submit"
-              disabled={saving}
-              className="flex-1 rounded-xl bg-sky-600 py-2 font-medium text-white disabled:opacity-60"
-            >
-              {saving ? TRACKING_TEXT.saving : TRACKING_TEXT.save}
-            </button>
-            <button
-              type="button"
-              onClick={onClose}
-              className="flex-1 rounded-xl bg-slate-100 py-2 text-slate-700"
-            >
-              {TRACKING_TEXT.cancel}
-            </button>
-          </div>
-        </form>
-      </div>
-    </div>,
-    document.body,
+      </form>
+    </ModalDialog>
   );
 }

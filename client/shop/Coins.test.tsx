@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SessionUser } from '../core/AuthContext';
 import {
@@ -139,6 +140,18 @@ describe('the coins page', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('labels the summary dialog by its headline, gives it the focus, and closes it on Escape as its button does', async () => {
+    mount({
+      app_settings: { json: { enable_solvane_coin: '1' } },
+      [`GET ${paymentsUrl(USER.phone)}`]: { json: { total_count: 0, total_amount: 0, payments: [] } },
+    });
+    fireEvent.click(button(COINS_TEXT.charityCheck));
+    const dialog = await screen.findByRole('dialog', { name: COINS_TEXT.noPayments });
+    expect(within(dialog).getByRole('button', { name: COINS_TEXT.close })).toHaveFocus();
+    await userEvent.setup().keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('claims three payments, then shows the new balance from the profile', async () => {
     const summary = {
       total_count: 3,
@@ -165,8 +178,9 @@ describe('the coins page', () => {
     expect(screen.getByText('1403/01/09')).toHaveAttribute('dir', 'ltr');
 
     fireEvent.click(button(COINS_TEXT.claim));
-    expect(await screen.findByText(COINS_TEXT.claimFailed)).toBeInTheDocument();
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Inside the dialog's layer, over which nothing of the page is seen.
+    expect(await within(dialog).findByText(COINS_TEXT.claimFailed)).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBe(dialog);
 
     claimWorks = true;
     fireEvent.click(button(COINS_TEXT.claim));

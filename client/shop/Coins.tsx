@@ -1,5 +1,5 @@
 import { Coins as CoinsIcon, ExternalLink, Gift, HeartHandshake, Loader2, Users } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   fetchAppSettings,
@@ -9,6 +9,7 @@ import {
   type SolvanePaymentSummary,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { ModalDialog } from '../core/ModalDialog';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 
 export const COINS_TEXT = {
@@ -66,78 +67,84 @@ function ClaimDialog({
   claiming,
   onClose,
   onClaim,
+  notice,
 }: {
   summary: SolvanePaymentSummary;
   claiming: boolean;
   onClose: () => void;
   onClaim: () => void;
+  notice: ReactNode;
 }) {
   useBackButtonClose(true, onClose);
   const count = Number(summary.total_count) || 0;
   const payments = Array.isArray(summary.payments) ? summary.payments : [];
+  const headlineId = useId();
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-5 shadow-xl"
-      >
-        <CoinsIcon className="mx-auto size-14 text-amber-500" aria-hidden />
-        {count === 0 ? (
-          <p className="text-center text-gray-700">{COINS_TEXT.noPayments}</p>
-        ) : (
-          <div className="space-y-3">
-            <p className="text-center font-bold text-gray-800">{COINS_TEXT.received(summary.total_count)}</p>
-            <p className="text-center text-sm text-gray-600">
-              {COINS_TEXT.totalPrefix}
-              {toman(summary.total_amount)}
-            </p>
-            <h3 className="text-sm font-bold text-gray-700">{COINS_TEXT.listHeading}</h3>
-            {payments.length === 0 ? (
-              <p className="text-center text-sm text-gray-500">{COINS_TEXT.emptyList}</p>
-            ) : (
-              <ul className="max-h-60 space-y-2 overflow-y-auto">
-                {payments.map((payment, index) => (
-                  <li
-                    key={`${String(payment.id)}-${index}`}
-                    className="flex items-center justify-between gap-2 rounded-xl bg-gray-50 px-3 py-2 text-sm"
-                  >
-                    <span>{toman(payment.price)}</span>
-                    <span dir="ltr" className="text-gray-500">
-                      {String(payment.date ?? '')}
-                    </span>
-                    <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs text-amber-700">
-                      {COINS_TEXT.oneCoin}
-                    </span>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </div>
-        )}
-        <div className="flex gap-2">
-          <button
-            type="button"
-            onClick={onClose}
-            disabled={claiming}
-            className={`${BUTTON} flex-1 bg-gray-100 text-gray-700 disabled:opacity-60`}
-          >
-            {COINS_TEXT.close}
-          </button>
-          {count > 0 && (
-            <button
-              type="button"
-              onClick={onClaim}
-              disabled={claiming}
-              aria-label={COINS_TEXT.claim}
-              className={`${BUTTON} flex-1 bg-amber-500 text-white disabled:opacity-60`}
-            >
-              {claiming ? <Spinner /> : COINS_TEXT.claim}
-            </button>
+    <ModalDialog
+      labelledBy={headlineId}
+      onCancel={claiming ? undefined : onClose}
+      className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-5 shadow-xl"
+    >
+      {notice}
+      <CoinsIcon className="mx-auto size-14 text-amber-500" aria-hidden />
+      {count === 0 ? (
+        <p id={headlineId} className="text-center text-gray-700">
+          {COINS_TEXT.noPayments}
+        </p>
+      ) : (
+        <div className="space-y-3">
+          <p id={headlineId} className="text-center font-bold text-gray-800">
+            {COINS_TEXT.received(summary.total_count)}
+          </p>
+          <p className="text-center text-sm text-gray-600">
+            {COINS_TEXT.totalPrefix}
+            {toman(summary.total_amount)}
+          </p>
+          <h3 className="text-sm font-bold text-gray-700">{COINS_TEXT.listHeading}</h3>
+          {payments.length === 0 ? (
+            <p className="text-center text-sm text-gray-500">{COINS_TEXT.emptyList}</p>
+          ) : (
+            <ul className="max-h-60 space-y-2 overflow-y-auto">
+              {payments.map((payment, index) => (
+                <li
+                  key={`${String(payment.id)}-${index}`}
+                  className="flex items-center justify-between gap-2 rounded-xl bg-gray-50 px-3 py-2 text-sm"
+                >
+                  <span>{toman(payment.price)}</span>
+                  <span dir="ltr" className="text-gray-500">
+                    {String(payment.date ?? '')}
+                  </span>
+                  <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs text-amber-700">
+                    {COINS_TEXT.oneCoin}
+                  </span>
+                </li>
+              ))}
+            </ul>
           )}
         </div>
+      )}
+      <div className="flex gap-2">
+        <button
+          type="button"
+          onClick={onClose}
+          disabled={claiming}
+          className={`${BUTTON} flex-1 bg-gray-100 text-gray-700 disabled:opacity-60`}
+        >
+          {COINS_TEXT.close}
+        </button>
+        {count > 0 && (
+          <button
+            type="button"
+            onClick={onClaim}
+            disabled={claiming}
+            aria-label={COINS_TEXT.claim}
+            className={`${BUTTON} flex-1 bg-amber-500 text-white disabled:opacity-60`}
+          >
+            {claiming ? <Spinner /> : COINS_TEXT.claim}
+          </button>
+        )}
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -201,16 +208,18 @@ export default function Coins() {
     if (record) login({ ...user, coins: record.coins });
   };
 
+  const toastLine = toast !== '' && (
+    <div
+      role="status"
+      className="fixed inset-x-4 top-4 z-[60] mx-auto max-w-md rounded-2xl bg-gray-900/90 px-4 py-3 text-center text-sm text-white"
+    >
+      {toast}
+    </div>
+  );
   return (
     <div className="mx-auto max-w-md space-y-4 px-4 py-6">
-      {toast !== '' && (
-        <div
-          role="status"
-          className="fixed inset-x-4 top-4 z-[60] mx-auto max-w-md rounded-2xl bg-gray-900/90 px-4 py-3 text-center text-sm text-white"
-        >
-          {toast}
-        </div>
-      )}
+      {/* Over an open dialog the page lies under its layer: the line goes into the dialog. */}
+      {summary ? null : toastLine}
       <h1 className="text-xl font-extrabold text-gray-800">{COINS_TEXT.heading}</h1>
       <Card icon={<Gift className="size-7" aria-hidden />} text={COINS_TEXT.wheelCard}>
         <button
@@ -257,6 +266,7 @@ export default function Coins() {
           claiming={claiming}
           onClose={() => setSummary(null)}
           onClaim={() => void claimSolvaneCoins()}
+          notice={toastLine}
         />
       )}
     </div>

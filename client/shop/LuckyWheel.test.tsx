@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fakeApi,
@@ -94,6 +94,23 @@ describe('the lucky wheel page', () => {
     expect(api.to('POST wheel')).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(screen.queryByText(LUCKY_WHEEL_TEXT.weekly)).not.toBeInTheDocument();
+  });
+
+  it('gives the prize the focus and closes it on Escape as its button does', async () => {
+    await mount({
+      'GET wheel': (r) => ({ json: r.query.get('action') === 'items' ? { items: ITEMS } : FREE }),
+      'POST wheel': {
+        json: { success: true, item: ITEMS[1], can_spin: false, next_spin_date: localIn(3600_000) },
+      },
+    });
+    fireEvent.click(spinButton());
+    await act(() => vi.advanceTimersByTimeAsync(4500));
+    const understood = within(screen.getByRole('dialog')).getByRole('button', {
+      name: LUCKY_WHEEL_TEXT.understood,
+    });
+    expect(understood).toHaveFocus();
+    fireEvent.keyDown(understood, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it.each([

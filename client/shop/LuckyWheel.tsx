@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchWheelItems, fetchWheelStatus, spinWheel, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
+import { ModalDialog } from '../core/ModalDialog';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import {
   countdownText,
@@ -141,30 +142,27 @@ function ResultDialog({ item, onClose }: { item: WheelItem; onClose: () => void 
   const none = item.reward_type === 'none';
   const Icon = none ? Frown : item.reward_type === 'key' ? KeyRound : Trophy;
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="wheel-result-title"
-        className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-6 text-center shadow-xl"
+    <ModalDialog
+      labelledBy="wheel-result-title"
+      onCancel={onClose}
+      className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-6 text-center shadow-xl"
+    >
+      <Icon className={`mx-auto size-14 ${none ? 'text-gray-400' : 'text-amber-500'}`} aria-hidden />
+      <h2 id="wheel-result-title" className="text-xl font-extrabold text-gray-800">
+        {none ? LUCKY_WHEEL_TEXT.noneTitle : LUCKY_WHEEL_TEXT.wonTitle}
+      </h2>
+      <p className="whitespace-pre-line text-gray-600">
+        {none ? LUCKY_WHEEL_TEXT.noneText : LUCKY_WHEEL_TEXT.won(item.label)}
+        {item.reward_type === 'key' && `\n${LUCKY_WHEEL_TEXT.keySaved}`}
+      </p>
+      <button
+        type="button"
+        onClick={onClose}
+        className="w-full rounded-xl bg-indigo-600 py-2.5 font-bold text-white"
       >
-        <Icon className={`mx-auto size-14 ${none ? 'text-gray-400' : 'text-amber-500'}`} aria-hidden />
-        <h2 id="wheel-result-title" className="text-xl font-extrabold text-gray-800">
-          {none ? LUCKY_WHEEL_TEXT.noneTitle : LUCKY_WHEEL_TEXT.wonTitle}
-        </h2>
-        <p className="whitespace-pre-line text-gray-600">
-          {none ? LUCKY_WHEEL_TEXT.noneText : LUCKY_WHEEL_TEXT.won(item.label)}
-          {item.reward_type === 'key' && `\n${LUCKY_WHEEL_TEXT.keySaved}`}
-        </p>
-        <button
-          type="button"
-          onClick={onClose}
-          className="w-full rounded-xl bg-indigo-600 py-2.5 font-bold text-white"
-        >
-          {LUCKY_WHEEL_TEXT.understood}
-        </button>
-      </div>
-    </div>
+        {LUCKY_WHEEL_TEXT.understood}
+      </button>
+    </ModalDialog>
   );
 }
 

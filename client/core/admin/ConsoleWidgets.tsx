@@ -1,5 +1,6 @@
 import { ArrowRight, Eye, Loader2, Plus, RefreshCw, Search, Trash2, X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { ModalDialog } from '../ModalDialog';
 import { UserAvatar } from '../UserAvatar';
 
 /** A bordered square button of a console page's header (back, refresh). */
@@ -205,7 +206,7 @@ export function DialogHeading({
   );
 }
 
-/** Asks before a removal; the red button confirms. */
+/** Asks before a removal; the red button confirms, Escape cancels. */
 export function ConfirmDialog({
   title,
   text,
@@ -221,33 +222,40 @@ export function ConfirmDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const titleId = useId();
+  const textId = useId();
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/40 p-4">
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        className="w-full max-w-sm space-y-4 rounded-2xl bg-white p-5 shadow-xl"
-      >
-        <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-        <p className="text-sm text-slate-600">{text}</p>
-        <div className="flex justify-end gap-2">
-          <button
-            type="button"
-            onClick={onCancel}
-            className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
-          >
-            {cancelLabel}
-          </button>
-          <button
-            type="button"
-            onClick={onConfirm}
-            className="rounded-xl bg-red-600 px-4 py-2 font-medium text-white"
-          >
-            {confirmLabel}
-          </button>
-        </div>
+    <ModalDialog
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={textId}
+      onCancel={onCancel}
+      overlayClassName="flex min-h-full items-center justify-center bg-black/40 p-4"
+      className="w-full max-w-sm space-y-4 rounded-2xl bg-white p-5 shadow-xl"
+    >
+      <h2 id={titleId} className="text-lg font-bold text-slate-800">
+        {title}
+      </h2>
+      <p id={textId} className="text-sm text-slate-600">
+        {text}
+      </p>
+      <div className="flex justify-end gap-2">
+        <button
+          type="button"
+          onClick={onCancel}
+          className="rounded-xl border border-slate-300 px-4 py-2 text-slate-700"
+        >
+          {cancelLabel}
+        </button>
+        <button
+          type="button"
+          onClick={onConfirm}
+          className="rounded-xl bg-red-600 px-4 py-2 font-medium text-white"
+        >
+          {confirmLabel}
+        </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 
@@ -350,37 +358,54 @@ export function DialogButtons({
   );
 }
 
-/** A console form in a modal box: its title, a close mark and the form's fields below. */
+/**
+ * A console form in a modal box: its title, a close mark and the form's fields below; Escape closes
+ * it as the close mark does. `notices` are the page's messages, shown below the form while it is
+ * open: the page behind lies under the dimmed layer.
+ */
 export function FormDialog({
   title,
   closeLabel,
   onClose,
   wide = false,
+  notices,
   children,
 }: {
   title: string;
   closeLabel: string;
   onClose: () => void;
   wide?: boolean;
+  notices?: { error: string | null; success: string | null };
   children: ReactNode;
 }) {
+  const titleId = useId();
+  const noticeBox = useRef<HTMLDivElement>(null);
+  const error = notices?.error ?? null;
+  const success = notices?.success ?? null;
+  // A message that comes while the form is scrolled elsewhere is brought into sight.
+  useEffect(() => {
+    if (error || success) noticeBox.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [error, success]);
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        className={`flex max-h-full w-full ${wide ? 'max-w-lg' : 'max-w-md'} flex-col gap-4 overflow-y-auto rounded-2xl bg-white p-6 shadow-xl`}
-      >
-        <div className="flex items-center justify-between">
-          <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-          <button type="button" aria-label={closeLabel} onClick={onClose} className="text-slate-400">
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-        </div>
-        {children}
+    <ModalDialog
+      labelledBy={titleId}
+      onCancel={onClose}
+      overlayClassName="flex h-full items-center justify-center bg-black/50 p-4"
+      className={`flex max-h-full w-full ${wide ? 'max-w-lg' : 'max-w-md'} flex-col gap-4 overflow-y-auto rounded-2xl bg-white p-6 shadow-xl`}
+    >
+      <div className="flex items-center justify-between">
+        <h2 id={titleId} className="text-lg font-bold text-slate-800">
+          {title}
+        </h2>
+        <button type="button" aria-label={closeLabel} onClick={onClose} className="text-slate-400">
+          <X className="h-5 w-5" aria-hidden="true" />
+        </button>
       </div>
-    </div>
+      {children}
+      <div ref={noticeBox} className="flex flex-col gap-2 empty:hidden">
+        <PageNotices error={error} success={success} />
+      </div>
+    </ModalDialog>
   );
 }
 

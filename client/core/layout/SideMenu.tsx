@@ -1,8 +1,9 @@
 import { Coins, History, LogOut, Share2, UserRound, X } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchProfile } from '../api/account';
 import { useAuth } from '../AuthContext';
+import { ModalDialog } from '../ModalDialog';
 import { useSignOut } from '../signOut';
 import { useBackButtonClose } from '../useBackButtonClose';
 import { UserAvatar } from '../UserAvatar';
@@ -39,7 +40,6 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
   const { user, updateUser } = useAuth();
   const navigate = useNavigate();
   const signOut = useSignOut();
-  const drawer = useRef<HTMLDivElement>(null);
   useBackButtonClose(isOpen, onClose);
 
   const userId = user?.id;
@@ -57,10 +57,6 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
     };
   }, [isOpen, userId, updateUser]);
 
-  useEffect(() => {
-    if (isOpen) drawer.current?.focus();
-  }, [isOpen]);
-
   const goThenClose = (route: string) => {
     void navigate(route);
     onClose();
@@ -71,88 +67,70 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
   };
 
   const name = typeof user?.name === 'string' && user.name.trim() !== '' ? user.name : '';
+  if (!isOpen) return null;
+  // Laid over the frame's column; the drawer slides in from its start edge.
   return (
-    <div
-      className={`absolute inset-0 z-40 ${isOpen ? '' : 'pointer-events-none'}`}
-      inert={!isOpen}
-      aria-hidden={!isOpen}
+    <ModalDialog
+      label={SIDE_MENU_TEXT.menu}
+      onCancel={onClose}
+      onBackdropClick={onClose}
+      overlayClassName="relative mx-auto h-full max-w-3xl bg-black/40 transition-opacity duration-300 starting:opacity-0 motion-reduce:transition-none"
+      className="absolute inset-y-0 start-0 flex w-[280px] flex-col bg-white shadow-2xl transition-transform duration-300 motion-reduce:transition-none ltr:starting:-translate-x-full rtl:starting:translate-x-full"
     >
-      <div
-        className={`absolute inset-0 bg-black/40 transition-opacity duration-300 motion-reduce:transition-none ${
-          isOpen ? 'opacity-100' : 'opacity-0'
-        }`}
-        onClick={onClose}
-        aria-hidden="true"
-        data-testid="side-menu-backdrop"
-      />
-      <div
-        ref={drawer}
-        role="dialog"
-        aria-modal={isOpen}
-        aria-label={SIDE_MENU_TEXT.menu}
-        tabIndex={-1}
-        className={`absolute inset-y-0 start-0 flex w-[280px] flex-col bg-white outline-none transition-transform duration-300 motion-reduce:transition-none ${
-          isOpen ? 'translate-x-0 shadow-2xl' : 'ltr:-translate-x-full rtl:translate-x-full'
-        }`}
-      >
-        <div className="relative flex flex-col items-center gap-2 border-b border-slate-100 px-4 pt-8 pb-5">
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label={SIDE_MENU_TEXT.close}
-            className="absolute top-3 end-3 inline-flex h-9 w-9 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-sky-600"
-          >
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-          <UserAvatar src={user?.avatar_url} alt={name || SIDE_MENU_TEXT.user} className="h-20 w-20" />
-          <p className="text-base font-bold text-slate-800">{name || SIDE_MENU_TEXT.guest}</p>
-          {user && hasValue(user.coins) && (
-            <p className="text-sm text-amber-700">
-              {SIDE_MENU_TEXT.coinsPrefix}
-              {String(user.coins)}
-            </p>
-          )}
+      <div className="relative flex flex-col items-center gap-2 border-b border-slate-100 px-4 pt-8 pb-5">
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label={SIDE_MENU_TEXT.close}
+          className="absolute top-3 end-3 inline-flex h-9 w-9 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-sky-600"
+        >
+          <X className="h-5 w-5" aria-hidden="true" />
+        </button>
+        <UserAvatar src={user?.avatar_url} alt={name || SIDE_MENU_TEXT.user} className="h-20 w-20" />
+        <p className="text-base font-bold text-slate-800">{name || SIDE_MENU_TEXT.guest}</p>
+        {user && hasValue(user.coins) && (
+          <p className="text-sm text-amber-700">
+            {SIDE_MENU_TEXT.coinsPrefix}
+            {String(user.coins)}
+          </p>
+        )}
+      </div>
+      <div className="flex flex-1 flex-col overflow-y-auto p-3">
+        <SideMenuItem
+          icon={<UserRound className="h-5 w-5" />}
+          label={SIDE_MENU_TEXT.profile}
+          onClick={() => goThenClose('/profile')}
+        />
+        <SideMenuItem
+          icon={<Coins className="h-5 w-5" />}
+          label={SIDE_MENU_TEXT.getCoins}
+          onClick={() => goThenClose('/coins')}
+        />
+        <div className="flex items-center gap-3 px-4 pt-3 pb-1 text-sm font-medium text-slate-700">
+          <History className="h-5 w-5" aria-hidden="true" />
+          <span>{SIDE_MENU_TEXT.history}</span>
         </div>
-        <div className="flex flex-1 flex-col overflow-y-auto p-3">
+        <SideMenuSubItem label={SIDE_MENU_TEXT.purchases} onClick={() => closeThenGo('/purchases')} />
+        <SideMenuSubItem
+          label={SIDE_MENU_TEXT.contests}
+          onClick={() => closeThenGo('/history?tab=contests')}
+        />
+        <SideMenuSubItem label={SIDE_MENU_TEXT.wins} onClick={() => closeThenGo('/history?tab=wins')} />
+        <SideMenuSubItem label={SIDE_MENU_TEXT.rewards} onClick={() => closeThenGo('/history?tab=rewards')} />
+        <SideMenuItem
+          icon={<Share2 className="h-5 w-5" />}
+          label={SIDE_MENU_TEXT.referral}
+          onClick={() => closeThenGo('/referral')}
+        />
+        <div className="mt-auto border-t border-slate-100 pt-2">
           <SideMenuItem
-            icon={<UserRound className="h-5 w-5" />}
-            label={SIDE_MENU_TEXT.profile}
-            onClick={() => goThenClose('/profile')}
+            icon={<LogOut className="h-5 w-5" />}
+            label={SIDE_MENU_TEXT.signOut}
+            textColor="text-red-600"
+            onClick={() => signOut(onClose)}
           />
-          <SideMenuItem
-            icon={<Coins className="h-5 w-5" />}
-            label={SIDE_MENU_TEXT.getCoins}
-            onClick={() => goThenClose('/coins')}
-          />
-          <div className="flex items-center gap-3 px-4 pt-3 pb-1 text-sm font-medium text-slate-700">
-            <History className="h-5 w-5" aria-hidden="true" />
-            <span>{SIDE_MENU_TEXT.history}</span>
-          </div>
-          <SideMenuSubItem label={SIDE_MENU_TEXT.purchases} onClick={() => closeThenGo('/purchases')} />
-          <SideMenuSubItem
-            label={SIDE_MENU_TEXT.contests}
-            onClick={() => closeThenGo('/history?tab=contests')}
-          />
-          <SideMenuSubItem label={SIDE_MENU_TEXT.wins} onClick={() => closeThenGo('/history?tab=wins')} />
-          <SideMenuSubItem
-            label={SIDE_MENU_TEXT.rewards}
-            onClick={() => closeThenGo('/history?tab=rewards')}
-          />
-          <SideMenuItem
-            icon={<Share2 className="h-5 w-5" />}
-            label={SIDE_MENU_TEXT.referral}
-            onClick={() => closeThenGo('/referral')}
-          />
-          <div className="mt-auto border-t border-slate-100 pt-2">
-            <SideMenuItem
-              icon={<LogOut className="h-5 w-5" />}
-              label={SIDE_MENU_TEXT.signOut}
-              textColor="text-red-600"
-              onClick={() => signOut(onClose)}
-            />
-          </div>
         </div>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
