@@ -10,13 +10,14 @@ import {
   UserRound,
   type LucideIcon,
 } from 'lucide-react';
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { lazy, Suspense, useCallback, useId, useRef, useState, type ChangeEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { fetchProfile, saveProfile, toNumber, uploadAvatarFile, type UserRecord } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDate, jalaliToGregorian } from '../core/jalali';
 import { AVATAR_TEXT, UserAvatar } from '../core/UserAvatar';
+import { useLoad } from '../core/useLoad';
 import { genderText, PROFILE_LABELS } from './profileFields';
 import type { ProfileForm } from './ProfileEditForm';
 
@@ -114,7 +115,6 @@ export default function Profile() {
   const navigate = useNavigate();
   const fromNewUser = isFromNewUser(location.state);
   const [editMode, setEditMode] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [record, setRecord] = useState<UserRecord | null>(null);
@@ -124,24 +124,18 @@ export default function Profile() {
   const switchLabel = useId();
 
   // Loaded again whenever the session record changes (an avatar upload, the side menu's refresh).
-  useEffect(() => {
-    if (!user) {
-      setLoading(false);
-      return;
-    }
-    let stale = false;
-    setLoading(true);
-    void fetchProfile(user.id).then((profile) => {
-      if (stale) return;
-      setRecord(profile);
-      setForm(profile ? formOf(profile) : null);
-      if (fromNewUser) setEditMode(true);
-      setLoading(false);
-    });
-    return () => {
-      stale = true;
-    };
-  }, [user, fromNewUser]);
+  const { loading } = useLoad(
+    useCallback(() => (user ? Promise.all([fetchProfile(user.id), fromNewUser]) : null), [user, fromNewUser]),
+    {
+      // Signed out there is nothing to wait for.
+      initialLoading: Boolean(user),
+      onData: ([profile, editing]) => {
+        setRecord(profile);
+        setForm(profile ? formOf(profile) : null);
+        if (editing) setEditMode(true);
+      },
+    },
+  );
 
   const showAlert = (type: AlertType, message: string) => setAlert({ open: true, type, message });
 

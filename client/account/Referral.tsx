@@ -1,5 +1,5 @@
 import { Copy, Gift, Share2, Users } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { apiUrl, notifySessionInvalid, storedSessionToken, withSessionHeader } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { STORE_LISTING_URL } from '../core/config';
@@ -7,6 +7,7 @@ import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDate } from '../core/jalali';
 import { PRODUCT_NAME } from '../core/siteAssets';
 import { UserAvatar } from '../core/UserAvatar';
+import { useLoad } from '../core/useLoad';
 
 export const REFERRAL_TEXT = {
   codeCard: 'کد معرف شما',
@@ -179,23 +180,23 @@ export default function Referral() {
   const userId = user?.id;
   const code = typeof user?.referral_code === 'string' ? user.referral_code : '';
 
-  useEffect(() => {
-    if (userId === undefined || userId === null || String(userId) === '') return;
-    let stale = false;
-    void loadReferrals(userId).then((result) => {
-      if (stale) return;
-      if (result.ok) {
-        setEntries(result.entries);
-        setTotal(result.total);
-        setError(null);
-      } else {
-        setError(result.error);
-      }
-    });
-    return () => {
-      stale = true;
-    };
-  }, [userId]);
+  useLoad(
+    useCallback(
+      () => (userId === undefined || userId === null || String(userId) === '' ? null : loadReferrals(userId)),
+      [userId],
+    ),
+    {
+      onData: (result) => {
+        if (result.ok) {
+          setEntries(result.entries);
+          setTotal(result.total);
+          setError(null);
+        } else {
+          setError(result.error);
+        }
+      },
+    },
+  );
 
   async function copyReferralCode() {
     if (!code) return;

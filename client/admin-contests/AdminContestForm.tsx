@@ -1,5 +1,6 @@
 import { ArrowRight, BookOpen, FileText, ImagePlus, Loader2, Trash2, Upload, Users } from 'lucide-react';
 import {
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -22,6 +23,7 @@ import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
 import { PdfLink } from '../core/media/PdfLink';
 import { PersianDatePicker } from '../core/PersianDatePicker';
+import { useLoad } from '../core/useLoad';
 import { faDigits, useAdminId } from './adminIdentity';
 import {
   bookSourceOf,
@@ -154,12 +156,10 @@ export default function AdminContestForm() {
   const editId = editMode ? Number(routeId) : null;
 
   const [form, setForm] = useState<ContestFormState>(initialContestForm);
-  const [loading, setLoading] = useState(editMode);
   const [saving, setSaving] = useState(false);
   // After a create the page is about to leave: a second click must not make a second contest.
   const [created, setCreated] = useState(false);
   const [groups, setGroups] = useState<AudienceGroupRecord[]>([]);
-  const [groupsLoading, setGroupsLoading] = useState(false);
   const [source, setSource] = useState<BookSourceType>('physical');
   const [pdfUploading, setPdfUploading] = useState(false);
   const [bannerUploading, setBannerUploading] = useState(false);
@@ -178,17 +178,22 @@ export default function AdminContestForm() {
   });
   const update = (fields: Partial<ContestFormState>) => setForm((state) => ({ ...state, ...fields }));
 
-  useEffect(() => {
-    if (!editMode || adminId === null) return;
-    let current = true;
-    void (async () => {
-      try {
-        let record = await fetchAdminContest(adminId, Number(routeId));
-        if (!record) {
-          const all = await fetchAdminContests(adminId, 1, 100, '', 'all');
-          record = all.items.find((item) => Number(item.id) === Number(routeId)) ?? null;
-        }
-        if (!current) return;
+  const { loading } = useLoad(
+    useCallback(
+      () =>
+        !editMode || adminId === null
+          ? null
+          : (async () => {
+              const record = await fetchAdminContest(adminId, Number(routeId));
+              if (record) return record;
+              const all = await fetchAdminContests(adminId, 1, 100, '', 'all');
+              return all.items.find((item) => Number(item.id) === Number(routeId)) ?? null;
+            })(),
+      [editMode, adminId, routeId],
+    ),
+    {
+      initialLoading: editMode,
+      onData: (record) => {
         if (record) {
           const state = formStateOf(record);
           setForm(state);
@@ -198,35 +203,25 @@ export default function AdminContestForm() {
           showAlert('error', FORM_TEXT.notFound);
           later(NOT_FOUND_RETURN_MS, () => void navigate('/admin/contests'));
         }
-      } catch (error) {
-        if (!current) return;
+      },
+      onError: (error) => {
         console.error(error);
         showAlert('error', FORM_TEXT.loadFailed);
-      }
-      if (current) setLoading(false);
-    })();
-    return () => {
-      current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [routeId, adminId, showAlert]);
+      },
+    },
+  );
 
-  useEffect(() => {
-    if (adminId === null) return;
-    let current = true;
-    setGroupsLoading(true);
-    fetchAudienceGroups(adminId)
-      .then((list) => current && setGroups(list))
-      .catch((error: unknown) => {
-        if (!current) return;
+  const { loading: groupsLoading } = useLoad(
+    useCallback(() => (adminId === null ? null : fetchAudienceGroups(adminId)), [adminId]),
+    {
+      initialLoading: false,
+      onData: setGroups,
+      onError: (error) => {
         console.error(FORM_TEXT.groupsFailedLog, error);
         showAlert('error', errorText(error, FORM_TEXT.groupsFailed));
-      })
-      .finally(() => current && setGroupsLoading(false));
-    return () => {
-      current = false;
-    };
-  }, [adminId, showAlert]);
+      },
+    },
+  );
 
   async function uploadContestPdf(
     event: ChangeEvent<HTMLInputElement>,

@@ -1,5 +1,5 @@
 import { Loader2, Plus, Save, Wand2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminContestKey, saveAdminContestKey, type KeyDetailReply } from '../core/api/admin';
 import { useAuth } from '../core/AuthContext';
@@ -13,6 +13,7 @@ import {
   SearchField,
 } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
+import { useLoad } from '../core/useLoad';
 
 export const KEY_EDIT_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات کلید مسابقه',
@@ -125,40 +126,36 @@ export default function AdminContestKeyEdit() {
   const [onSale, setOnSale] = useState(1);
   const [rows, setRows] = useState<KeyRowDraft[]>([]);
   const [search, setSearch] = useState('');
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [tab, setTab] = useState<'keys' | 'purchasers'>('keys');
   const { showAlert, alertProps } = useConsoleAlert();
 
-  const load = useCallback(async () => {
-    if (adminId === null || adminId === undefined || id === '') return;
-    setLoading(true);
-    try {
-      const reply = await fetchAdminContestKey(adminId, id);
-      setDetail(reply);
-      setPrice(String(reply.key_price ? Number(reply.key_price.price_coins) : DEFAULT_PRICE));
-      setOnSale(reply.key_price ? Number(reply.key_price.is_active) : 1);
-      const keys = reply.keys ?? [];
-      const questions = reply.questions ?? [];
-      setRows(
-        keys.length > 0
-          ? keys.map((k) =>
-              draft({ id: k.id, question_no: String(k.question_no), page_no: String(k.page_no) }),
-            )
-          : questions.length > 0
-            ? questions.map((q) => draft({ question_no: String(q.question_no), page_no: '' }))
-            : [draft({ question_no: '1', page_no: '' })],
-      );
-    } catch (error) {
-      showAlert('error', errorText(error, KEY_EDIT_TEXT.loadFailed));
-    } finally {
-      setLoading(false);
-    }
-  }, [adminId, id, showAlert]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, reload: load } = useLoad(
+    useCallback(
+      () =>
+        adminId === null || adminId === undefined || id === '' ? null : fetchAdminContestKey(adminId, id),
+      [adminId, id],
+    ),
+    {
+      onData: (reply) => {
+        setDetail(reply);
+        setPrice(String(reply.key_price ? Number(reply.key_price.price_coins) : DEFAULT_PRICE));
+        setOnSale(reply.key_price ? Number(reply.key_price.is_active) : 1);
+        const keys = reply.keys ?? [];
+        const questions = reply.questions ?? [];
+        setRows(
+          keys.length > 0
+            ? keys.map((k) =>
+                draft({ id: k.id, question_no: String(k.question_no), page_no: String(k.page_no) }),
+              )
+            : questions.length > 0
+              ? questions.map((q) => draft({ question_no: String(q.question_no), page_no: '' }))
+              : [draft({ question_no: '1', page_no: '' })],
+        );
+      },
+      onError: (error) => showAlert('error', errorText(error, KEY_EDIT_TEXT.loadFailed)),
+    },
+  );
 
   const questions = useMemo(() => detail?.questions ?? [], [detail]);
   const questionText = useMemo(() => {

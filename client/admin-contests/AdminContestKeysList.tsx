@@ -1,5 +1,5 @@
 import { KeyRound, Plus, Settings2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useMemo, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   deleteAdminContestKey,
@@ -22,6 +22,7 @@ import {
 } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { ModalDialog } from '../core/ModalDialog';
+import { useLoad } from '../core/useLoad';
 
 export const KEYS_LIST_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات کلیدها',
@@ -105,7 +106,6 @@ export default function AdminContestKeysList() {
   const adminId = user?.id ?? null;
   const [items, setItems] = useState<AdminKeyListItem[]>([]);
   const [contests, setContests] = useState<AdminKeyContestChoice[]>([]);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [creating, setCreating] = useState(false);
   const [chosen, setChosen] = useState('');
@@ -116,27 +116,20 @@ export default function AdminContestKeysList() {
 
   const { showAlert, alertProps } = useConsoleAlert();
 
-  const load = useCallback(
-    async (text: string) => {
-      if (adminId === null || adminId === undefined) return;
-      setLoading(true);
-      try {
-        const reply = await fetchAdminContestKeys(adminId, text);
+  const { loading, reload } = useLoad(
+    useCallback(
+      () => (adminId === null || adminId === undefined ? null : fetchAdminContestKeys(adminId, search)),
+      [adminId, search],
+    ),
+    {
+      delayMs: SEARCH_WAIT_MS,
+      onData: (reply) => {
         setItems(Array.isArray(reply.items) ? reply.items : []);
         setContests(Array.isArray(reply.available_contests) ? reply.available_contests : []);
-      } catch (error) {
-        showAlert('error', errorText(error, KEYS_LIST_TEXT.loadFailed));
-      } finally {
-        setLoading(false);
-      }
+      },
+      onError: (error) => showAlert('error', errorText(error, KEYS_LIST_TEXT.loadFailed)),
     },
-    [adminId, showAlert],
   );
-
-  useEffect(() => {
-    const timer = window.setTimeout(() => void load(search), SEARCH_WAIT_MS);
-    return () => window.clearTimeout(timer);
-  }, [load, search]);
 
   const keyed = useMemo(() => new Set(items.map((item) => Number(item.contest_id))), [items]);
   const withoutKey = contests.filter((contest) => !keyed.has(Number(contest.id)));
@@ -184,7 +177,7 @@ export default function AdminContestKeysList() {
     try {
       await deleteAdminContestKey(adminId, contestId);
       showAlert('success', KEYS_LIST_TEXT.deleted);
-      void load(search);
+      void reload();
     } catch (error) {
       showAlert('error', errorText(error, KEYS_LIST_TEXT.deleteFailed));
     }
@@ -198,7 +191,7 @@ export default function AdminContestKeysList() {
           <h1 className="text-xl font-bold text-slate-800">{KEYS_LIST_TEXT.title}</h1>
           <p className="text-sm text-slate-500">{KEYS_LIST_TEXT.subtitle}</p>
         </div>
-        <RefreshButton label={KEYS_LIST_TEXT.refresh} spinning={loading} onClick={() => void load(search)} />
+        <RefreshButton label={KEYS_LIST_TEXT.refresh} spinning={loading} onClick={() => void reload()} />
         <button
           type="button"
           onClick={openCreate}

@@ -14,7 +14,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { Check, FileQuestion, Loader2, Plus, Save } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
   deleteAdminQuestion,
@@ -30,6 +30,7 @@ import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton, DialogHeading } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
+import { useLoad } from '../core/useLoad';
 import { SortableQuestionCard } from './SortableQuestionCard';
 import { ModalDialog } from '../core/ModalDialog';
 
@@ -91,7 +92,6 @@ export default function AdminContestQuestions() {
   const adminId = user?.id ?? null;
   const [contest, setContest] = useState<AdminContestRecord | null>(null);
   const [questions, setQuestions] = useState<AdminQuestion[]>([]);
-  const [loading, setLoading] = useState(true);
   const [dialog, setDialog] = useState<Dialog>({ mode: 'closed' });
   const [form, setForm] = useState<QuestionForm>({
     question_no: 1,
@@ -108,33 +108,42 @@ export default function AdminContestQuestions() {
     error: QUESTIONS_TEXT.errorTitle,
   });
 
-  const load = useCallback(async () => {
-    if (adminId === null || adminId === undefined || id === '') return;
-    setLoading(true);
-    try {
-      let found = await fetchAdminContest(adminId, id);
-      if (!found) {
-        const list = await fetchAdminContests(adminId, 1, CONTEST_SEARCH_LIMIT, '', 'all');
-        found = list.items.find((item) => String(item.id) === id) ?? null;
-      }
-      if (!found) {
-        showAlert('error', QUESTIONS_TEXT.contestNotFound);
-        window.setTimeout(() => navigate('/admin/contests'), LEAVE_AFTER_MS);
-        return;
-      }
-      setContest(found);
-      const reply = await fetchAdminQuestions(adminId, id);
-      if (reply.success === true) setQuestions(Array.isArray(reply.questions) ? reply.questions : []);
-    } catch (error) {
-      showAlert('error', errorText(error, QUESTIONS_TEXT.loadFailed));
-    } finally {
-      setLoading(false);
-    }
-  }, [adminId, id, navigate, showAlert]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const showLoadFailure = (error: unknown) => showAlert('error', errorText(error, QUESTIONS_TEXT.loadFailed));
+  const { loading, reload: load } = useLoad(
+    useCallback(
+      () =>
+        adminId === null || adminId === undefined || id === ''
+          ? null
+          : (async () => {
+              let found = await fetchAdminContest(adminId, id);
+              if (!found) {
+                const list = await fetchAdminContests(adminId, 1, CONTEST_SEARCH_LIMIT, '', 'all');
+                found = list.items.find((item) => String(item.id) === id) ?? null;
+              }
+              if (!found) return { found, reply: null };
+              // The contest heads the page even when its questions cannot be read.
+              try {
+                return { found, reply: await fetchAdminQuestions(adminId, id) };
+              } catch (failure) {
+                return { found, reply: null, failure };
+              }
+            })(),
+      [adminId, id],
+    ),
+    {
+      onData: ({ found, reply, failure }) => {
+        if (!found) {
+          showAlert('error', QUESTIONS_TEXT.contestNotFound);
+          window.setTimeout(() => navigate('/admin/contests'), LEAVE_AFTER_MS);
+          return;
+        }
+        setContest(found);
+        if (failure !== undefined) showLoadFailure(failure);
+        else if (reply?.success === true) setQuestions(Array.isArray(reply.questions) ? reply.questions : []);
+      },
+      onError: showLoadFailure,
+    },
+  );
 
   const sensors = useSensors(
     useSensor(PointerSensor),

@@ -9,7 +9,6 @@ import {
   Medal,
   Plus,
   Save,
-  Search,
   Sparkles,
   Trash2,
   Trophy,
@@ -23,7 +22,9 @@ import {
   saveAdminRewards,
   type AdminRewardsContest,
 } from '../core/api/admin';
+import { SearchField } from '../core/admin/ConsoleWidgets';
 import { errorText } from '../core/admin/consoleAlert';
+import { useLoad } from '../core/useLoad';
 import { faDigits, useAdminId } from './adminIdentity';
 import {
   addRewardDraft,
@@ -167,7 +168,6 @@ export default function AdminContestRewards() {
   const contestId = Number(routeId);
   const [contest, setContest] = useState<AdminRewardsContest | null>(null);
   const [list, setList] = useState<RewardDraft[]>([]);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [search, setSearch] = useState('');
   const [success, setSuccess] = useState('');
@@ -178,27 +178,22 @@ export default function AdminContestRewards() {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
-  const loadRewardDrafts = useCallback(async () => {
-    if (!Number.isFinite(contestId) || contestId === 0) return;
-    if (adminId === null) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setError('');
-    try {
-      const reply = await fetchAdminRewards(adminId, contestId);
-      setContest(reply.contest ?? null);
-      setList(draftsOf(Array.isArray(reply.rewards) ? reply.rewards : []));
-    } catch (failure) {
-      setError(errorText(failure, REWARDS_TEXT.loadFailed));
-    }
-    setLoading(false);
-  }, [adminId, contestId]);
-
-  useEffect(() => {
-    void loadRewardDrafts();
-  }, [loadRewardDrafts]);
+  const { loading, reload: loadRewardDrafts } = useLoad(
+    useCallback(() => {
+      if (!Number.isFinite(contestId) || contestId === 0 || adminId === null) return null;
+      setError('');
+      return fetchAdminRewards(adminId, contestId);
+    }, [adminId, contestId]),
+    {
+      // Without a signed-in admin there is nothing to wait for; without a contest the spinner stays.
+      initialLoading: adminId !== null || !Number.isFinite(contestId) || contestId === 0,
+      onData: (reply) => {
+        setContest(reply.contest ?? null);
+        setList(draftsOf(Array.isArray(reply.rewards) ? reply.rewards : []));
+      },
+      onError: (failure) => setError(errorText(failure, REWARDS_TEXT.loadFailed)),
+    },
+  );
 
   function applyRewardTemplate(key: RewardTemplateKey) {
     const rows = templateRows(key, range);
@@ -373,29 +368,12 @@ export default function AdminContestRewards() {
       </div>
 
       <div className="flex flex-wrap items-center gap-2">
-        <label className="relative min-w-56 flex-1">
-          <Search
-            aria-hidden="true"
-            className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-gray-400"
-          />
-          <input
-            type="text"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder={REWARDS_TEXT.searchPlaceholder}
-            className="w-full rounded-lg border border-gray-300 py-2 ps-9 pe-9 text-sm"
-          />
-          {search !== '' && (
-            <button
-              type="button"
-              aria-label={REWARDS_TEXT.clearSearch}
-              onClick={() => setSearch('')}
-              className="absolute end-2 top-1/2 -translate-y-1/2 rounded-full p-1 text-gray-400 hover:bg-gray-100"
-            >
-              <X aria-hidden="true" className="size-4" />
-            </button>
-          )}
-        </label>
+        <SearchField
+          value={search}
+          placeholder={REWARDS_TEXT.searchPlaceholder}
+          onChange={setSearch}
+          clearLabel={REWARDS_TEXT.clearSearch}
+        />
         <button
           type="button"
           title={REWARDS_TEXT.sortTooltip}

@@ -1,5 +1,5 @@
 import { Award, Check, Loader2, Medal, Trophy, UserX } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
   addAdminWinners,
@@ -28,6 +28,7 @@ import {
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { UserAvatar } from '../core/UserAvatar';
 import { ModalDialog } from '../core/ModalDialog';
+import { useLoad } from '../core/useLoad';
 
 export const WINNERS_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات برندگان',
@@ -139,13 +140,11 @@ export default function AdminContestWinners() {
   const { user } = useAuth();
   const adminId = user?.id ?? null;
   const [reply, setReply] = useState<WinnersReply | null>(null);
-  const [loading, setLoading] = useState(true);
   const [search, setSearch] = useState('');
   const [confirm, setConfirm] = useState<{ id: number; name: string } | null>(null);
   const [picking, setPicking] = useState(false);
   const [pickerSearch, setPickerSearch] = useState('');
   const [candidates, setCandidates] = useState<AdminParticipant[]>([]);
-  const [searching, setSearching] = useState(false);
   const [selection, setSelection] = useState<number[]>([]);
   const [reward, setReward] = useState('');
   const [filter, setFilter] = useState<Filter>('all');
@@ -153,48 +152,39 @@ export default function AdminContestWinners() {
 
   const { showAlert, alertProps } = useConsoleAlert();
 
-  const load = useCallback(async () => {
-    if (adminId === null || adminId === undefined || id === '') return;
-    setLoading(true);
-    try {
-      setReply(await fetchAdminWinners(adminId, id));
-    } catch (error) {
-      showAlert('error', errorText(error, WINNERS_TEXT.loadFailed));
-    } finally {
-      setLoading(false);
-    }
-  }, [adminId, id, showAlert]);
+  const { loading, reload: load } = useLoad(
+    useCallback(
+      () => (adminId === null || adminId === undefined || id === '' ? null : fetchAdminWinners(adminId, id)),
+      [adminId, id],
+    ),
+    {
+      onData: setReply,
+      onError: (error) => showAlert('error', errorText(error, WINNERS_TEXT.loadFailed)),
+    },
+  );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const loadCandidates = useCallback(
-    async (text: string) => {
-      if (adminId === null || adminId === undefined) return;
-      setSearching(true);
-      try {
-        const found = await fetchAdminParticipants(adminId, id, text, 1);
+  const { loading: searching, reload: loadCandidates } = useLoad(
+    useCallback(
+      () =>
+        !picking || adminId === null || adminId === undefined
+          ? null
+          : fetchAdminParticipants(adminId, id, pickerSearch, 1),
+      [picking, adminId, id, pickerSearch],
+    ),
+    {
+      delayMs: CANDIDATE_WAIT_MS,
+      initialLoading: false,
+      onData: (found) => {
         const participants = found.participants ?? [];
         const known = new Set(participants.map((p) => Number(p.user_id)));
         setCandidates([
           ...participants,
           ...(found.search_users ?? []).filter((u) => !known.has(Number(u.user_id))),
         ]);
-      } catch (error) {
-        console.error(WINNERS_TEXT.candidatesLog, error);
-      } finally {
-        setSearching(false);
-      }
+      },
+      onError: (error) => console.error(WINNERS_TEXT.candidatesLog, error),
     },
-    [adminId, id],
   );
-
-  useEffect(() => {
-    if (!picking) return;
-    const timer = window.setTimeout(() => void loadCandidates(pickerSearch), CANDIDATE_WAIT_MS);
-    return () => window.clearTimeout(timer);
-  }, [picking, pickerSearch, loadCandidates]);
 
   const isAuto = reply?.is_auto === true;
   const winners = useMemo(() => reply?.winners ?? [], [reply]);
@@ -280,7 +270,7 @@ export default function AdminContestWinners() {
     try {
       await deleteAdminParticipant(adminId, id, c.user_id);
       showAlert('success', WINNERS_TEXT.participantDeleted);
-      void loadCandidates(pickerSearch);
+      void loadCandidates();
       void load();
     } catch (error) {
       showAlert('error', errorText(error, WINNERS_TEXT.participantDeleteFailed));

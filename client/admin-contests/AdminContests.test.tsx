@@ -119,6 +119,27 @@ describe('the contest list', () => {
     expect(api.to('GET admin')[0]!.query.has('status')).toBe(false);
   });
 
+  it('takes no second refresh while the first page is read, then reads it again with the same search', async () => {
+    const first = heldReply();
+    const api = fakeApi({
+      admin: adminActions({
+        'GET contests': () =>
+          api.to('GET admin').length === 1
+            ? first.promise
+            : { json: { items: [], total: 0, page: 1, limit: 30, has_more: false } },
+      }),
+    });
+    mount();
+    await waitFor(() => expect(api.to('GET admin')).toHaveLength(1));
+    const refresh = screen.getByRole('button', { name: CONTEST_LIST_TEXT.refresh });
+    expect(refresh).toBeDisabled();
+    await act(async () => first.send({ items: [contest(4)], total: 1, page: 1, limit: 30, has_more: false }));
+    await waitFor(() => expect(refresh).toBeEnabled());
+    fireEvent.click(refresh);
+    await waitFor(() => expect(api.to('GET admin')).toHaveLength(2));
+    expect(api.to('GET admin')[1]!.query.get('page')).toBe('1');
+  });
+
   it('shows the badges, the price and the files of a row', async () => {
     fakeApi({
       admin: adminActions({

@@ -1,11 +1,13 @@
-import { EllipsisVertical, FileText, Loader2, Plus, RefreshCw, Search } from 'lucide-react';
+import { EllipsisVertical, FileText, Loader2, Plus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
+import { RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
 import { formatJalaliDate } from '../core/jalali';
 import { ContestImage } from '../core/media/ContestImage';
 import { PdfLink } from '../core/media/PdfLink';
 import { useAuth } from '../core/AuthContext';
+import { useLoad } from '../core/useLoad';
 import { faDigits } from './adminIdentity';
 import { ContestActionMenu, menuPosition, type OpenContestMenu } from './ContestActionMenu';
 import { ContestStatusBadges } from './ContestStatusBadges';
@@ -67,47 +69,38 @@ export default function AdminContests() {
   const [total, setTotal] = useState(0);
   const [hasMore, setHasMore] = useState(false);
   const [page, setPage] = useState(1);
-  const [loadingFirst, setLoadingFirst] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<string>('all');
   const [menu, setMenu] = useState<OpenContestMenu | null>(null);
   const footer = useRef<HTMLDivElement>(null);
-  // Each first-page load starts a new generation; replies of an older one are dropped.
-  const generation = useRef(0);
 
-  const loadAdminContestsPage = useCallback(
-    async (pageNo: number, searchText: string, tabKey: string, append: boolean) => {
-      if (adminId === null) return;
-      if (!append) generation.current += 1;
-      const mine = generation.current;
-      if (pageNo === 1) setLoadingFirst(true);
-      else setLoadingMore(true);
-      try {
-        const reply = await fetchAdminContests(adminId, pageNo, PAGE_SIZE, searchText, tabKey);
-        if (mine !== generation.current) return;
-        setRows((shown) => (append ? appendRows(shown, reply.items) : reply.items));
+  // A reply of an older search or tab, or a next page of a list replaced meanwhile, is dropped.
+  const {
+    loading: loadingFirst,
+    loadingMore,
+    reload,
+    loadMore,
+  } = useLoad(
+    useCallback(
+      (pageNo?: number) =>
+        adminId === null ? null : fetchAdminContests(adminId, pageNo ?? 1, PAGE_SIZE, search, tab),
+      [adminId, search, tab],
+    ),
+    {
+      delayMs: DEBOUNCE_MS,
+      onData: (reply, pageNo) => {
+        setRows((shown) => (pageNo === undefined ? reply.items : appendRows(shown, reply.items)));
         setTotal(reply.total);
         setHasMore(reply.has_more);
-        setPage(pageNo);
-      } catch (error) {
-        if (mine !== generation.current) return;
-        console.error(CONTEST_LIST_TEXT.failureLog, error);
-      }
-      setLoadingFirst(false);
-      setLoadingMore(false);
+        setPage(pageNo ?? 1);
+      },
+      onError: (error) => console.error(CONTEST_LIST_TEXT.failureLog, error),
     },
-    [adminId],
   );
 
-  useEffect(() => {
-    const timer = setTimeout(() => void loadAdminContestsPage(1, search, tab, false), DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [search, tab, loadAdminContestsPage]);
-
   const loadNext = useCallback(() => {
-    void loadAdminContestsPage(page + 1, search, tab, true);
-  }, [loadAdminContestsPage, page, search, tab]);
+    void loadMore(page + 1);
+  }, [loadMore, page]);
 
   useEffect(() => {
     const target = footer.current;
@@ -169,29 +162,13 @@ export default function AdminContests() {
       </div>
 
       <div className="flex flex-wrap items-center gap-2">
-        <label className="relative min-w-56 flex-1">
-          <Search
-            aria-hidden="true"
-            className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-gray-400"
-          />
-          <input
-            type="search"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder={CONTEST_LIST_TEXT.searchPlaceholder}
-            className="w-full rounded-lg border border-gray-300 py-2 ps-9 pe-3 text-sm"
-          />
-        </label>
-        <button
-          type="button"
-          title={CONTEST_LIST_TEXT.refresh}
-          aria-label={CONTEST_LIST_TEXT.refresh}
+        <SearchField value={search} placeholder={CONTEST_LIST_TEXT.searchPlaceholder} onChange={setSearch} />
+        <RefreshButton
+          label={CONTEST_LIST_TEXT.refresh}
+          spinning={loadingFirst}
           disabled={loadingFirst}
-          onClick={() => void loadAdminContestsPage(1, search, tab, false)}
-          className="rounded-lg border border-gray-300 bg-white p-2 text-gray-600 hover:bg-gray-50 disabled:opacity-50"
-        >
-          <RefreshCw aria-hidden="true" className={`size-4 ${loadingFirst ? 'animate-spin' : ''}`} />
-        </button>
+          onClick={() => void reload()}
+        />
       </div>
 
       <div role="tablist" className="flex flex-wrap gap-2">

@@ -1,4 +1,4 @@
-import { Loader2, Pencil, Plus, RefreshCw, Trash2, X } from 'lucide-react';
+import { Loader2, Pencil, Plus, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   addAudienceGroupMembers,
@@ -11,10 +11,11 @@ import {
   type AudienceGroupRecord,
 } from '../core/api/admin';
 import { errorText } from '../core/admin/consoleAlert';
-import { ColumnHeads } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, RefreshButton } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { ModalDialog } from '../core/ModalDialog';
+import { useLoad } from '../core/useLoad';
 import { GroupUserPicker } from './GroupUserPicker';
 
 export const GROUPS_TEXT = {
@@ -212,12 +213,10 @@ export default function AdminAudienceGroups() {
   const { user } = useAuth();
   const adminId = user?.id;
   const [groups, setGroups] = useState<AudienceGroupRecord[]>([]);
-  const [listLoading, setListLoading] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [memberPage, setMemberPage] = useState(1);
   const [memberSearch, setMemberSearch] = useState('');
   const [members, setMembers] = useState<AudienceGroupPage | null>(null);
-  const [membersLoading, setMembersLoading] = useState(false);
   const [typed, setTyped] = useState('');
   const [adding, setAdding] = useState(false);
   const [alert, setAlert] = useState<Alert | null>(null);
@@ -227,57 +226,47 @@ export default function AdminAudienceGroups() {
   const selectedRef = useRef<number | null>(null);
   selectedRef.current = selectedId;
 
-  const loadGroups = useCallback(
-    async (select?: number | null) => {
-      if (adminId === undefined || adminId === null) return;
-      setListLoading(true);
-      try {
-        const list = await fetchAudienceGroups(adminId);
+  // `select` names the group to show once the list is in (a group just saved).
+  const { loading: listLoading, reload: loadGroups } = useLoad<AudienceGroupRecord[], number | null>(
+    useCallback(
+      () => (adminId === undefined || adminId === null ? null : fetchAudienceGroups(adminId)),
+      [adminId],
+    ),
+    {
+      initialLoading: false,
+      onData: (list, select) => {
         setGroups(list);
         const wanted = select ?? selectedRef.current;
         const keep = list.some((group) => group.id === wanted) ? wanted : (list[0]?.id ?? null);
         setSelectedId(keep);
-      } catch (error) {
-        setAlert({ type: 'error', message: errorText(error, GROUPS_TEXT.listFailed) });
-      } finally {
-        setListLoading(false);
-      }
+      },
+      onError: (error) => setAlert({ type: 'error', message: errorText(error, GROUPS_TEXT.listFailed) }),
     },
-    [adminId],
   );
 
-  const loadMembers = useCallback(
-    async (groupId: number | null, page: number, search: string) => {
-      if (adminId === undefined || adminId === null) return;
-      if (groupId === null) {
-        setMembers(null);
-        return;
-      }
-      setMembersLoading(true);
-      try {
-        setMembers(await fetchAudienceGroup(adminId, groupId, page, search.trim()));
-      } catch (error) {
+  // `page` reads another page than the one shown, at once (after members were added, page 1).
+  const { loading: membersLoading, reload: loadMembers } = useLoad(
+    useCallback(
+      (page?: number) =>
+        adminId === undefined || adminId === null || selectedId === null
+          ? null
+          : fetchAudienceGroup(adminId, selectedId, page ?? memberPage, memberSearch.trim()),
+      [adminId, selectedId, memberPage, memberSearch],
+    ),
+    {
+      delayMs: MEMBER_DELAY_MS,
+      initialLoading: false,
+      onData: setMembers,
+      onError: (error) => {
         setMembers(null);
         setAlert({ type: 'error', message: errorText(error, GROUPS_TEXT.membersFailed) });
-      } finally {
-        setMembersLoading(false);
-      }
+      },
     },
-    [adminId],
   );
 
   useEffect(() => {
-    void loadGroups();
-  }, [loadGroups]);
-
-  useEffect(() => {
-    if (selectedId === null) {
-      setMembers(null);
-      return;
-    }
-    const timer = setTimeout(() => void loadMembers(selectedId, memberPage, memberSearch), MEMBER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [selectedId, memberPage, memberSearch, loadMembers]);
+    if (selectedId === null) setMembers(null);
+  }, [selectedId]);
 
   const selected = groups.find((group) => group.id === selectedId) ?? null;
 
@@ -289,7 +278,7 @@ export default function AdminAudienceGroups() {
 
   async function reloadAfterAdd() {
     setMemberPage(1);
-    await Promise.all([loadGroups(), loadMembers(selectedRef.current, 1, memberSearch)]);
+    await Promise.all([loadGroups(), loadMembers(1)]);
   }
 
   async function addTyped() {
@@ -367,7 +356,7 @@ export default function AdminAudienceGroups() {
         setAlert({ type: 'success', message: GROUPS_TEXT.groupDeleted });
       } else if (selectedId !== null) {
         await deleteAudienceGroupMember(adminId, selectedId, target.id);
-        await Promise.all([loadGroups(), loadMembers(selectedId, memberPage, memberSearch)]);
+        await Promise.all([loadGroups(), loadMembers()]);
         setAlert({ type: 'success', message: GROUPS_TEXT.memberDeleted });
       }
     } catch (error) {
@@ -385,16 +374,12 @@ export default function AdminAudienceGroups() {
           <p className="text-sm text-gray-500">{GROUPS_TEXT.note}</p>
         </div>
         <div className="flex gap-2">
-          <button
-            type="button"
-            title={GROUPS_TEXT.refresh}
-            aria-label={GROUPS_TEXT.refresh}
+          <RefreshButton
+            label={GROUPS_TEXT.refresh}
+            spinning={listLoading}
             disabled={listLoading}
             onClick={() => void loadGroups()}
-            className="rounded-lg border border-gray-300 p-2 disabled:opacity-50"
-          >
-            <RefreshCw className={`size-5 ${listLoading ? 'animate-spin' : ''}`} />
-          </button>
+          />
           <button
             type="button"
             onClick={() => setDialog({ group: null })}

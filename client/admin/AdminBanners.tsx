@@ -1,5 +1,5 @@
 import { ExternalLink, Loader2, Upload } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   apiImageUrl,
   deleteAdminBanner,
@@ -22,6 +22,7 @@ import {
   PageNotices,
 } from '../core/admin/ConsoleWidgets';
 import { safeLinkUrl } from '../core/links';
+import { useLoad } from '../core/useLoad';
 
 export const ADMIN_BANNERS_TEXT = {
   loadFailed: 'خطا در دریافت اطلاعات بنرها',
@@ -124,7 +125,6 @@ export default function AdminBanners() {
   const t = ADMIN_BANNERS_TEXT;
   const [banners, setBanners] = useState<AdminBanner[]>([]);
   const [mode, setMode] = useState<BannerMode>('random');
-  const [loading, setLoading] = useState(true);
   const [modeSaving, setModeSaving] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
@@ -133,24 +133,22 @@ export default function AdminBanners() {
   const [uploading, setUploading] = useState(false);
   const picker = useRef<HTMLInputElement>(null);
 
-  const load = useCallback(async () => {
-    if (adminId === undefined || adminId === null) return;
-    setLoading(true);
-    setError('');
-    const [list, settings] = await Promise.allSettled([
-      fetchAdminBanners(adminId),
-      fetchAdminBannerSettings(adminId),
-    ]);
-    if (list.status === 'fulfilled') setBanners(list.value);
-    if (settings.status === 'fulfilled') setMode(settings.value.mode);
-    const failed = [list, settings].find((result) => result.status === 'rejected');
-    if (failed) setError(errorText(failed.reason, t.loadFailed));
-    setLoading(false);
-  }, [adminId, t.loadFailed]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // The list and the display mode are read together; either shows when the other fails.
+  const { loading, reload: load } = useLoad(
+    useCallback(() => {
+      if (adminId === undefined || adminId === null) return null;
+      setError('');
+      return Promise.allSettled([fetchAdminBanners(adminId), fetchAdminBannerSettings(adminId)]);
+    }, [adminId]),
+    {
+      onData: ([list, settings]) => {
+        if (list.status === 'fulfilled') setBanners(list.value);
+        if (settings.status === 'fulfilled') setMode(settings.value.mode);
+        const failed = [list, settings].find((result) => result.status === 'rejected');
+        if (failed) setError(errorText(failed.reason, t.loadFailed));
+      },
+    },
+  );
 
   const clearLines = () => {
     setError('');

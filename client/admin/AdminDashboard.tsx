@@ -8,10 +8,11 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { fetchAdminStats, type AdminStats } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { useLoad } from '../core/useLoad';
 
 export const ADMIN_DASHBOARD_TEXT = {
   loading: 'در حال بارگذاری آمار و اطلاعات داشبورد...',
@@ -59,25 +60,19 @@ export default function AdminDashboard() {
   const { user } = useAuth();
   const userId = user?.id;
   const [stats, setStats] = useState<AdminStats>(ZERO);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    if (userId === undefined || userId === null) return;
-    setRefreshing(true);
-    try {
-      setStats(await fetchAdminStats(userId));
-    } catch (error) {
-      console.error('admin stats failed', error);
-    } finally {
-      setFirstLoad(false);
-      setRefreshing(false);
-    }
-  }, [userId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const {
+    loading: refreshing,
+    settled,
+    reload: load,
+  } = useLoad(
+    useCallback(() => (userId === undefined || userId === null ? null : fetchAdminStats(userId)), [userId]),
+    {
+      initialLoading: false,
+      onData: setStats,
+      onError: (error) => console.error('admin stats failed', error),
+    },
+  );
+  const firstLoad = !settled;
 
   if (firstLoad) {
     return (

@@ -1,11 +1,18 @@
-import { Check, Copy, Eye, Loader2, RefreshCw, Search, Settings2, Trash2, X } from 'lucide-react';
+import { Check, Copy, Eye, Loader2, Settings2, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRow } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ColumnHeads, DialogButtons, DialogField } from '../core/admin/ConsoleWidgets';
+import {
+  ColumnHeads,
+  DialogButtons,
+  DialogField,
+  RefreshButton,
+  SearchField,
+} from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { ModalDialog } from '../core/ModalDialog';
 import { formatJalaliDateTime } from '../core/jalali';
+import { useLoad } from '../core/useLoad';
 
 export const ADMIN_ORDERS_TEXT = {
   loading: 'در حال دریافت لیست سفارشات...',
@@ -190,9 +197,6 @@ export default function AdminOrders() {
   const [total, setTotal] = useState(0);
   const [hasMore, setHasMore] = useState(false);
   const [page, setPage] = useState(1);
-  // The first load waits out the debounce: the spinner, not the empty line, shows meanwhile.
-  const [loadingFirst, setLoadingFirst] = useState(adminId !== undefined && adminId !== null);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
   const [alert, setAlert] = useState<AlertState | null>(null);
@@ -206,44 +210,42 @@ export default function AdminOrders() {
   const [copiedCode, setCopiedCode] = useState<number | null>(null);
   const [copiedLabel, setCopiedLabel] = useState<number | null>(null);
   const marker = useRef<HTMLDivElement>(null);
-  const generations = useRef(0);
   const codeFieldId = useId();
   const timers = useRef<{ code?: ReturnType<typeof setTimeout>; label?: ReturnType<typeof setTimeout> }>({});
 
-  const load = useCallback(
-    async (pageNo: number, searchText: string, statusKey: string, append: boolean) => {
-      if (adminId === undefined || adminId === null) return;
-      // A reply of an older search, or a next page of a list replaced meanwhile, is dropped.
-      const generation = append ? generations.current : ++generations.current;
-      if (pageNo === 1) setLoadingFirst(true);
-      else setLoadingMore(true);
-      try {
-        const list = await fetchAdminOrders(adminId, pageNo, PAGE_SIZE, searchText, statusKey);
-        if (generation !== generations.current) return;
+  // A reply of an older search, or a next page of a list replaced meanwhile, is dropped.
+  const {
+    loading: loadingFirst,
+    loadingMore,
+    reload,
+    loadMore,
+  } = useLoad(
+    useCallback(
+      (pageNo?: number) =>
+        adminId === undefined || adminId === null
+          ? null
+          : fetchAdminOrders(adminId, pageNo ?? 1, PAGE_SIZE, search, status),
+      [adminId, search, status],
+    ),
+    {
+      delayMs: DEBOUNCE_MS,
+      // The first load waits out the debounce: the spinner, not the empty line, shows meanwhile.
+      initialLoading: adminId !== undefined && adminId !== null,
+      onData: (list, pageNo) => {
         const items = list.items as AdminOrder[];
         setOrders((previous) => {
-          if (!append) return items;
+          if (pageNo === undefined) return items;
           // New orders shift the pages: a row already shown is not shown twice.
           const shown = new Set(previous.map((order) => order.id));
           return [...previous, ...items.filter((order) => !shown.has(order.id))];
         });
         setTotal(list.total);
         setHasMore(list.has_more);
-        setPage(pageNo);
-      } catch (error) {
-        console.error('admin orders failed', error);
-      } finally {
-        if (pageNo !== 1) setLoadingMore(false);
-        else if (generation === generations.current) setLoadingFirst(false);
-      }
+        setPage(pageNo ?? 1);
+      },
+      onError: (error) => console.error('admin orders failed', error),
     },
-    [adminId],
   );
-
-  useEffect(() => {
-    const timer = setTimeout(() => void load(1, search, status, false), DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [load, search, status]);
 
   const busy = loadingFirst || loadingMore;
   useEffect(() => {
@@ -251,14 +253,13 @@ export default function AdminOrders() {
     if (!target || busy || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && hasMore)
-          void load(page + 1, search, status, true);
+        if (entries.some((entry) => entry.isIntersecting) && hasMore) void loadMore(page + 1);
       },
       { threshold: 0.2 },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [busy, hasMore, load, page, search, status]);
+  }, [busy, hasMore, loadMore, page]);
 
   useEffect(() => {
     const held = timers.current;
@@ -319,7 +320,7 @@ export default function AdminOrders() {
       setDeleting(null);
       setEditing((open) => (open?.id === id ? null : open));
       setViewing((open) => (open?.id === id ? null : open));
-      void load(1, search, status, false);
+      void reload();
       setAlert({
         type: 'success',
         message:
@@ -341,33 +342,13 @@ export default function AdminOrders() {
           <p className="text-sm text-slate-500">{t.total(total)}</p>
         </div>
         <div className="flex items-center gap-2">
-          <label className="relative flex-1">
-            <Search
-              className="absolute start-3 top-1/2 h-4 w-4 -translate-y-1/2 text-slate-400"
-              aria-hidden="true"
-            />
-            <input
-              type="search"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder={t.searchPlaceholder}
-              aria-label={t.searchPlaceholder}
-              className="w-full rounded-xl border border-slate-200 py-2.5 ps-9 pe-3 text-sm md:w-80"
-            />
-          </label>
-          <button
-            type="button"
-            title={t.refresh}
-            aria-label={t.refresh}
+          <SearchField value={search} placeholder={t.searchPlaceholder} onChange={setSearch} />
+          <RefreshButton
+            label={t.refresh}
+            spinning={loadingFirst}
             disabled={loadingFirst}
-            onClick={() => void load(1, search, status, false)}
-            className="rounded-xl border border-slate-200 p-2.5 text-slate-600 hover:bg-slate-50 disabled:opacity-50"
-          >
-            <RefreshCw
-              className={`h-4 w-4 ${loadingFirst ? 'animate-spin motion-reduce:animate-none' : ''}`}
-              aria-hidden="true"
-            />
-          </button>
+            onClick={() => void reload()}
+          />
         </div>
       </header>
 
@@ -511,7 +492,7 @@ export default function AdminOrders() {
         ) : hasMore ? (
           <button
             type="button"
-            onClick={() => void load(page + 1, search, status, true)}
+            onClick={() => void loadMore(page + 1)}
             className="rounded-xl bg-white px-4 py-2 text-indigo-700 ring-1 ring-indigo-200"
           >
             {t.loadMore(page + 1)}

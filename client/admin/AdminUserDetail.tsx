@@ -1,12 +1,13 @@
-import { ArrowRight, Loader2, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { ArrowRight, Loader2 } from 'lucide-react';
+import { useCallback, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminUserDetail, updateAdminUser, type UserDetailReply } from '../core/api/admin';
 import { errorText } from '../core/admin/consoleAlert';
-import { ColumnHeads } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, RefreshButton } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
 import { PersianDatePicker } from '../core/PersianDatePicker';
+import { useLoad } from '../core/useLoad';
 import { isAdminFlag, letterTile } from './userLabels';
 
 export const USER_FILE_TEXT = {
@@ -251,40 +252,34 @@ export default function AdminUserDetail() {
   const targetId = Number.parseInt(params.id ?? '', 10);
   const adminId = user?.id;
   const [reply, setReply] = useState<UserDetailReply | null>(null);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [tab, setTab] = useState<Tab>('edit');
   const [message, setMessage] = useState<{ type: 'success' | 'error'; text: string } | null>(null);
   const [form, setForm] = useState<UserForm | null>(null);
   const loaded = useRef<UserForm | null>(null);
 
-  const load = useCallback(async (): Promise<boolean> => {
-    if (adminId === undefined || adminId === null || !Number.isFinite(targetId)) return false;
-    setLoading(true);
-    setMessage(null);
-    try {
-      const detail = await fetchAdminUserDetail(adminId, targetId);
-      setReply(detail);
-      if (detail.user) {
-        const fresh = formFromUser(detail.user);
-        loaded.current = fresh;
-        setForm(fresh);
-      }
-      return true;
-    } catch (error) {
-      setMessage({
-        type: 'error',
-        text: errorText(error, USER_FILE_TEXT.loadFailed),
-      });
-      return false;
-    } finally {
-      setLoading(false);
-    }
-  }, [adminId, targetId]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, reload: load } = useLoad(
+    useCallback(() => {
+      if (adminId === undefined || adminId === null || !Number.isFinite(targetId)) return null;
+      setMessage(null);
+      return fetchAdminUserDetail(adminId, targetId);
+    }, [adminId, targetId]),
+    {
+      onData: (detail) => {
+        setReply(detail);
+        if (detail.user) {
+          const fresh = formFromUser(detail.user);
+          loaded.current = fresh;
+          setForm(fresh);
+        }
+      },
+      onError: (error) =>
+        setMessage({
+          type: 'error',
+          text: errorText(error, USER_FILE_TEXT.loadFailed),
+        }),
+    },
+  );
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -404,15 +399,7 @@ export default function AdminUserDetail() {
             {formatJalaliDateTime(text(record.created_at))}
           </p>
         </div>
-        <button
-          type="button"
-          title={USER_FILE_TEXT.refresh}
-          aria-label={USER_FILE_TEXT.refresh}
-          onClick={() => void load()}
-          className="rounded-lg border border-gray-300 p-2"
-        >
-          <RefreshCw className="size-5" />
-        </button>
+        <RefreshButton label={USER_FILE_TEXT.refresh} spinning={loading} onClick={() => void load()} />
       </header>
 
       {message && (

@@ -1,10 +1,11 @@
-import { Check, Copy, Loader2, RefreshCw, Search } from 'lucide-react';
+import { Check, Copy, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
-import { ColumnHeads } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
+import { useLoad } from '../core/useLoad';
 import { isAdminFlag, letterTile } from './userLabels';
 
 export const ADMIN_USERS_TEXT = {
@@ -39,59 +40,51 @@ export default function AdminUsers() {
   const [page, setPage] = useState(1);
   const [hasMore, setHasMore] = useState(false);
   const [search, setSearch] = useState('');
-  const [loadingFirst, setLoadingFirst] = useState(true);
-  const [loadingNext, setLoadingNext] = useState(false);
   const [copiedId, setCopiedId] = useState<number | null>(null);
   const footer = useRef<HTMLDivElement>(null);
-  // Every load takes a number; a reply whose number is no longer the newest is dropped.
-  const latest = useRef(0);
 
-  const load = useCallback(
-    async (pageToLoad: number, searchText: string, append: boolean) => {
-      if (adminId === undefined || adminId === null) return;
-      const ticket = ++latest.current;
-      if (pageToLoad === 1) setLoadingFirst(true);
-      else setLoadingNext(true);
-      try {
-        const reply = await fetchAdminUsers(adminId, pageToLoad, PAGE_SIZE, searchText);
-        if (ticket !== latest.current) return;
+  // A reply that is no longer the newest load's is dropped.
+  const {
+    loading: loadingFirst,
+    loadingMore: loadingNext,
+    reload,
+    loadMore,
+  } = useLoad(
+    useCallback(
+      (pageToLoad?: number) =>
+        adminId === undefined || adminId === null
+          ? null
+          : fetchAdminUsers(adminId, pageToLoad ?? 1, PAGE_SIZE, search),
+      [adminId, search],
+    ),
+    {
+      delayMs: SEARCH_DELAY_MS,
+      onData: (reply, pageToLoad) => {
         setRows((current) => {
-          if (!append) return reply.items;
+          if (pageToLoad === undefined) return reply.items;
           const seen = new Set(current.map((row) => row.id));
           return [...current, ...reply.items.filter((row) => !seen.has(row.id))];
         });
         setTotal(reply.total);
         setHasMore(reply.has_more);
-        setPage(pageToLoad);
-      } catch (error) {
-        console.error('users list failed', error);
-      } finally {
-        if (ticket === latest.current) {
-          setLoadingFirst(false);
-          setLoadingNext(false);
-        }
-      }
+        setPage(pageToLoad ?? 1);
+      },
+      onError: (error) => console.error('users list failed', error),
     },
-    [adminId],
   );
-
-  useEffect(() => {
-    const timer = setTimeout(() => void load(1, search, false), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [search, load]);
 
   useEffect(() => {
     const target = footer.current;
     if (!target || loadingFirst || loadingNext || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && hasMore) void load(page + 1, search, true);
+        if (entries.some((entry) => entry.isIntersecting) && hasMore) void loadMore(page + 1);
       },
       { threshold: 0.2 },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [loadingFirst, loadingNext, hasMore, page, search, load]);
+  }, [loadingFirst, loadingNext, hasMore, page, loadMore]);
 
   async function copyPhone(row: AdminUserRow) {
     try {
@@ -111,26 +104,18 @@ export default function AdminUsers() {
           <p className="text-sm text-gray-500">{ADMIN_USERS_TEXT.total(total)}</p>
         </div>
         <div className="flex items-center gap-2">
-          <label className="relative">
-            <Search className="pointer-events-none absolute start-3 top-1/2 size-4 -translate-y-1/2 text-gray-400" />
-            <input
-              type="search"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder={ADMIN_USERS_TEXT.searchPlaceholder}
-              className="w-72 rounded-lg border border-gray-300 py-2 ps-9 pe-3"
-            />
-          </label>
-          <button
-            type="button"
-            title={ADMIN_USERS_TEXT.refresh}
-            aria-label={ADMIN_USERS_TEXT.refresh}
+          <SearchField
+            value={search}
+            placeholder={ADMIN_USERS_TEXT.searchPlaceholder}
+            onChange={setSearch}
+            wide={false}
+          />
+          <RefreshButton
+            label={ADMIN_USERS_TEXT.refresh}
+            spinning={loadingFirst}
             disabled={loadingFirst}
-            onClick={() => void load(1, search, false)}
-            className="rounded-lg border border-gray-300 p-2 disabled:opacity-50"
-          >
-            <RefreshCw className={`size-5 ${loadingFirst ? 'animate-spin' : ''}`} />
-          </button>
+            onClick={() => void reload()}
+          />
         </div>
       </div>
 
@@ -222,7 +207,7 @@ export default function AdminUsers() {
           ) : hasMore ? (
             <button
               type="button"
-              onClick={() => void load(page + 1, search, true)}
+              onClick={() => void loadMore(page + 1)}
               className="rounded-lg border border-gray-300 px-4 py-2"
             >
               {ADMIN_USERS_TEXT.loadMore(page + 1)}

@@ -1,5 +1,5 @@
 import { Loader2, Pencil, Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import {
@@ -11,6 +11,7 @@ import {
   ListPageHeader,
   PageNotices,
 } from '../core/admin/ConsoleWidgets';
+import { useLoad } from '../core/useLoad';
 
 export const ADMIN_WHEEL_TEXT = {
   heading: 'مدیریت گردونه شانس',
@@ -85,7 +86,6 @@ export default function AdminWheelItems() {
   const { user } = useAuth();
   const adminId = user?.id;
   const [items, setItems] = useState<WheelItem[]>([]);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
@@ -93,22 +93,17 @@ export default function AdminWheelItems() {
   const t = ADMIN_WHEEL_TEXT;
   const weightId = useId();
 
-  const load = useCallback(async () => {
-    if (adminId === undefined || adminId === null) return;
-    setLoading(true);
-    setError('');
-    try {
-      setItems(await fetchAdminWheelItems(adminId));
-    } catch (failure) {
-      setError((failure as Error)?.message || t.loadFailed);
-    } finally {
-      setLoading(false);
-    }
-  }, [adminId, t.loadFailed]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, reload: load } = useLoad(
+    useCallback(() => {
+      if (adminId === undefined || adminId === null) return null;
+      setError('');
+      return fetchAdminWheelItems(adminId);
+    }, [adminId]),
+    {
+      onData: setItems,
+      onError: (failure) => setError((failure as Error)?.message || t.loadFailed),
+    },
+  );
 
   const save = async () => {
     if (!draft || adminId === undefined || adminId === null) return;

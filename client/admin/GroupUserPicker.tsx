@@ -1,6 +1,7 @@
 import { ChevronLeft, ChevronRight, Loader2, X } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { fetchAdminUsers, type AdminUserRow, type AudienceGroupRecord } from '../core/api/admin';
+import { useLoad } from '../core/useLoad';
 import { ModalDialog } from '../core/ModalDialog';
 
 export const PICKER_TEXT = {
@@ -58,36 +59,27 @@ export function GroupUserPicker({
   const [rows, setRows] = useState<AdminUserRow[]>([]);
   const [total, setTotal] = useState(0);
   const [hasMore, setHasMore] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [picked, setPicked] = useState<Set<string>>(new Set());
   const [adding, setAdding] = useState(false);
-  const latest = useRef(0);
-  // The latest handler, so a new one from the screen does not restart the load.
-  const report = useRef(onFailure);
-  report.current = onFailure;
-
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const ticket = ++latest.current;
-      setLoading(true);
-      fetchAdminUsers(adminId, page, PICKER_PAGE, search.trim(), group.id)
-        .then((reply) => {
-          if (ticket !== latest.current) return;
-          setRows(reply.items);
-          setTotal(reply.total);
-          setHasMore(reply.has_more);
-        })
-        .catch((failure: unknown) => {
-          if (ticket !== latest.current) return;
-          setRows([]);
-          report.current(failure instanceof Error && failure.message ? failure.message : PICKER_TEXT.failed);
-        })
-        .finally(() => {
-          if (ticket === latest.current) setLoading(false);
-        });
-    }, PICKER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [adminId, group.id, page, search]);
+  const { loading } = useLoad(
+    useCallback(
+      () => fetchAdminUsers(adminId, page, PICKER_PAGE, search.trim(), group.id),
+      [adminId, group.id, page, search],
+    ),
+    {
+      delayMs: PICKER_DELAY_MS,
+      initialLoading: false,
+      onData: (reply) => {
+        setRows(reply.items);
+        setTotal(reply.total);
+        setHasMore(reply.has_more);
+      },
+      onError: (failure) => {
+        setRows([]);
+        onFailure(failure instanceof Error && failure.message ? failure.message : PICKER_TEXT.failed);
+      },
+    },
+  );
 
   const pageChoices = rows.filter(selectable).map((row) => row.phone_normalized!);
   const allPicked = pageChoices.length > 0 && pageChoices.every((number) => picked.has(number));

@@ -1,5 +1,5 @@
 import { BookOpen, Truck } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import {
   apiRootUrl,
@@ -14,6 +14,7 @@ import type { AlertType } from '../core/CustomAlertDialog';
 import { openPdfWindow } from '../core/media/openPdf';
 import { inlinePdfUrl, pdfCandidateUrls, pdfDownloadName } from '../core/media/pdfUtils';
 import { nativeDocuments } from '../core/nativeShell';
+import { useLoad } from '../core/useLoad';
 import {
   bookPdfFileName,
   bookPdfSource,
@@ -123,19 +124,19 @@ export function ContestBookBlock({
   const abort = useRef<AbortController | null>(null);
 
   // Inside the shell: whether this contest's PDF is already in the documents folder.
-  useEffect(() => {
-    setPdfDownloaded(false);
-    const documents = nativeDocuments();
-    if (!documents || pdfSource === '') return;
-    let current = true;
-    documents
-      .findFile(bookPdfFileName(pdfSource, contest.title))
-      .then((uri) => current && setPdfDownloaded(uri !== null))
-      .catch(() => current && setPdfDownloaded(false));
-    return () => {
-      current = false;
-    };
-  }, [pdfSource, contest.title]);
+  useLoad(
+    useCallback(() => {
+      setPdfDownloaded(false);
+      const documents = nativeDocuments();
+      if (!documents || pdfSource === '') return null;
+      return documents.findFile(bookPdfFileName(pdfSource, contest.title));
+    }, [pdfSource, contest.title]),
+    {
+      initialLoading: false,
+      onData: (uri) => setPdfDownloaded(uri !== null),
+      onError: () => setPdfDownloaded(false),
+    },
+  );
 
   let state: BookBlockState;
   if (printed && physicalOrdered) state = 'tracking';

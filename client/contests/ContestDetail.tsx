@@ -18,6 +18,7 @@ import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { UserAvatar } from '../core/UserAvatar';
+import { useLoad } from '../core/useLoad';
 import { ContestBookBlock } from './ContestBookBlock';
 import { ContestCover, RewardsLink } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
@@ -139,7 +140,6 @@ export default function ContestDetail() {
     latest.current = { search: location.search, navigate };
   });
 
-  const [loading, setLoading] = useState(true);
   const [contest, setContest] = useState<ContestRecord | null>(null);
   const [registration, setRegistration] = useState<RegistrationStatus | null>(null);
   const [keyInfo, setKeyInfo] = useState<KeyInfo | null>(null);
@@ -171,72 +171,68 @@ export default function ContestDetail() {
   }, []);
 
   // The load sequence: one call after the other; a newer run (another contest or user) makes it stop.
-  useEffect(() => {
-    let superseded = false;
-    const current = () => !superseded;
-    setLoading(true);
-    setContest(null);
-    setRegistration(null);
-    setKeyInfo(null);
-    markKeyCheck(false);
-    setBookPurchased(false);
-    setPhysicalOrdered(false);
-    setCountdown(null);
-    setBusy(false);
-    setLeaving(false);
-    setStartOpen(false);
-    setErrorMessage(null);
-    setLeaveOpen(false);
-    setKeyDialogOpen(false);
-    setAlert(CLOSED_ALERT);
+  const { loading } = useLoad(
+    useCallback(
+      (_part: undefined, current: () => boolean) => {
+        setContest(null);
+        setRegistration(null);
+        setKeyInfo(null);
+        markKeyCheck(false);
+        setBookPurchased(false);
+        setPhysicalOrdered(false);
+        setCountdown(null);
+        setBusy(false);
+        setLeaving(false);
+        setStartOpen(false);
+        setErrorMessage(null);
+        setLeaveOpen(false);
+        setKeyDialogOpen(false);
+        setAlert(CLOSED_ALERT);
 
-    const load = async () => {
-      const userId = user?.id ?? null;
-      const found = await fetchContest(id, userId);
-      if (!current()) return;
-      setContest(found);
+        return (async () => {
+          const userId = user?.id ?? null;
+          const found = await fetchContest(id, userId);
+          if (!current()) return null;
+          setContest(found);
 
-      markKeyCheck(true);
-      let key: KeyInfo | null;
-      try {
-        key = await fetchKeyInfo(id, userId);
-      } catch {
-        key = null;
-      }
-      if (!current()) return;
-      setKeyInfo(key);
-      markKeyCheck(false);
+          markKeyCheck(true);
+          let key: KeyInfo | null;
+          try {
+            key = await fetchKeyInfo(id, userId);
+          } catch {
+            key = null;
+          }
+          if (!current()) return null;
+          setKeyInfo(key);
+          markKeyCheck(false);
 
-      if (!user) {
-        setLoading(false);
-        return;
-      }
-      const status = await fetchRegistrationStatus(id, user.id);
-      if (!current()) return;
-      setRegistration(status);
+          if (!user) return null;
+          const status = await fetchRegistrationStatus(id, user.id);
+          if (!current()) return null;
+          setRegistration(status);
 
-      const payment = new URLSearchParams(latest.current.search).get('payment') ?? '';
-      const paymentAlert = PAYMENT_ALERTS[payment];
-      if (paymentAlert) {
-        setAlert({ isOpen: true, ...paymentAlert });
-        // Neither a reload nor a later load shows it again.
-        void latest.current.navigate(`/contest/${id}`, { replace: true });
-      }
+          const payment = new URLSearchParams(latest.current.search).get('payment') ?? '';
+          const paymentAlert = PAYMENT_ALERTS[payment];
+          if (paymentAlert) {
+            setAlert({ isOpen: true, ...paymentAlert });
+            // Neither a reload nor a later load shows it again.
+            void latest.current.navigate(`/contest/${id}`, { replace: true });
+          }
 
-      const order = await fetchBookTracking(id, user.id);
-      if (!current()) return;
-      if (order && (order.payment_status === 'paid' || order.payment_status === 'free')) {
-        setBookPurchased(true);
-        if (order.order_type === 'physical') setPhysicalOrdered(true);
-      }
-      setLoading(false);
-    };
-    void load();
-    return () => {
-      // A run left behind by a newer one stops at its next step.
-      superseded = true;
-    };
-  }, [id, user, markKeyCheck]);
+          return fetchBookTracking(id, user.id);
+        })();
+      },
+      [id, user, markKeyCheck],
+    ),
+    {
+      onData: (order) => {
+        if (order && (order.payment_status === 'paid' || order.payment_status === 'free')) {
+          setBookPurchased(true);
+          if (order.order_type === 'physical') setPhysicalOrdered(true);
+        }
+      },
+    },
+  );
 
   // Until the start: the time left, then the page turns active without a reload.
   const waitingStart = contest?.status === 'waiting' ? contest.start_at : null;

@@ -14,6 +14,7 @@ import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { APP_BACK_REQUEST_EVENT } from '../core/windowEvents';
+import { useLoad } from '../core/useLoad';
 import { ContestCover, RewardsLink } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
 import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
@@ -144,34 +145,39 @@ export default function ContestPlay() {
 
   const showError = (message: string) => setAlert({ isOpen: true, type: 'error', message });
 
-  useEffect(() => {
-    let stale = false;
-    const load = async () => {
-      const status = await fetchRegistrationStatus(id, userId ?? 0);
-      if (stale) return;
-      if (
-        !status.isRegistered ||
-        status.status === 'cancelled' ||
-        status.status === 'finished' ||
-        Number(status.entered_to_play_race) !== 1
-      ) {
-        void navigate(`/contest/${id}`, { replace: true });
-        return;
-      }
-      const found = await fetchContest(id, userId);
-      if (stale) return;
-      const list = await fetchQuestions(id, userId);
-      if (stale) return;
-      setContest(found);
-      setQuestions(list);
-      startedAt.current = Date.now();
-      setPhase(found && list.length > 0 ? 'answering' : 'unavailable');
-    };
-    void load();
-    return () => {
-      stale = true;
-    };
-  }, [id, userId, navigate]);
+  // The quiz opens only to an entrant who has entered play; anyone else goes back to the contest.
+  useLoad(
+    useCallback(
+      (_part: undefined, current: () => boolean) =>
+        (async () => {
+          const status = await fetchRegistrationStatus(id, userId ?? 0);
+          if (
+            !status.isRegistered ||
+            status.status === 'cancelled' ||
+            status.status === 'finished' ||
+            Number(status.entered_to_play_race) !== 1
+          )
+            return null;
+          if (!current()) return null;
+          const found = await fetchContest(id, userId);
+          if (!current()) return null;
+          return { found, list: await fetchQuestions(id, userId) };
+        })(),
+      [id, userId],
+    ),
+    {
+      onData: (entry) => {
+        if (!entry) {
+          void navigate(`/contest/${id}`, { replace: true });
+          return;
+        }
+        setContest(entry.found);
+        setQuestions(entry.list);
+        startedAt.current = Date.now();
+        setPhase(entry.found && entry.list.length > 0 ? 'answering' : 'unavailable');
+      },
+    },
+  );
 
   useEffect(() => () => clearTimeout(advanceTimer.current), []);
 

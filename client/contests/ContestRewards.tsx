@@ -1,5 +1,5 @@
 import { Gift, Loader2, Medal, Trophy, type LucideIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   apiImageUrl,
@@ -10,6 +10,7 @@ import {
   type ContestReward,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { useLoad } from '../core/useLoad';
 
 export const CONTEST_REWARDS_TEXT = {
   subtitle: 'لیست جوایز در نظر گرفته شده برای رتبه‌های برتر',
@@ -112,25 +113,19 @@ export default function ContestRewards() {
   const { user } = useAuth();
   const userId = user ? Number(user.id) : null;
   const [state, setState] = useState<{
-    loading: boolean;
     rewards: ContestReward[];
     contest: ContestRecord | null;
-  }>({ loading: true, rewards: [], contest: null });
+  }>({ rewards: [], contest: null });
 
-  useEffect(() => {
-    let stale = false;
-    setState((current) => ({ ...current, loading: true }));
-    void Promise.all([fetchContestRewards(contestId, userId), fetchContest(contestId, userId)]).then(
-      ([rewards, contest]) => {
-        if (!stale) setState({ loading: false, rewards, contest });
-      },
-    );
-    return () => {
-      stale = true;
-    };
-  }, [contestId, userId]);
+  const { loading } = useLoad(
+    useCallback(
+      () => Promise.all([fetchContestRewards(contestId, userId), fetchContest(contestId, userId)]),
+      [contestId, userId],
+    ),
+    { onData: ([rewards, contest]) => setState({ rewards, contest }) },
+  );
 
-  if (state.loading) {
+  if (loading) {
     return (
       <div role="status" className="flex justify-center py-16">
         <Loader2 className="size-8 animate-spin text-indigo-600" aria-hidden />

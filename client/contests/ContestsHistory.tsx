@@ -14,6 +14,7 @@ import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
 import { ContestImage } from '../core/media/ContestImage';
 import { APP_BACK_REQUEST_EVENT, HARDWARE_BACK_BUTTON_EVENT } from '../core/windowEvents';
+import { useLoad } from '../core/useLoad';
 
 export const HISTORY_TEXT = {
   title: 'سوابق من',
@@ -118,35 +119,32 @@ export default function ContestsHistory() {
     setPending(ALL_PENDING);
   }
 
-  useEffect(() => {
-    if (userId === null || tab === null) return;
-    const current = listsRef.current;
-    if (current.userId === userId && current[tab].length > 0) return;
-    let stale = false;
-    setPending((state) => ({ ...state, [tab]: true }));
-    const load = async () => {
-      try {
-        if (tab === 'contests') {
-          const contests = await loadRegisteredContests(userId);
-          if (!stale) setLists((state) => (state.userId === userId ? { ...state, contests } : state));
-        } else if (tab === 'rewards') {
-          const rewards = await fetchUserRewards(userId);
-          if (!stale) setLists((state) => (state.userId === userId ? { ...state, rewards } : state));
-        } else {
-          const wins = await fetchUserWins(userId);
-          if (!stale) setLists((state) => (state.userId === userId ? { ...state, wins } : state));
-        }
-      } catch (error) {
+  // A tab is read once per user: an answered tab with rows is shown as it is when opened again.
+  useLoad<{ userId: number; tab: HistoryTab; found: Partial<Lists> }>(
+    useCallback(() => {
+      if (userId === null || tab === null) return null;
+      const current = listsRef.current;
+      if (current.userId === userId && current[tab].length > 0) return null;
+      setPending((state) => ({ ...state, [tab]: true }));
+      const reading: Promise<Partial<Lists>> =
+        tab === 'contests'
+          ? loadRegisteredContests(userId).then((contests) => ({ contests }))
+          : tab === 'rewards'
+            ? fetchUserRewards(userId).then((rewards) => ({ rewards }))
+            : fetchUserWins(userId).then((wins) => ({ wins }));
+      return reading.then((found) => ({ userId, tab, found }));
+    }, [userId, tab]),
+    {
+      onData: ({ userId: owner, tab: read, found }) => {
+        setLists((state) => (state.userId === owner ? { ...state, ...found } : state));
+        setPending((state) => ({ ...state, [read]: false }));
+      },
+      onError: (error) => {
         console.error(HISTORY_TEXT.loadFailed, error);
-      } finally {
-        if (!stale) setPending((state) => ({ ...state, [tab]: false }));
-      }
-    };
-    void load();
-    return () => {
-      stale = true;
-    };
-  }, [userId, tab]);
+        if (tab !== null) setPending((state) => ({ ...state, [tab]: false }));
+      },
+    },
+  );
 
   const state = (location.state ?? null) as HistoryState | null;
 

@@ -7,6 +7,7 @@ import { formatJalaliDate } from '../core/jalali';
 import { ContestImage } from '../core/media/ContestImage';
 import { exitNativeApp, isNativeShell } from '../core/nativeShell';
 import { useBackButtonClose } from '../core/useBackButtonClose';
+import { useLoad } from '../core/useLoad';
 import { HomeBanner } from './HomeBanner';
 import { HOME_GUARD_HASH, hostExitApp, routeOwnHash, routePath, routeWithoutOwnHash } from './homeHistory';
 import { ChoiceDialog } from './overlays';
@@ -93,23 +94,21 @@ export default function Home() {
   const [banners, setBanners] = useState<BannerRecord[]>([]);
   const [bannerMode, setBannerMode] = useState<'random' | 'slider'>('random');
   const [bannerIndex, setBannerIndex] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [exitOpen, setExitOpen] = useState(false);
 
-  useEffect(() => {
-    let stale = false;
-    void Promise.all([fetchContests(userId ?? undefined), fetchHomeBanners()]).then(([list, feed]) => {
-      if (stale) return;
-      setContests(list);
-      setBanners(feed.items);
-      setBannerMode(feed.mode);
-      setBannerIndex(0);
-      setLoading(false);
-    });
-    return () => {
-      stale = true;
-    };
-  }, [userId]);
+  const { settled } = useLoad(
+    useCallback(() => Promise.all([fetchContests(userId ?? undefined), fetchHomeBanners()]), [userId]),
+    {
+      onData: ([list, feed]) => {
+        setContests(list);
+        setBanners(feed.items);
+        setBannerMode(feed.mode);
+        setBannerIndex(0);
+      },
+    },
+  );
+  // Only the first read shows the spinner; a later one (another user) keeps the list shown meanwhile.
+  const loading = !settled;
 
   // The guard entry: going back from home lands on the bare route, which this page answers. It is
   // pushed on arriving here; after a history move the pop handler below pushes it again itself.

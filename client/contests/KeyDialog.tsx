@@ -1,9 +1,10 @@
 import { KeyRound, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { buyContestKey, fetchKeyInfo, type KeyInfo, type QuestionKeyRow } from '../core/api';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { CloseMark, Modal } from './overlays';
+import { useLoad } from '../core/useLoad';
 
 export const KEY_DIALOG_TEXT = {
   title: 'کلید حل سوالات',
@@ -63,32 +64,15 @@ function numberOf(value: unknown): number {
 /** The modal in which a contest's question key is shown, bought with coins or a prize key, and read. */
 export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
   const titleId = useId();
-  const [loading, setLoading] = useState(true);
   const [info, setInfo] = useState<KeyInfo | null>(null);
   const [buying, setBuying] = useState(false);
   const [error, setError] = useState<string | null>(null);
   useBackButtonClose(true, onClose);
 
-  const read = useCallback(async () => {
-    setLoading(true);
-    const next = await fetchKeyInfo(contestId, userId || undefined);
-    setInfo(next);
-    setLoading(false);
-    return next;
-  }, [contestId, userId]);
-
-  useEffect(() => {
-    let stale = false;
-    setLoading(true);
-    void fetchKeyInfo(contestId, userId || undefined).then((next) => {
-      if (stale) return;
-      setInfo(next);
-      setLoading(false);
-    });
-    return () => {
-      stale = true;
-    };
-  }, [contestId, userId]);
+  const { loading, reload: read } = useLoad(
+    useCallback(() => fetchKeyInfo(contestId, userId || undefined), [contestId, userId]),
+    { onData: setInfo },
+  );
 
   const buy = async () => {
     setBuying(true);

@@ -1,5 +1,5 @@
 import { Check, Copy, ExternalLink, Loader2, MapPin, Package, Pencil } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { ModalDialog } from '../core/ModalDialog';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
@@ -13,6 +13,7 @@ import { useAuth } from '../core/AuthContext';
 import { POST_TRACKING_URL } from '../core/config';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { ContestImage } from '../core/media/ContestImage';
+import { useLoad } from '../core/useLoad';
 
 export const TRACKING_TEXT = {
   loading: 'در حال دریافت وضعیت مرسوله کتاب...',
@@ -172,7 +173,6 @@ export default function BookTracking() {
   const { user } = useAuth();
   const navigate = useNavigate();
 
-  const [loading, setLoading] = useState(true);
   const [contest, setContest] = useState<ContestRecord | null>(null);
   const [order, setOrder] = useState<BookOrderRecord | null>(null);
   const [form, setForm] = useState<AddressForm>(EMPTY_FORM);
@@ -184,39 +184,35 @@ export default function BookTracking() {
 
   useEffect(() => () => clearTimeout(copiedTimer.current ?? undefined), []);
 
-  useEffect(() => {
-    let current = true;
-    const load = async () => {
-      setLoading(true);
-      try {
-        const found = await fetchContest(id, user?.id ?? null);
-        if (!current) return;
+  const { loading } = useLoad(
+    useCallback(
+      (_part: undefined, current: () => boolean) =>
+        (async () => {
+          const found = await fetchContest(id, user?.id ?? null);
+          if (!user || !current()) return { found, mine: null };
+          return { found, mine: await fetchBookTracking(id, user.id) };
+        })(),
+      [id, user],
+    ),
+    {
+      onData: ({ found, mine }) => {
         setContest(found);
-        if (user) {
-          const mine = await fetchBookTracking(id, user.id);
-          if (!current) return;
-          setOrder(mine);
-          if (mine) {
-            setForm({
-              name: mine.recipient_name || user.name || '',
-              phone: mine.recipient_phone || user.phone || '',
-              province: mine.province || user.province || '',
-              county: mine.county || user.county || '',
-              postalCode: mine.postal_code || '',
-              address: mine.address || '',
-            });
-          }
+        if (!user) return;
+        setOrder(mine);
+        if (mine) {
+          setForm({
+            name: mine.recipient_name || user.name || '',
+            phone: mine.recipient_phone || user.phone || '',
+            province: mine.province || user.province || '',
+            county: mine.county || user.county || '',
+            postalCode: mine.postal_code || '',
+            address: mine.address || '',
+          });
         }
-      } catch (error) {
-        console.error('Loading the book tracking failed', error);
-      }
-      if (current) setLoading(false);
-    };
-    void load();
-    return () => {
-      current = false;
-    };
-  }, [id, user]);
+      },
+      onError: (error) => console.error('Loading the book tracking failed', error),
+    },
+  );
 
   const showAlert = (type: AlertType, message: string, title?: string) =>
     setAlert({ isOpen: true, type, message, ...(title ? { title } : {}) });

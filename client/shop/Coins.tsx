@@ -1,5 +1,5 @@
 import { Coins as CoinsIcon, ExternalLink, Gift, HeartHandshake, Loader2, Users } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   fetchAppSettings,
@@ -11,6 +11,7 @@ import {
 import { useAuth } from '../core/AuthContext';
 import { ModalDialog } from '../core/ModalDialog';
 import { useBackButtonClose } from '../core/useBackButtonClose';
+import { useLoad } from '../core/useLoad';
 
 export const COINS_TEXT = {
   heading: 'دریافت سکه',
@@ -159,11 +160,15 @@ export default function Coins() {
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
 
+  useLoad(
+    useCallback(() => fetchAppSettings(), []),
+    {
+      onData: (settings) => setCharityShown(charityEnabled(settings.enable_solvane_coin)),
+    },
+  );
+
   useEffect(() => {
     mounted.current = true;
-    void fetchAppSettings().then((settings) => {
-      if (mounted.current) setCharityShown(charityEnabled(settings.enable_solvane_coin));
-    });
     return () => {
       mounted.current = false;
       clearTimeout(toastTimer.current);

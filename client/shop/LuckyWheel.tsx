@@ -5,6 +5,7 @@ import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
 import { ModalDialog } from '../core/ModalDialog';
 import { useBackButtonClose } from '../core/useBackButtonClose';
+import { useLoad } from '../core/useLoad';
 import {
   countdownText,
   LABEL_DISTANCE,
@@ -172,7 +173,6 @@ export default function LuckyWheel() {
   const [items, setItems] = useState<WheelSlice[]>([]);
   const [rotation, setRotation] = useState(0);
   const [spinning, setSpinning] = useState(false);
-  const [loading, setLoading] = useState(true);
   const [canSpin, setCanSpin] = useState(false);
   const [nextSpinDate, setNextSpinDate] = useState<string | null>(null);
   const [countdown, setCountdown] = useState('');
@@ -185,30 +185,31 @@ export default function LuckyWheel() {
     timers.current.push(setTimeout(run, ms));
   };
 
-  useEffect(() => {
-    if (userId === null || userId === undefined) return;
-    let stale = false;
-    setLoading(true);
-    void Promise.all([fetchWheelItems(), fetchWheelStatus(userId)]).then(([list, status]) => {
-      if (stale) return;
-      setItems(withColours(list));
-      if (status) {
-        setCanSpin(status.can_spin === true && list.length > 0);
-        setNextSpinDate(status.next_spin_date ?? null);
-      } else {
-        setCanSpin(false);
-        setToast(LUCKY_WHEEL_TEXT.statusFailed);
-      }
-      if (list.length === 0) {
-        setCanSpin(false);
-        setToast(LUCKY_WHEEL_TEXT.noItems);
-      }
-      setLoading(false);
-    });
-    return () => {
-      stale = true;
-    };
-  }, [userId]);
+  const { loading } = useLoad(
+    useCallback(
+      () =>
+        userId === null || userId === undefined
+          ? null
+          : Promise.all([fetchWheelItems(), fetchWheelStatus(userId)]),
+      [userId],
+    ),
+    {
+      onData: ([list, status]) => {
+        setItems(withColours(list));
+        if (status) {
+          setCanSpin(status.can_spin === true && list.length > 0);
+          setNextSpinDate(status.next_spin_date ?? null);
+        } else {
+          setCanSpin(false);
+          setToast(LUCKY_WHEEL_TEXT.statusFailed);
+        }
+        if (list.length === 0) {
+          setCanSpin(false);
+          setToast(LUCKY_WHEEL_TEXT.noItems);
+        }
+      },
+    },
+  );
 
   const itemCount = items.length;
   useEffect(() => {

@@ -1,8 +1,9 @@
 import { CircleCheck, KeyRound, Loader2 } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { fetchKeyInfo, fetchUserPurchases, type KeyInfo, type KeyPurchase } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
+import { useLoad } from '../core/useLoad';
 
 export const PURCHASE_HISTORY_TEXT = {
   empty: 'هنوز هیچ خریدی انجام نداده‌اید',
@@ -53,30 +54,19 @@ function KeyPanel({ info, fetching }: { info: KeyInfo | undefined; fetching: boo
 export default function PurchaseHistory() {
   const { user } = useAuth();
   const userId = user ? Number(user.id) : null;
-  const [loading, setLoading] = useState(true);
   const [purchases, setPurchases] = useState<KeyPurchase[]>([]);
   const [openContest, setOpenContest] = useState<number | null>(null);
   const [keyInfos, setKeyInfos] = useState<Record<number, KeyInfo>>({});
   // One flag per contest: a second card opened during a fetch shows its own spinner, not "not found".
   const [fetching, setFetching] = useState<Record<number, boolean>>({});
 
-  useEffect(() => {
-    let stale = false;
-    if (userId === null) {
-      setPurchases([]);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    void fetchUserPurchases(userId).then((list) => {
-      if (stale) return;
-      setPurchases(list);
-      setLoading(false);
-    });
-    return () => {
-      stale = true;
-    };
-  }, [userId]);
+  const { loading } = useLoad(
+    useCallback(
+      () => (userId === null ? Promise.resolve<KeyPurchase[]>([]) : fetchUserPurchases(userId)),
+      [userId],
+    ),
+    { onData: setPurchases },
+  );
 
   const toggleKeyView = async (contestId: number) => {
     if (openContest === contestId) {

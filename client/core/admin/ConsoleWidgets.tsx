@@ -7,10 +7,12 @@ import { UserAvatar } from '../UserAvatar';
 export function HeaderIconButton({
   label,
   onClick,
+  disabled,
   children,
 }: {
   label: string;
   onClick: () => void;
+  disabled?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -18,8 +20,9 @@ export function HeaderIconButton({
       type="button"
       title={label}
       aria-label={label}
+      disabled={disabled}
       onClick={onClick}
-      className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50"
+      className="rounded-xl border border-slate-200 bg-white p-2 text-slate-600 hover:bg-slate-50 disabled:opacity-50"
     >
       {children}
     </button>
@@ -34,35 +37,43 @@ export function BackButton({ label, onClick }: { label: string; onClick: () => v
   );
 }
 
-/** Reloads the page's data; spins while a load runs. */
+/** Reloads the page's data; spins while a load runs, and with `disabled` takes no second press meanwhile. */
 export function RefreshButton({
   label,
   spinning,
+  disabled,
   onClick,
 }: {
   label: string;
   spinning: boolean;
+  disabled?: boolean;
   onClick: () => void;
 }) {
   return (
-    <HeaderIconButton label={label} onClick={onClick}>
-      <RefreshCw className={`h-5 w-5 ${spinning ? 'animate-spin' : ''}`} aria-hidden />
+    <HeaderIconButton label={label} onClick={onClick} disabled={disabled}>
+      <RefreshCw
+        className={`h-5 w-5 ${spinning ? 'animate-spin motion-reduce:animate-none' : ''}`}
+        aria-hidden
+      />
     </HeaderIconButton>
   );
 }
 
-/** A search box with its magnifier; `wide` fills the row. */
+/** A search box with its magnifier; `wide` fills the row; with `clearLabel`, a cross empties it. */
 export function SearchField({
   value,
   placeholder,
   onChange,
   wide = true,
+  clearLabel,
 }: {
   value: string;
   placeholder: string;
   onChange: (value: string) => void;
   wide?: boolean;
+  clearLabel?: string;
 }) {
+  const clearable = clearLabel !== undefined;
   return (
     <label className={`relative ${wide ? 'flex-1' : 'ms-auto'}`}>
       <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
@@ -72,8 +83,18 @@ export function SearchField({
         placeholder={placeholder}
         aria-label={placeholder}
         onChange={(event) => onChange(event.target.value)}
-        className={`rounded-xl border border-slate-300 py-2 pe-3 ps-9 ${wide ? 'w-full' : 'text-sm'}`}
+        className={`rounded-xl border border-slate-300 py-2 ps-9 ${clearable ? 'pe-9' : 'pe-3'} ${wide ? 'w-full' : 'text-sm'}`}
       />
+      {clearable && value !== '' && (
+        <button
+          type="button"
+          aria-label={clearLabel}
+          onClick={() => onChange('')}
+          className="absolute end-2 top-1/2 -translate-y-1/2 rounded-full p-1 text-slate-400 hover:bg-slate-100"
+        >
+          <X className="h-4 w-4" aria-hidden />
+        </button>
+      )}
     </label>
   );
 }

@@ -1,11 +1,12 @@
 import { Coins, History, LogOut, Share2, UserRound, X } from 'lucide-react';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchProfile } from '../api/account';
 import { useAuth } from '../AuthContext';
 import { ModalDialog } from '../ModalDialog';
 import { useSignOut } from '../signOut';
 import { useBackButtonClose } from '../useBackButtonClose';
+import { useLoad } from '../useLoad';
 import { UserAvatar } from '../UserAvatar';
 import { SideMenuItem } from './SideMenuItem';
 import { SideMenuSubItem } from './SideMenuSubItem';
@@ -44,18 +45,20 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
 
   const userId = user?.id;
   // Every opening shows the current name, avatar and coins.
-  useEffect(() => {
-    if (!isOpen || !hasValue(userId)) return;
-    let stale = false;
-    void fetchProfile(userId as number | string).then((profile) => {
-      // A record that arrives after sign-out (or for another user) must not sign anyone in again.
-      if (stale || !profile) return;
-      updateUser(profile);
-    });
-    return () => {
-      stale = true;
-    };
-  }, [isOpen, userId, updateUser]);
+  useLoad(
+    useCallback(
+      () => (!isOpen || !hasValue(userId) ? null : fetchProfile(userId as number | string)),
+      [isOpen, userId],
+    ),
+    {
+      initialLoading: false,
+      // A failed read changes nothing; one that arrives after sign-out or for another user is dropped
+      // as stale, so it signs no one in again.
+      onData: (profile) => {
+        if (profile) updateUser(profile);
+      },
+    },
+  );
 
   const goThenClose = (route: string) => {
     void navigate(route);
