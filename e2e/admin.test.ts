@@ -236,7 +236,9 @@ describe('the console frame and dashboard', () => {
     await panel.waitFor();
     await expect.poll(() => menu.isVisible()).toBe(false);
     await page.getByText(TEXT.accessBadge).waitFor();
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('داشبورد');
+    // The bar names the page; the dashboard's greeting is the screen's one top-level heading.
+    await page.locator('p', { hasText: /^داشبورد$/ }).waitFor();
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toContain('کاوه');
     expect(await panel.getByRole('link', { name: 'داشبورد' }).getAttribute('aria-current')).toBe('page');
     await panel.getByText('کاوه').waitFor();
     await expectFiguresOfDatabase(page, app);

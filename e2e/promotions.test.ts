@@ -1,12 +1,24 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 import { projectRoot } from '../server/config/paths.js';
 import { describe, expect, newAppContext, test, type E2eApp } from './browser.js';
 import { jalaliOf } from './jalali.js';
 import { runSql as run, selectOne as read } from './sql.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn, signInToConsole } from './session.js';
+import { lockWheelAndBanners } from './tableLock.js';
+
+// These tests clear the wheel's items and the banners: other files' tests wait meanwhile.
+let releaseTables: (() => Promise<void>) | undefined;
+beforeEach(async () => {
+  releaseTables = await lockWheelAndBanners();
+});
+afterEach(async () => {
+  await releaseTables?.();
+  releaseTables = undefined;
+});
 
 const TEXT = {
   coinsHeading: 'دریافت سکه',

@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AVATAR_TEXT, UserAvatar } from '../core/UserAvatar';
 import { GENDER_TEXT, PROFILE_LABELS } from './profileFields';
+import { SIDE_MENU_TEXT } from '../core/layout/SideMenu';
 
 export const COMPLETE_PROFILE_TEXT = {
   city: 'شهر',
@@ -30,7 +31,7 @@ function StaticField({
           {label}
         </label>
         {required && (
-          <span className="text-red-600" aria-hidden="true">
+          <span className="text-red-700" aria-hidden="true">
             *
           </span>
         )}
@@ -41,7 +42,7 @@ function StaticField({
           <CalendarDays
             aria-hidden="true"
             data-testid="calendar-mark"
-            className="pointer-events-none absolute end-3 top-1/2 size-5 -translate-y-1/2 text-gray-400"
+            className="pointer-events-none absolute end-3 top-1/2 size-5 -translate-y-1/2 text-gray-600"
           />
         )}
       </div>
@@ -55,13 +56,14 @@ export default function CompleteProfile() {
   const back = () => void navigate(-1);
   return (
     <div className="flex flex-col gap-4 p-4" dir="rtl">
+      <h1 className="sr-only">{SIDE_MENU_TEXT.profile}</h1>
       <div className="flex justify-center">
         <div className="relative">
           <UserAvatar className="h-20 w-20" />
           <button
             type="button"
             aria-label={AVATAR_TEXT.alt}
-            className="absolute -end-1 -bottom-1 flex h-8 w-8 items-center justify-center rounded-full bg-sky-600 text-white shadow"
+            className="absolute -end-1 -bottom-1 flex h-8 w-8 items-center justify-center rounded-full bg-sky-700 text-white shadow"
           >
             <Camera className="h-4 w-4" aria-hidden="true" />
           </button>
@@ -73,7 +75,7 @@ export default function CompleteProfile() {
           <button
             type="button"
             aria-pressed="true"
-            className="flex-1 rounded-lg border border-sky-600 bg-sky-600 px-4 py-2 font-medium text-white"
+            className="flex-1 rounded-lg border border-sky-700 bg-sky-700 px-4 py-2 font-medium text-white"
           >
             {GENDER_TEXT.male}
           </button>
@@ -104,7 +106,7 @@ export default function CompleteProfile() {
         <button
           type="button"
           onClick={back}
-          className="h-12 flex-1 rounded-xl bg-sky-600 font-medium text-white"
+          className="h-12 flex-1 rounded-xl bg-sky-700 font-medium text-white"
         >
           {COMPLETE_PROFILE_TEXT.submit}
         </button>

@@ -3,7 +3,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { requestOtp, signInWithOtp, type ReferralStatus } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { SIGN_IN_PICTURE_URL } from '../core/siteAssets';
+import { PRODUCT_NAME, SIGN_IN_PICTURE_URL } from '../core/siteAssets';
 
 export const LOGIN_TEXT = {
   phoneHeading: 'شماره موبایل خود را وارد کنید:',
@@ -51,7 +51,7 @@ type Step = 1 | 2;
 const INPUT =
   'w-full rounded-xl border border-slate-300 bg-white px-4 py-3 text-start focus:border-sky-500 focus:outline-none disabled:bg-slate-100';
 const SUBMIT =
-  'flex h-12 w-full items-center justify-center rounded-xl bg-sky-600 font-medium text-white transition hover:bg-sky-700 disabled:cursor-not-allowed disabled:opacity-60';
+  'flex h-12 w-full items-center justify-center rounded-xl bg-sky-700 font-medium text-white transition hover:bg-sky-800 disabled:cursor-not-allowed disabled:opacity-60';
 
 function Spinner() {
   return <Loader2 className="h-5 w-5 animate-spin motion-reduce:animate-none" aria-hidden="true" />;
@@ -138,8 +138,9 @@ export default function Login() {
   const submitDisabled = busy || (step === 2 && code.length < CODE_LENGTH);
   const submitCaption = step === 1 ? LOGIN_TEXT.requestCode : LOGIN_TEXT.signIn;
   return (
-    <div className="flex min-h-dvh justify-center bg-slate-50" dir="rtl">
+    <main className="flex min-h-dvh justify-center bg-slate-50" dir="rtl">
       <div className="flex w-full max-w-md flex-col items-center gap-6 px-6 py-10">
+        <h1 className="sr-only">{PRODUCT_NAME}</h1>
         <img src={SIGN_IN_PICTURE_URL} alt="" className="w-full max-w-xs" />
         <form className="flex w-full flex-col gap-4" onSubmit={onSubmit} noValidate>
           {step === 1 ? (
@@ -180,7 +181,7 @@ export default function Login() {
                   autoComplete="one-time-code"
                   dir="ltr"
                   maxLength={CODE_LENGTH}
-                  className={`${INPUT} text-center tracking-widest`}
+                  className={`${INPUT} text-center tracking-widest placeholder:tracking-normal`}
                   placeholder={LOGIN_TEXT.codePlaceholder}
                   value={code}
                   disabled={busy}
@@ -192,7 +193,7 @@ export default function Login() {
                   {LOGIN_TEXT.editPhone}
                 </button>
                 {countdown > 0 ? (
-                  <span className="text-slate-500">
+                  <span className="text-slate-600">
                     {formatCountdown(countdown) + LOGIN_TEXT.resendSuffix}
                   </span>
                 ) : (
@@ -209,7 +210,7 @@ export default function Login() {
             </>
           )}
           {error !== '' && (
-            <p role="alert" className="text-sm text-red-600">
+            <p role="alert" className="text-sm text-red-700">
               {error}
             </p>
           )}
@@ -224,6 +225,6 @@ export default function Login() {
           </button>
         </form>
       </div>
-    </div>
+    </main>
   );
 }

@@ -80,7 +80,7 @@ function errorText(error: unknown): string {
 }
 
 const BUTTON =
-  'flex h-12 w-full items-center justify-center rounded-xl bg-sky-600 font-medium text-white transition hover:bg-sky-700 disabled:opacity-60';
+  'flex h-12 w-full items-center justify-center rounded-xl bg-sky-700 font-medium text-white transition hover:bg-sky-800 disabled:opacity-60';
 
 function StatusIcon({ state }: { state: MessengerLoginState }) {
   const common = 'h-12 w-12';
@@ -89,19 +89,19 @@ function StatusIcon({ state }: { state: MessengerLoginState }) {
     case 'authenticating':
       return (
         <Loader2
-          className={`${common} animate-spin text-sky-600 motion-reduce:animate-none`}
+          className={`${common} animate-spin text-sky-700 motion-reduce:animate-none`}
           aria-hidden="true"
         />
       );
     case 'success':
-      return <CheckCircle2 className={`${common} text-emerald-600`} aria-hidden="true" />;
+      return <CheckCircle2 className={`${common} text-emerald-700`} aria-hidden="true" />;
     case 'error':
-      return <XCircle className={`${common} text-rose-600`} aria-hidden="true" />;
+      return <XCircle className={`${common} text-rose-700`} aria-hidden="true" />;
     case 'outside':
     case 'unsupported':
-      return <ExternalLink className={`${common} text-amber-600`} aria-hidden="true" />;
+      return <ExternalLink className={`${common} text-amber-700`} aria-hidden="true" />;
     case 'ready':
-      return <Smartphone className={`${common} text-sky-600`} aria-hidden="true" />;
+      return <Smartphone className={`${common} text-sky-700`} aria-hidden="true" />;
   }
 }
 
@@ -244,7 +244,7 @@ export function MessengerLogin({ config }: { config: MessengerConfig }) {
           </span>
           <img src={LOGO_URL} alt="" className="h-16 w-16" />
           <h1 className="text-xl font-bold text-slate-900">{texts.title}</h1>
-          <span className="text-sm text-slate-500" dir="ltr">
+          <span className="text-sm text-slate-600" dir="ltr">
             {SHARED_TEXT.product}
           </span>
         </header>
@@ -263,7 +263,7 @@ export function MessengerLogin({ config }: { config: MessengerConfig }) {
             {SHARED_TEXT.smsSignIn}
           </a>
         ) : null}
-        <p className="text-center text-xs text-slate-500">{texts.note}</p>
+        <p className="text-center text-xs text-slate-600">{texts.note}</p>
       </main>
     </div>
   );

@@ -69,7 +69,7 @@ const CLOSED_ALERT: AlertState = { open: false, type: 'info', message: '' };
 function Spinner({ className = 'h-8 w-8' }: { className?: string }) {
   return (
     <Loader2
-      className={`${className} animate-spin text-sky-600 motion-reduce:animate-none`}
+      className={`${className} animate-spin text-sky-700 motion-reduce:animate-none`}
       aria-hidden="true"
     />
   );
@@ -87,8 +87,8 @@ export function ProfileInfoRow({
   const shown = filled(value);
   return (
     <div className="flex items-center gap-3 border-b border-slate-100 py-3 last:border-b-0">
-      <Icon className="h-5 w-5 shrink-0 text-sky-600" aria-hidden="true" />
-      <dt className="text-sm text-slate-500">{label}</dt>
+      <Icon className="h-5 w-5 shrink-0 text-sky-700" aria-hidden="true" />
+      <dt className="text-sm text-slate-600">{label}</dt>
       <dd className="ms-auto text-sm font-medium text-slate-800">
         {shown === '' ? PROFILE_TEXT.empty : shown}
       </dd>
@@ -242,7 +242,7 @@ export default function Profile() {
         aria-label={AVATAR_TEXT.alt}
         disabled={uploading}
         onClick={() => picker.current?.click()}
-        className="absolute -end-1 -bottom-1 flex h-8 w-8 items-center justify-center rounded-full bg-sky-600 text-white shadow disabled:opacity-60"
+        className="absolute -end-1 -bottom-1 flex h-8 w-8 items-center justify-center rounded-full bg-sky-700 text-white shadow disabled:opacity-60"
       >
         <Camera className="h-4 w-4" aria-hidden="true" />
       </button>
@@ -274,7 +274,7 @@ export default function Profile() {
           aria-checked={editMode}
           aria-labelledby={switchLabel}
           onClick={toggleEditMode}
-          className={`relative h-7 w-12 rounded-full transition ${editMode ? 'bg-sky-600' : 'bg-slate-300'}`}
+          className={`relative h-7 w-12 rounded-full transition ${editMode ? 'bg-sky-700' : 'bg-slate-300'}`}
         >
           <span
             className={`absolute top-1 h-5 w-5 rounded-full bg-white shadow transition-all ${
@@ -308,7 +308,7 @@ export default function Profile() {
             {avatar}
             <div className="flex min-w-0 flex-col gap-2">
               <h1 className="truncate text-lg font-bold text-slate-800">{name || PROFILE_TEXT.anonymous}</h1>
-              <p className="flex items-center gap-1 text-sm text-slate-500">
+              <p className="flex items-center gap-1 text-sm text-slate-600">
                 <Phone className="h-4 w-4" aria-hidden="true" />
                 <span dir="ltr">{maskProfilePhone(record.phone)}</span>
               </p>

@@ -45,7 +45,7 @@ function Field({ label, required = false, children }: FieldProps) {
         </label>
         {/* A mark only: nothing is checked before saving. */}
         {required && (
-          <span className="text-red-600" aria-hidden="true">
+          <span className="text-red-700" aria-hidden="true">
             *
           </span>
         )}
@@ -84,7 +84,7 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
                 aria-pressed={chosen}
                 onClick={() => onChange({ gender })}
                 className={`flex-1 rounded-lg border px-4 py-2 font-medium transition ${
-                  chosen ? 'border-sky-600 bg-sky-600 text-white' : 'border-gray-300 bg-white text-slate-700'
+                  chosen ? 'border-sky-700 bg-sky-700 text-white' : 'border-gray-300 bg-white text-slate-700'
                 }`}
               >
                 {GENDER_TEXT[gender]}
@@ -185,7 +185,7 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
         disabled={saving}
         aria-busy={saving}
         aria-label={PROFILE_FORM_TEXT.save}
-        className="flex h-12 items-center justify-center rounded-xl bg-sky-600 font-medium text-white transition hover:bg-sky-700 disabled:cursor-not-allowed disabled:opacity-60"
+        className="flex h-12 items-center justify-center rounded-xl bg-sky-700 font-medium text-white transition hover:bg-sky-800 disabled:cursor-not-allowed disabled:opacity-60"
       >
         {saving ? (
           <Loader2 className="h-5 w-5 animate-spin motion-reduce:animate-none" aria-hidden="true" />

@@ -7,6 +7,7 @@ import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { formatJalaliDate } from '../core/jalali';
 import { PRODUCT_NAME } from '../core/siteAssets';
 import { UserAvatar } from '../core/UserAvatar';
+import { SIDE_MENU_TEXT } from '../core/layout/SideMenu';
 import { useLoad } from '../core/useLoad';
 
 export const REFERRAL_TEXT = {
@@ -226,9 +227,10 @@ export default function Referral() {
 
   return (
     <div className="flex flex-col gap-4 p-4" dir="rtl">
+      <h1 className="sr-only">{SIDE_MENU_TEXT.referral}</h1>
       <Card
         title={REFERRAL_TEXT.codeCard}
-        icon={<Gift className="h-5 w-5 text-sky-600" aria-hidden="true" />}
+        icon={<Gift className="h-5 w-5 text-sky-700" aria-hidden="true" />}
       >
         <div className="flex items-center justify-center gap-3 rounded-xl border-2 border-dashed border-sky-200 bg-sky-50 px-4 py-4">
           <span
@@ -251,7 +253,7 @@ export default function Referral() {
         <button
           type="button"
           onClick={() => void shareReferralCode()}
-          className="flex h-12 items-center justify-center gap-2 rounded-xl bg-sky-600 font-medium text-white hover:bg-sky-700"
+          className="flex h-12 items-center justify-center gap-2 rounded-xl bg-sky-700 font-medium text-white hover:bg-sky-800"
         >
           <Share2 className="h-5 w-5" aria-hidden="true" />
           {REFERRAL_TEXT.share}
@@ -260,7 +262,7 @@ export default function Referral() {
 
       <Card
         title={REFERRAL_TEXT.howCard}
-        icon={<Gift className="h-5 w-5 text-amber-500" aria-hidden="true" />}
+        icon={<Gift className="h-5 w-5 text-amber-700" aria-hidden="true" />}
       >
         <ol className="flex flex-col gap-3">
           {[
@@ -268,7 +270,7 @@ export default function Referral() {
             REFERRAL_TEXT.stepTwo,
             <>
               {REFERRAL_TEXT.stepThreeStart}
-              <strong className="text-amber-600">{REFERRAL_TEXT.stepThreeCoins}</strong>
+              <strong className="text-amber-700">{REFERRAL_TEXT.stepThreeCoins}</strong>
               {REFERRAL_TEXT.stepThreeEnd}
             </>,
           ].map((step, index) => (
@@ -284,7 +286,7 @@ export default function Referral() {
 
       <Card
         title={REFERRAL_TEXT.listCard}
-        icon={<Users className="h-5 w-5 text-sky-600" aria-hidden="true" />}
+        icon={<Users className="h-5 w-5 text-sky-700" aria-hidden="true" />}
         aside={
           <span className="rounded-full bg-amber-100 px-3 py-1 text-xs font-medium text-amber-800">
             {`${REFERRAL_TEXT.totalPrefix}${total}`}
@@ -292,11 +294,11 @@ export default function Referral() {
         }
       >
         {error !== null ? (
-          <p role="alert" className="text-sm text-red-600">
+          <p role="alert" className="text-sm text-red-700">
             {error}
           </p>
         ) : entries.length === 0 ? (
-          <p className="py-4 text-center text-sm text-slate-500">{REFERRAL_TEXT.empty}</p>
+          <p className="py-4 text-center text-sm text-slate-600">{REFERRAL_TEXT.empty}</p>
         ) : (
           <ul className="flex flex-col divide-y divide-slate-100">
             {entries.map((entry, index) => (
@@ -308,7 +310,7 @@ export default function Referral() {
                 />
                 <div className="flex min-w-0 flex-col">
                   <span className="truncate font-medium text-slate-800">{entry.name}</span>
-                  <span className="flex gap-1 text-xs text-slate-500">
+                  <span className="flex gap-1 text-xs text-slate-600">
                     <span dir="ltr">{entry.phone}</span>
                     {entry.created_at && (
                       <>
@@ -318,7 +320,7 @@ export default function Referral() {
                     )}
                   </span>
                 </div>
-                <span className="ms-auto shrink-0 text-sm font-bold text-green-600">
+                <span className="ms-auto shrink-0 text-sm font-bold text-green-700">
                   <span dir="ltr">{`+${String(entry.reward_given ?? '')}`}</span>
                   {REFERRAL_TEXT.coinsSuffix}
                 </span>

@@ -367,7 +367,7 @@ export default function AdminContestForm() {
           <h1 className="text-xl font-bold text-gray-900">
             {editMode ? FORM_TEXT.editTitle : FORM_TEXT.createTitle}
           </h1>
-          <p className="text-sm text-gray-500">{FORM_TEXT.subtitle}</p>
+          <p className="text-sm text-gray-600">{FORM_TEXT.subtitle}</p>
         </div>
       </div>
 
@@ -443,7 +443,7 @@ export default function AdminContestForm() {
             <label
               onDragOver={(event) => event.preventDefault()}
               onDrop={dropContestBanner}
-              className="flex cursor-pointer flex-col items-center gap-1 rounded-lg border-2 border-dashed border-gray-300 p-6 text-center text-sm text-gray-500 hover:bg-gray-50"
+              className="flex cursor-pointer flex-col items-center gap-1 rounded-lg border-2 border-dashed border-gray-300 p-6 text-center text-sm text-gray-600 hover:bg-gray-50"
             >
               {bannerUploading ? (
                 <>
@@ -489,7 +489,7 @@ export default function AdminContestForm() {
               options={RE_REGISTRATION_OPTIONS}
               onChange={(value) => update({ allow_re_registration: Number(value) })}
             />
-            <p className="mt-1 text-xs text-gray-500">{FORM_TEXT.reRegistrationNote}</p>
+            <p className="mt-1 text-xs text-gray-600">{FORM_TEXT.reRegistrationNote}</p>
           </div>
         </div>
 
@@ -497,7 +497,7 @@ export default function AdminContestForm() {
           <div className="flex flex-wrap items-start justify-between gap-2">
             <div>
               <h2 className="font-semibold text-gray-900">{FORM_TEXT.groupsHeading}</h2>
-              <p className="text-xs text-gray-500">{FORM_TEXT.groupsLine}</p>
+              <p className="text-xs text-gray-600">{FORM_TEXT.groupsLine}</p>
             </div>
             <button
               type="button"
@@ -524,7 +524,7 @@ export default function AdminContestForm() {
                 className={`rounded-lg border p-2 text-start ${form.visibility_mode === item.mode ? 'border-indigo-500 bg-indigo-50' : 'border-gray-200'}`}
               >
                 <span className="block text-sm font-semibold">{item.title}</span>
-                <span className="block text-xs text-gray-500">{item.line}</span>
+                <span className="block text-xs text-gray-600">{item.line}</span>
               </button>
             ))}
           </div>
@@ -533,16 +533,16 @@ export default function AdminContestForm() {
               <div className="flex items-center justify-between">
                 <div>
                   <div className="text-sm font-medium">{FORM_TEXT.chooseGroups}</div>
-                  <div className="text-xs text-gray-500">{FORM_TEXT.chooseGroupsNote}</div>
+                  <div className="text-xs text-gray-600">{FORM_TEXT.chooseGroupsNote}</div>
                 </div>
                 <span className="rounded-full bg-indigo-100 px-2 py-0.5 text-xs text-indigo-700">
                   {FORM_TEXT.chosen(form.audience_group_ids.length)}
                 </span>
               </div>
               {groupsLoading ? (
-                <Loader2 aria-hidden="true" className="size-5 animate-spin text-gray-400" />
+                <Loader2 aria-hidden="true" className="size-5 animate-spin text-gray-600" />
               ) : groups.length === 0 ? (
-                <p className="text-sm text-gray-500">
+                <p className="text-sm text-gray-600">
                   {FORM_TEXT.noGroups}{' '}
                   <Link to="/admin/groups" className="text-indigo-600 hover:underline">
                     {FORM_TEXT.firstGroup}
@@ -561,7 +561,7 @@ export default function AdminContestForm() {
                         onChange={(event) => toggleGroup(Number(group.id), event.target.checked)}
                       />
                       <span className="flex-1">{group.name}</span>
-                      <span className="text-xs text-gray-500">
+                      <span className="text-xs text-gray-600">
                         {FORM_TEXT.members(Number(group.members_count) || 0)}
                       </span>
                     </label>
@@ -723,7 +723,7 @@ function NumberField({
         onChange={(event) => onChange(event.target.value)}
         className={FIELD}
       />
-      {note !== undefined && <span className="mt-1 block text-xs text-gray-500">{note}</span>}
+      {note !== undefined && <span className="mt-1 block text-xs text-gray-600">{note}</span>}
     </label>
   );
 }
@@ -776,7 +776,7 @@ function PdfPanel({
     <section className="space-y-2 rounded-lg border border-indigo-100 bg-indigo-50/40 p-3">
       <div>
         <h2 className="font-semibold text-gray-900">{title}</h2>
-        <p className="text-xs text-gray-500">{line}</p>
+        <p className="text-xs text-gray-600">{line}</p>
       </div>
       {file !== '' && (
         <div
@@ -794,7 +794,7 @@ function PdfPanel({
           <button
             type="button"
             onClick={onRemove}
-            className="inline-flex items-center gap-1 text-xs text-red-600"
+            className="inline-flex items-center gap-1 text-xs text-red-700"
           >
             <Trash2 aria-hidden="true" className="size-3" />
             {FORM_TEXT.removeFile}

@@ -258,7 +258,7 @@ export default function AdminContestKeyEdit() {
               </span>
             )}
           </h1>
-          <p className="text-sm text-slate-500">{KEY_EDIT_TEXT.subtitle}</p>
+          <p className="text-sm text-slate-600">{KEY_EDIT_TEXT.subtitle}</p>
         </div>
         <RefreshButton label={KEY_EDIT_TEXT.refresh} spinning={loading} onClick={() => void load()} />
         {saveButton(KEY_EDIT_TEXT.save)}
@@ -273,7 +273,7 @@ export default function AdminContestKeyEdit() {
             aria-selected={tab === name}
             onClick={() => setTab(name)}
             className={`px-4 py-2 text-sm font-medium ${
-              tab === name ? 'border-b-2 border-indigo-600 text-indigo-700' : 'text-slate-500'
+              tab === name ? 'border-b-2 border-indigo-600 text-indigo-700' : 'text-slate-600'
             }`}
           >
             {name === 'keys'
@@ -296,7 +296,7 @@ export default function AdminContestKeyEdit() {
                 onChange={(event) => setPrice(event.target.value)}
                 className="mt-1 w-full rounded-xl border border-slate-300 px-3 py-2"
               />
-              <span className="mt-1 block text-xs text-slate-500">{KEY_EDIT_TEXT.priceHint}</span>
+              <span className="mt-1 block text-xs text-slate-600">{KEY_EDIT_TEXT.priceHint}</span>
             </label>
             <label className="text-sm font-medium text-slate-700">
               {KEY_EDIT_TEXT.state}
@@ -332,7 +332,7 @@ export default function AdminContestKeyEdit() {
               <button
                 type="button"
                 onClick={() => setRows([])}
-                className="rounded-xl px-3 py-2 text-sm text-red-600 hover:bg-red-50"
+                className="rounded-xl px-3 py-2 text-sm text-red-700 hover:bg-red-50"
               >
                 {KEY_EDIT_TEXT.clearAll}
               </button>
@@ -344,10 +344,10 @@ export default function AdminContestKeyEdit() {
               wide={false}
             />
           </div>
-          <p className="text-xs text-slate-500">{KEY_EDIT_TEXT.hint}</p>
+          <p className="text-xs text-slate-600">{KEY_EDIT_TEXT.hint}</p>
 
           {loading && detail === null ? (
-            <p className="p-6 text-center text-slate-500" role="status">
+            <p className="p-6 text-center text-slate-600" role="status">
               {KEY_EDIT_TEXT.loading}
             </p>
           ) : rows.length === 0 ? (
@@ -423,12 +423,12 @@ export default function AdminContestKeyEdit() {
           <div className="flex flex-wrap items-center justify-between gap-2">
             <div>
               <h2 className="font-bold text-slate-700">{KEY_EDIT_TEXT.buyersTitle}</h2>
-              <p className="text-sm text-slate-500">{KEY_EDIT_TEXT.buyersHint}</p>
+              <p className="text-sm text-slate-600">{KEY_EDIT_TEXT.buyersHint}</p>
             </div>
             <span className="text-sm text-slate-600">{KEY_EDIT_TEXT.buyersTotal(purchasers.length)}</span>
           </div>
           {purchasers.length === 0 ? (
-            <p className="p-6 text-center text-slate-500">{KEY_EDIT_TEXT.noBuyers}</p>
+            <p className="p-6 text-center text-slate-600">{KEY_EDIT_TEXT.noBuyers}</p>
           ) : (
             <div className="overflow-x-auto">
               <table className="w-full text-sm">

@@ -186,10 +186,10 @@ export default function AdminContestKeysList() {
   return (
     <div className="mx-auto max-w-6xl space-y-5 p-4" dir="rtl">
       <header className="flex flex-wrap items-center gap-3">
-        <KeyRound className="h-8 w-8 text-amber-500" aria-hidden />
+        <KeyRound className="h-8 w-8 text-amber-700" aria-hidden />
         <div className="flex-1">
           <h1 className="text-xl font-bold text-slate-800">{KEYS_LIST_TEXT.title}</h1>
-          <p className="text-sm text-slate-500">{KEYS_LIST_TEXT.subtitle}</p>
+          <p className="text-sm text-slate-600">{KEYS_LIST_TEXT.subtitle}</p>
         </div>
         <RefreshButton label={KEYS_LIST_TEXT.refresh} spinning={loading} onClick={() => void reload()} />
         <button
@@ -220,7 +220,7 @@ export default function AdminContestKeysList() {
 
       <div className="flex flex-wrap items-center gap-3">
         <SearchField value={search} placeholder={KEYS_LIST_TEXT.search} onChange={setSearch} />
-        <span className="text-sm text-slate-500">
+        <span className="text-sm text-slate-600">
           {KEYS_LIST_TEXT.shownPrefix}
           {items.length}
           {KEYS_LIST_TEXT.shownSuffix}
@@ -232,7 +232,7 @@ export default function AdminContestKeysList() {
       ) : items.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-10 text-center">
           <h2 className="font-bold text-slate-700">{KEYS_LIST_TEXT.emptyTitle}</h2>
-          <p className="mt-1 text-sm text-slate-500">{KEYS_LIST_TEXT.emptyHint}</p>
+          <p className="mt-1 text-sm text-slate-600">{KEYS_LIST_TEXT.emptyHint}</p>
           <button
             type="button"
             onClick={openCreate}
@@ -257,11 +257,11 @@ export default function AdminContestKeysList() {
                     <td className="p-3">{index + 1}</td>
                     <td className="p-3">
                       <p className="font-medium text-slate-800">{title}</p>
-                      <p className="text-xs text-slate-500">
+                      <p className="text-xs text-slate-600">
                         {KEYS_LIST_TEXT.idPrefix}
                         {item.contest_id}
                       </p>
-                      <p className="text-xs text-slate-500">
+                      <p className="text-xs text-slate-600">
                         {item.contest_status === 'active'
                           ? KEYS_LIST_TEXT.contestActive
                           : KEYS_LIST_TEXT.contestInactive}
@@ -339,9 +339,9 @@ export default function AdminContestKeysList() {
               onClose={() => setCreating(false)}
             />
             <label className="block text-sm font-medium text-slate-700">
-              {KEYS_LIST_TEXT.chooseContest} <span className="text-red-500">*</span>
+              {KEYS_LIST_TEXT.chooseContest} <span className="text-red-700">*</span>
               {contests.length === 0 ? (
-                <p className="mt-1 text-slate-500">{KEYS_LIST_TEXT.noContests}</p>
+                <p className="mt-1 text-slate-600">{KEYS_LIST_TEXT.noContests}</p>
               ) : (
                 <select
                   required
@@ -361,7 +361,7 @@ export default function AdminContestKeysList() {
               )}
             </label>
             <label className="block text-sm font-medium text-slate-700">
-              {KEYS_LIST_TEXT.price} <span className="text-red-500">*</span>
+              {KEYS_LIST_TEXT.price} <span className="text-red-700">*</span>
               <input
                 type="number"
                 required
@@ -370,7 +370,7 @@ export default function AdminContestKeysList() {
                 onChange={(event) => setPrice(event.target.value)}
                 className="mt-1 w-full rounded-xl border border-slate-300 px-3 py-2"
               />
-              <span className="mt-1 block text-xs text-slate-500">{KEYS_LIST_TEXT.priceHint}</span>
+              <span className="mt-1 block text-xs text-slate-600">{KEYS_LIST_TEXT.priceHint}</span>
             </label>
             <label className="block text-sm font-medium text-slate-700">
               {KEYS_LIST_TEXT.access}

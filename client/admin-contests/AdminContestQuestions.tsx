@@ -251,7 +251,7 @@ export default function AdminContestQuestions() {
             {QUESTIONS_TEXT.titlePrefix}
             {contest?.title ?? ''}
           </h1>
-          <p className="text-sm text-slate-500">
+          <p className="text-sm text-slate-600">
             {QUESTIONS_TEXT.countPrefix}
             {questions.length}
             {QUESTIONS_TEXT.countSuffix}
@@ -269,9 +269,9 @@ export default function AdminContestQuestions() {
 
       {questions.length === 0 ? (
         <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-10 text-center">
-          <FileQuestion className="mx-auto h-10 w-10 text-slate-400" aria-hidden />
+          <FileQuestion className="mx-auto h-10 w-10 text-slate-600" aria-hidden />
           <h2 className="mt-3 font-bold text-slate-700">{QUESTIONS_TEXT.emptyTitle}</h2>
-          <p className="mt-1 text-sm text-slate-500">{QUESTIONS_TEXT.emptyHint}</p>
+          <p className="mt-1 text-sm text-slate-600">{QUESTIONS_TEXT.emptyHint}</p>
           <button
             type="button"
             onClick={openNew}
@@ -346,13 +346,13 @@ export default function AdminContestQuestions() {
                     <button
                       type="button"
                       title={QUESTIONS_TEXT.setCorrect}
-                      aria-label={QUESTIONS_TEXT.setCorrect}
+                      aria-label={`${QUESTIONS_TEXT.setCorrect} ${i + 1}`}
                       aria-pressed={chosen}
                       onClick={() => setForm((f) => ({ ...f, correct_index: i }))}
                       className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-full border text-sm font-bold ${
                         chosen
-                          ? 'border-green-500 bg-green-500 text-white'
-                          : 'border-slate-300 text-slate-500'
+                          ? 'border-green-500 bg-green-700 text-white'
+                          : 'border-slate-300 text-slate-600'
                       }`}
                     >
                       {chosen ? <Check className="h-4 w-4" aria-hidden /> : i + 1}
@@ -372,7 +372,7 @@ export default function AdminContestQuestions() {
                   </div>
                 );
               })}
-              <p className="text-xs text-slate-500">{QUESTIONS_TEXT.note}</p>
+              <p className="text-xs text-slate-600">{QUESTIONS_TEXT.note}</p>
             </fieldset>
             <div className="flex justify-end gap-2">
               <button

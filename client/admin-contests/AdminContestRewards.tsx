@@ -146,10 +146,10 @@ const RANK_TINTS: Record<number, string> = {
 };
 
 function RankIcon({ rank, className = 'size-4' }: { rank: number; className?: string }) {
-  if (rank === 1) return <Trophy aria-hidden="true" className={`${className} text-amber-500`} />;
-  if (rank === 2) return <Medal aria-hidden="true" className={`${className} text-slate-400`} />;
-  if (rank === 3) return <Medal aria-hidden="true" className={`${className} text-orange-500`} />;
-  return <Gift aria-hidden="true" className={`${className} text-indigo-500`} />;
+  if (rank === 1) return <Trophy aria-hidden="true" className={`${className} text-amber-700`} />;
+  if (rank === 2) return <Medal aria-hidden="true" className={`${className} text-slate-600`} />;
+  if (rank === 3) return <Medal aria-hidden="true" className={`${className} text-orange-700`} />;
+  return <Gift aria-hidden="true" className={`${className} text-indigo-600`} />;
 }
 
 export function RewardRankBadge({ rank }: { rank: number }) {
@@ -260,7 +260,7 @@ export default function AdminContestRewards() {
       type="button"
       disabled={saveDisabled}
       onClick={() => void saveRewardDrafts()}
-      className="inline-flex items-center gap-1 rounded-lg bg-green-600 px-3 py-2 text-sm font-semibold text-white hover:bg-green-700 disabled:opacity-60"
+      className="inline-flex items-center gap-1 rounded-lg bg-green-700 px-3 py-2 text-sm font-semibold text-white hover:bg-green-800 disabled:opacity-60"
     >
       {saving ? (
         <Loader2 aria-hidden="true" className="size-4 animate-spin" />
@@ -272,7 +272,7 @@ export default function AdminContestRewards() {
   );
 
   return (
-    <div className="space-y-4 p-4 pb-28" dir="rtl">
+    <div className="space-y-4 p-4" dir="rtl">
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="flex items-start gap-2">
           <button
@@ -293,7 +293,7 @@ export default function AdminContestRewards() {
                 </span>
               )}
             </div>
-            <p className="text-sm text-gray-500">
+            <p className="text-sm text-gray-600">
               {contest?.title ? REWARDS_TEXT.lineWithTitle(contest.title) : REWARDS_TEXT.lineWithout}
             </p>
           </div>
@@ -329,7 +329,7 @@ export default function AdminContestRewards() {
 
       {contest && (
         <div className="flex flex-wrap items-center gap-2 text-sm">
-          <span className="text-gray-500">{REWARDS_TEXT.quickAccess}</span>
+          <span className="text-gray-600">{REWARDS_TEXT.quickAccess}</span>
           {(
             [
               [REWARDS_TEXT.editContest, `/admin/contests/${contest.id}`],
@@ -397,7 +397,7 @@ export default function AdminContestRewards() {
       </div>
 
       {loading ? (
-        <p className="flex items-center justify-center gap-2 py-10 text-gray-500">
+        <p className="flex items-center justify-center gap-2 py-10 text-gray-600">
           <Loader2 aria-hidden="true" className="size-5 animate-spin" />
           {REWARDS_TEXT.loading}
         </p>
@@ -405,7 +405,7 @@ export default function AdminContestRewards() {
         <div className="space-y-3 rounded-xl border-2 border-dashed border-gray-200 p-8 text-center">
           <Gift aria-hidden="true" className="mx-auto size-10 text-gray-300" />
           <p className="font-semibold text-gray-800">{REWARDS_TEXT.emptyTitle}</p>
-          <p className="text-sm text-gray-500">{REWARDS_TEXT.emptyLine}</p>
+          <p className="text-sm text-gray-600">{REWARDS_TEXT.emptyLine}</p>
           <div className="flex flex-wrap justify-center gap-2">
             <button
               type="button"
@@ -510,7 +510,8 @@ export default function AdminContestRewards() {
         </ol>
       )}
 
-      <div className="fixed inset-x-0 bottom-0 z-30 flex flex-wrap items-center justify-between gap-2 border-t border-gray-200 bg-white/95 p-3 shadow-lg">
+      {/* Held at the bottom of the window within the page's column, clear of the console's side panel. */}
+      <div className="sticky bottom-0 z-30 flex flex-wrap items-center justify-between gap-2 rounded-t-xl border-t border-gray-200 bg-white/95 p-3 shadow-lg">
         <span className="text-sm font-medium text-gray-700">{REWARDS_TEXT.total(list.length)}</span>
         <div className="flex gap-2">
           <button
@@ -526,7 +527,7 @@ export default function AdminContestRewards() {
 
       {generatorOpen && (
         <Dialog title={REWARDS_TEXT.generatorTitle} onClose={() => setGeneratorOpen(false)}>
-          <p className="text-sm text-gray-500">{REWARDS_TEXT.generatorLine}</p>
+          <p className="text-sm text-gray-600">{REWARDS_TEXT.generatorLine}</p>
           <p className="text-sm font-medium">{REWARDS_TEXT.templates}</p>
           <div className="grid gap-2 sm:grid-cols-2">
             {(
@@ -542,11 +543,11 @@ export default function AdminContestRewards() {
                 className="rounded-lg border border-gray-200 p-3 text-start hover:bg-gray-50"
               >
                 <span className="block text-sm font-semibold">{title}</span>
-                <span className="block text-xs text-gray-500">{line}</span>
+                <span className="block text-xs text-gray-600">{line}</span>
               </button>
             ))}
           </div>
-          <div className="text-center text-xs text-gray-400">{REWARDS_TEXT.orRange}</div>
+          <div className="text-center text-xs text-gray-600">{REWARDS_TEXT.orRange}</div>
           <div className="grid grid-cols-2 gap-2">
             <NumberField
               label={REWARDS_TEXT.fromRank}
@@ -600,17 +601,17 @@ export default function AdminContestRewards() {
         <Dialog title={REWARDS_TEXT.previewTitle} onClose={() => setPreviewOpen(false)}>
           <div className="text-center">
             <p className="font-bold">{contest?.title || REWARDS_TEXT.previewContest}</p>
-            <p className="text-xs text-gray-500">{REWARDS_TEXT.previewLine}</p>
+            <p className="text-xs text-gray-600">{REWARDS_TEXT.previewLine}</p>
           </div>
           {list.length === 0 ? (
-            <p className="text-center text-sm text-gray-500">{REWARDS_TEXT.previewEmpty}</p>
+            <p className="text-center text-sm text-gray-600">{REWARDS_TEXT.previewEmpty}</p>
           ) : (
             <ul className="space-y-2">
               {list.map((row, index) => (
                 <li key={index} className="flex items-start gap-2 rounded-lg bg-gray-50 p-2">
                   <RankIcon rank={row.rank} className="size-5" />
                   <div>
-                    <div className="text-xs text-gray-500">{REWARDS_TEXT.previewRank(row.rank)}</div>
+                    <div className="text-xs text-gray-600">{REWARDS_TEXT.previewRank(row.rank)}</div>
                     <div className="text-sm font-semibold">{row.title}</div>
                     {row.description && <div className="text-xs text-gray-600">{row.description}</div>}
                   </div>
@@ -635,7 +636,7 @@ function Figure({ value, label }: { value: string; label: string }) {
   return (
     <div className="rounded-xl bg-white p-3 shadow-sm">
       <div className="truncate text-lg font-bold text-gray-900">{value}</div>
-      <div className="text-xs text-gray-500">{label}</div>
+      <div className="text-xs text-gray-600">{label}</div>
     </div>
   );
 }
@@ -686,7 +687,7 @@ function Dialog({
           type="button"
           aria-label={REWARDS_TEXT.close}
           onClick={onClose}
-          className="rounded-full p-1 text-gray-500 hover:bg-gray-100"
+          className="rounded-full p-1 text-gray-600 hover:bg-gray-100"
         >
           <X aria-hidden="true" className="size-5" />
         </button>

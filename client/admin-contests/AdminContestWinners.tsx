@@ -14,6 +14,7 @@ import {
 import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
+  ACTIONS_CELL,
   BackButton,
   ColumnHeads,
   ConfirmDialog,
@@ -305,7 +306,7 @@ export default function AdminContestWinners() {
               </>
             )}
           </h1>
-          <p className="text-sm text-slate-500">{WINNERS_TEXT.subtitle}</p>
+          <p className="text-sm text-slate-600">{WINNERS_TEXT.subtitle}</p>
         </div>
         <RefreshButton label={WINNERS_TEXT.refresh} spinning={loading} onClick={() => void load()} />
         {reply && !isAuto && (
@@ -343,7 +344,7 @@ export default function AdminContestWinners() {
 
       <div className="flex flex-wrap items-center gap-3">
         <SearchField value={search} placeholder={WINNERS_TEXT.search} onChange={setSearch} />
-        <span className="text-sm text-slate-500">
+        <span className="text-sm text-slate-600">
           {WINNERS_TEXT.shown(shownWinners.length, winners.length)}
         </span>
       </div>
@@ -354,7 +355,7 @@ export default function AdminContestWinners() {
         <div className="rounded-2xl border border-dashed border-slate-300 bg-white p-10 text-center">
           <Trophy className="mx-auto h-10 w-10 text-slate-300" aria-hidden />
           <h2 className="mt-3 font-bold text-slate-700">{WINNERS_TEXT.noneTitle}</h2>
-          <p className="mt-1 text-sm text-slate-500">
+          <p className="mt-1 text-sm text-slate-600">
             {isAuto ? WINNERS_TEXT.noneAuto : WINNERS_TEXT.noneManual}
           </p>
           {reply && !isAuto && (
@@ -380,6 +381,7 @@ export default function AdminContestWinners() {
                 ...(isAuto ? [] : [WINNERS_TEXT.columns.reward]),
                 WINNERS_TEXT.columns.actions,
               ]}
+              actionsLast
             />
             <tbody>
               {shownWinners.map((w: AdminContestWinner, index) => {
@@ -413,7 +415,7 @@ export default function AdminContestWinners() {
                       <p dir="ltr" className="text-end">
                         {w.phone || '-'}
                       </p>
-                      {w.national_code && <p className="text-xs text-slate-500">{w.national_code}</p>}
+                      {w.national_code && <p className="text-xs text-slate-600">{w.national_code}</p>}
                     </td>
                     <td className="p-3">
                       <p>
@@ -422,12 +424,12 @@ export default function AdminContestWinners() {
                           : `${w.score}${WINNERS_TEXT.scoreSuffix}`}
                       </p>
                       {questions !== 0 && (
-                        <p className="text-xs text-slate-500">{WINNERS_TEXT.outOf(questions)}</p>
+                        <p className="text-xs text-slate-600">{WINNERS_TEXT.outOf(questions)}</p>
                       )}
                     </td>
                     <td className="p-3">{durationText(w.duration_ms)}</td>
                     {!isAuto && <td className="p-3">{w.reward_title || '-'}</td>}
-                    <td className="p-3">
+                    <td className={`p-3 ${ACTIONS_CELL}`}>
                       <div className="flex items-center gap-1">
                         <RowIconButton
                           label={WINNERS_TEXT.viewProfile}
@@ -521,13 +523,13 @@ export default function AdminContestWinners() {
           </div>
           <ul className="flex-1 space-y-2 overflow-y-auto p-4">
             {searching && (
-              <li className="flex items-center gap-2 text-sm text-slate-500" role="status">
+              <li className="flex items-center gap-2 text-sm text-slate-600" role="status">
                 <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
                 {WINNERS_TEXT.searching}
               </li>
             )}
             {!searching && filtered.length === 0 && (
-              <li className="p-6 text-center text-slate-500">{WINNERS_TEXT.noCandidates}</li>
+              <li className="p-6 text-center text-slate-600">{WINNERS_TEXT.noCandidates}</li>
             )}
             {filtered.map((c) => {
               const winner = isWinner(c);
@@ -561,7 +563,7 @@ export default function AdminContestWinners() {
                         </span>
                       )}
                     </p>
-                    <p className="text-xs text-slate-500">
+                    <p className="text-xs text-slate-600">
                       <span dir="ltr">{c.phone || '-'}</span>
                       {c.national_code ? `${WINNERS_TEXT.nationalCode}${c.national_code}` : ''}
                     </p>
@@ -575,7 +577,7 @@ export default function AdminContestWinners() {
                         event.stopPropagation();
                         void removeParticipation(c);
                       }}
-                      className="rounded-lg p-1.5 text-slate-400 hover:bg-red-50 hover:text-red-600"
+                      className="rounded-lg p-1.5 text-slate-600 hover:bg-red-50 hover:text-red-700"
                     >
                       <UserX className="h-4 w-4" aria-hidden />
                     </button>

@@ -1,6 +1,7 @@
 import { EllipsisVertical, FileText, Loader2, Plus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { ACTIONS_CELL } from '../core/admin/ConsoleWidgets';
 import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
 import { RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
 import { formatJalaliDate } from '../core/jalali';
@@ -149,7 +150,7 @@ export default function AdminContests() {
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div>
           <h1 className="text-xl font-bold text-gray-900">{CONTEST_LIST_TEXT.title}</h1>
-          <p className="text-sm text-gray-500">{CONTEST_LIST_TEXT.total(total)}</p>
+          <p className="text-sm text-gray-600">{CONTEST_LIST_TEXT.total(total)}</p>
         </div>
         <button
           type="button"
@@ -188,12 +189,14 @@ export default function AdminContests() {
 
       <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white">
         <table className="w-full text-start text-sm">
-          <thead className="bg-gray-50 text-xs text-gray-500">
+          <thead className="bg-gray-50 text-xs text-gray-600">
             <tr>
               {CONTEST_LIST_TEXT.columns.map((column, index) => (
                 <th
                   key={column}
-                  className={`px-3 py-2 text-start font-medium ${index === 2 ? 'hidden lg:table-cell' : ''}`}
+                  className={`px-3 py-2 text-start font-medium ${index === 2 ? 'hidden lg:table-cell' : ''} ${
+                    index === CONTEST_LIST_TEXT.columns.length - 1 ? 'sticky end-0 bg-gray-50' : ''
+                  }`}
                 >
                   {column}
                 </th>
@@ -203,14 +206,14 @@ export default function AdminContests() {
           <tbody className="divide-y divide-gray-100">
             {loadingFirst ? (
               <tr>
-                <td colSpan={6} className="px-3 py-8 text-center text-gray-500">
+                <td colSpan={6} className="px-3 py-8 text-center text-gray-600">
                   <Loader2 aria-hidden="true" className="mx-auto mb-2 size-6 animate-spin" />
                   {CONTEST_LIST_TEXT.loading}
                 </td>
               </tr>
             ) : rows.length === 0 ? (
               <tr>
-                <td colSpan={6} className="px-3 py-8 text-center text-gray-500">
+                <td colSpan={6} className="px-3 py-8 text-center text-gray-600">
                   {CONTEST_LIST_TEXT.empty}
                 </td>
               </tr>
@@ -229,7 +232,7 @@ export default function AdminContests() {
         </table>
       </div>
 
-      <div ref={footer} className="py-3 text-center text-sm text-gray-500">
+      <div ref={footer} className="py-3 text-center text-sm text-gray-600">
         {loadingMore ? (
           <span className="inline-flex items-center gap-2">
             <Loader2 aria-hidden="true" className="size-4 animate-spin" />
@@ -280,10 +283,11 @@ function ContestRow({
   const pdf = text(contest.digital_pdf);
   return (
     <tr data-testid="contest-row" className="align-top">
-      <td className="px-3 py-3 font-mono text-gray-500" dir="ltr">
+      <td className="px-3 py-3 font-mono text-gray-600" dir="ltr">
         #{contest.id}
       </td>
-      <td className="px-3 py-3">
+      {/* The title takes the room left by the other columns and is cut short beyond it. */}
+      <td className="w-full max-w-0 min-w-48 px-3 py-3">
         <div className="flex items-start gap-3">
           <div className="size-12 shrink-0 overflow-hidden rounded-lg">
             <ContestImage
@@ -295,7 +299,7 @@ function ContestRow({
           </div>
           <div className="min-w-0 space-y-1">
             <div className="truncate font-semibold text-gray-900">{title}</div>
-            <div className="text-xs text-gray-500">
+            <div className="text-xs text-gray-600">
               {startAt === ''
                 ? '-'
                 : `${CONTEST_LIST_TEXT.from}${formatJalaliDate(startAt)}${CONTEST_LIST_TEXT.to}${formatJalaliDate(text(contest.end_at))}`}
@@ -324,7 +328,7 @@ function ContestRow({
             {bookUrl}
           </PdfLink>
         ) : bookUrl !== '' ? (
-          <span className="text-xs text-gray-400">{bookUrl}</span>
+          <span className="text-xs text-gray-600">{bookUrl}</span>
         ) : null}
       </td>
       <td className="px-3 py-3">
@@ -341,7 +345,7 @@ function ContestRow({
           '-'
         )}
       </td>
-      <td className="px-3 py-3">
+      <td className={`px-3 py-3 ${ACTIONS_CELL}`}>
         <div className="flex items-center gap-1">
           <button
             type="button"
@@ -357,7 +361,7 @@ function ContestRow({
             aria-label={CONTEST_LIST_TEXT.menuTooltip}
             aria-expanded={menuOpen}
             onClick={onMenu}
-            className={`rounded-lg p-1.5 ${menuOpen ? 'bg-indigo-600 text-white' : 'text-gray-500 hover:bg-gray-100'}`}
+            className={`rounded-lg p-1.5 ${menuOpen ? 'bg-indigo-600 text-white' : 'text-gray-600 hover:bg-gray-100'}`}
           >
             <EllipsisVertical aria-hidden="true" className="size-4" />
           </button>

@@ -85,7 +85,7 @@ export function ContestActionMenu({
       >
         <div className="mb-1 border-b border-gray-100 px-2 pb-2">
           <div className="flex items-center justify-between gap-2">
-            <span className="text-xs font-semibold text-gray-500">{MENU_TEXT.heading(contest.id)}</span>
+            <span className="text-xs font-semibold text-gray-600">{MENU_TEXT.heading(contest.id)}</span>
             <span className={`rounded-full px-2 py-0.5 text-[10px] ${chip.tone}`}>{chip.label}</span>
           </div>
           <div className="truncate text-sm font-bold text-gray-900">{String(contest.title ?? '')}</div>
@@ -100,9 +100,9 @@ export function ContestActionMenu({
           >
             <span>
               <span className="block text-sm font-medium text-gray-800">{entry.title}</span>
-              <span className="block text-xs text-gray-500">{entry.subtitle}</span>
+              <span className="block text-xs text-gray-600">{entry.subtitle}</span>
             </span>
-            <ChevronLeft aria-hidden="true" className="size-4 text-gray-400" />
+            <ChevronLeft aria-hidden="true" className="size-4 text-gray-600" />
           </button>
         ))}
       </div>

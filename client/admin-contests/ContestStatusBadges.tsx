@@ -55,9 +55,9 @@ export function ContestStatusBadges({
   return (
     <div className={compact ? 'flex flex-wrap gap-1' : 'flex flex-col items-start gap-1'}>
       <span className={`${CHIP} ${TONES[status.tone]}`}>{status.label}</span>
-      <span className={`${CHIP} ${visible ? 'bg-emerald-50 text-emerald-700' : 'bg-gray-100 text-gray-500'}`}>
+      <span className={`${CHIP} ${visible ? 'bg-emerald-50 text-emerald-700' : 'bg-gray-100 text-gray-600'}`}>
         {visible && (
-          <span aria-hidden="true" className="size-1.5 animate-pulse rounded-full bg-emerald-500" />
+          <span aria-hidden="true" className="size-1.5 animate-pulse rounded-full bg-emerald-700" />
         )}
         {visible ? BADGE_TEXT.visible : BADGE_TEXT.hidden}
       </span>

@@ -39,7 +39,7 @@ export function SortableQuestionCard({ question, index, onEdit, onDelete }: Sort
           ref={setActivatorNodeRef}
           title={QUESTION_CARD_TEXT.handle}
           aria-label={QUESTION_CARD_TEXT.handle}
-          className="mt-1 cursor-grab touch-none rounded-lg p-1 text-slate-400 hover:bg-slate-100 focus-visible:outline focus-visible:outline-2 focus-visible:outline-indigo-500"
+          className="mt-1 cursor-grab touch-none rounded-lg p-1 text-slate-600 hover:bg-slate-100 focus-visible:outline focus-visible:outline-2 focus-visible:outline-indigo-500"
           {...attributes}
           {...listeners}
         >
@@ -83,7 +83,7 @@ export function SortableQuestionCard({ question, index, onEdit, onDelete }: Sort
             title={QUESTION_CARD_TEXT.edit}
             aria-label={QUESTION_CARD_TEXT.edit}
             onClick={() => onEdit(question)}
-            className="rounded-lg p-2 text-slate-500 hover:bg-indigo-50 hover:text-indigo-600"
+            className="rounded-lg p-2 text-slate-600 hover:bg-indigo-50 hover:text-indigo-600"
           >
             <Pencil className="h-4 w-4" aria-hidden />
           </button>
@@ -92,7 +92,7 @@ export function SortableQuestionCard({ question, index, onEdit, onDelete }: Sort
             title={QUESTION_CARD_TEXT.remove}
             aria-label={QUESTION_CARD_TEXT.remove}
             onClick={() => onDelete(question)}
-            className="rounded-lg p-2 text-slate-500 hover:bg-red-50 hover:text-red-600"
+            className="rounded-lg p-2 text-slate-600 hover:bg-red-50 hover:text-red-700"
           >
             <Trash2 className="h-4 w-4" aria-hidden />
           </button>

@@ -11,7 +11,7 @@ import {
   type AudienceGroupRecord,
 } from '../core/api/admin';
 import { errorText } from '../core/admin/consoleAlert';
-import { ColumnHeads, RefreshButton } from '../core/admin/ConsoleWidgets';
+import { ACTIONS_CELL, ColumnHeads, RefreshButton } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { ModalDialog } from '../core/ModalDialog';
@@ -371,7 +371,7 @@ export default function AdminAudienceGroups() {
       <header className="flex flex-wrap items-center justify-between gap-3">
         <div>
           <h1 className="text-xl font-bold">{GROUPS_TEXT.title}</h1>
-          <p className="text-sm text-gray-500">{GROUPS_TEXT.note}</p>
+          <p className="text-sm text-gray-600">{GROUPS_TEXT.note}</p>
         </div>
         <div className="flex gap-2">
           <RefreshButton
@@ -395,12 +395,12 @@ export default function AdminAudienceGroups() {
         <aside className="rounded-xl border border-gray-200 bg-white p-3">
           <div className="mb-2 flex items-center justify-between">
             <h2 className="font-bold">{GROUPS_TEXT.listHeading}</h2>
-            <span className="text-xs text-gray-500">{GROUPS_TEXT.groupCount(groups.length)}</span>
+            <span className="text-xs text-gray-600">{GROUPS_TEXT.groupCount(groups.length)}</span>
           </div>
           {listLoading && groups.length === 0 ? (
-            <Loader2 className="mx-auto my-6 size-6 animate-spin text-gray-400" />
+            <Loader2 className="mx-auto my-6 size-6 animate-spin text-gray-600" />
           ) : groups.length === 0 ? (
-            <p className="py-6 text-center text-sm text-gray-500">{GROUPS_TEXT.noGroups}</p>
+            <p className="py-6 text-center text-sm text-gray-600">{GROUPS_TEXT.noGroups}</p>
           ) : (
             <ul className="space-y-1">
               {groups.map((group) => (
@@ -414,7 +414,7 @@ export default function AdminAudienceGroups() {
                     }`}
                   >
                     <div className="font-medium">{group.name}</div>
-                    <div className="flex gap-3 text-xs text-gray-500">
+                    <div className="flex gap-3 text-xs text-gray-600">
                       <span>{GROUPS_TEXT.numbers(group.members_count)}</span>
                       <span>{GROUPS_TEXT.contests(group.contests_count)}</span>
                     </div>
@@ -426,7 +426,7 @@ export default function AdminAudienceGroups() {
         </aside>
 
         {!selected ? (
-          <div className="rounded-xl border border-dashed border-gray-300 p-10 text-center text-gray-500">
+          <div className="rounded-xl border border-dashed border-gray-300 p-10 text-center text-gray-600">
             {GROUPS_TEXT.noSelection}
           </div>
         ) : (
@@ -434,8 +434,8 @@ export default function AdminAudienceGroups() {
             <section className="flex items-start justify-between rounded-xl border border-gray-200 bg-white p-4">
               <div>
                 <h2 className="text-lg font-bold">{selected.name}</h2>
-                <p className="text-sm text-gray-500">{selected.description || GROUPS_TEXT.noDescription}</p>
-                <div className="mt-1 flex gap-3 text-xs text-gray-500">
+                <p className="text-sm text-gray-600">{selected.description || GROUPS_TEXT.noDescription}</p>
+                <div className="mt-1 flex gap-3 text-xs text-gray-600">
                   <span>{GROUPS_TEXT.numbers(selected.members_count)}</span>
                   <span>{GROUPS_TEXT.linkedContests(selected.contests_count)}</span>
                 </div>
@@ -455,7 +455,7 @@ export default function AdminAudienceGroups() {
                   title={GROUPS_TEXT.deleteGroup}
                   aria-label={GROUPS_TEXT.deleteGroup}
                   onClick={() => setConfirm({ kind: 'group', group: selected })}
-                  className="rounded-lg p-2 text-red-600 hover:bg-red-50"
+                  className="rounded-lg p-2 text-red-700 hover:bg-red-50"
                 >
                   <Trash2 className="size-4" />
                 </button>
@@ -464,7 +464,7 @@ export default function AdminAudienceGroups() {
 
             <section className="rounded-xl border border-gray-200 bg-white p-4">
               <h3 className="font-bold">{GROUPS_TEXT.addHeading}</h3>
-              <p className="mb-3 text-xs text-gray-500">{GROUPS_TEXT.addNote}</p>
+              <p className="mb-3 text-xs text-gray-600">{GROUPS_TEXT.addNote}</p>
               <button
                 type="button"
                 onClick={() => setPickerOpen(true)}
@@ -497,7 +497,7 @@ export default function AdminAudienceGroups() {
               <div className="mb-3 flex flex-wrap items-center justify-between gap-2">
                 <div>
                   <h3 className="font-bold">{GROUPS_TEXT.membersHeading}</h3>
-                  <p className="text-xs text-gray-500">{GROUPS_TEXT.membersNote}</p>
+                  <p className="text-xs text-gray-600">{GROUPS_TEXT.membersNote}</p>
                 </div>
                 <input
                   type="search"
@@ -512,17 +512,17 @@ export default function AdminAudienceGroups() {
                 />
               </div>
               <table className="w-full text-sm">
-                <ColumnHeads columns={GROUPS_TEXT.memberColumns} look="gray" />
+                <ColumnHeads columns={GROUPS_TEXT.memberColumns} look="gray" actionsLast />
                 <tbody>
                   {membersLoading ? (
                     <tr>
                       <td colSpan={4} className="py-6 text-center">
-                        <Loader2 className="mx-auto size-5 animate-spin text-gray-400" />
+                        <Loader2 className="mx-auto size-5 animate-spin text-gray-600" />
                       </td>
                     </tr>
                   ) : !members || members.members.length === 0 ? (
                     <tr>
-                      <td colSpan={4} className="py-6 text-center text-gray-500">
+                      <td colSpan={4} className="py-6 text-center text-gray-600">
                         {GROUPS_TEXT.noMembers}
                       </td>
                     </tr>
@@ -544,7 +544,7 @@ export default function AdminAudienceGroups() {
                           )}
                         </td>
                         <td className="px-3 py-2">{member.user_name || GROUPS_TEXT.noUserName}</td>
-                        <td className="px-3 py-2">
+                        <td className={`px-3 py-2 ${ACTIONS_CELL}`}>
                           <button
                             type="button"
                             title={GROUPS_TEXT.deleteMember}
@@ -552,7 +552,7 @@ export default function AdminAudienceGroups() {
                             onClick={() =>
                               setConfirm({ kind: 'member', id: member.id, phone: member.phone_normalized })
                             }
-                            className="p-1 text-red-600"
+                            className="p-1 text-red-700"
                           >
                             <Trash2 className="size-4" />
                           </button>

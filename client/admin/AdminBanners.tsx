@@ -269,7 +269,7 @@ export default function AdminBanners() {
 
       <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-slate-100">
         <h2 className="font-bold text-slate-800">{t.modeHeading}</h2>
-        <p className="mt-1 text-sm text-slate-500">{t.modeNote}</p>
+        <p className="mt-1 text-sm text-slate-600">{t.modeNote}</p>
         <div className="mt-4 grid gap-3 md:grid-cols-2">
           {(['random', 'slider'] as const).map((key) => (
             <button
@@ -281,7 +281,7 @@ export default function AdminBanners() {
               className={`rounded-xl p-4 text-start ring-1 disabled:opacity-60 ${mode === key ? 'bg-indigo-50 ring-indigo-500' : 'bg-white ring-slate-200'}`}
             >
               <span className="block font-medium text-slate-800">{t.modes[key].label}</span>
-              <span className="mt-1 block text-xs text-slate-500">{t.modes[key].line}</span>
+              <span className="mt-1 block text-xs text-slate-600">{t.modes[key].line}</span>
             </button>
           ))}
         </div>
@@ -296,7 +296,7 @@ export default function AdminBanners() {
           ] as const
         ).map(([label, value]) => (
           <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
-            <p className="text-sm text-slate-500">{label}</p>
+            <p className="text-sm text-slate-600">{label}</p>
             <p className="text-xl font-bold text-slate-800">{value}</p>
           </div>
         ))}
@@ -310,7 +310,7 @@ export default function AdminBanners() {
           />
         </div>
       ) : banners.length === 0 ? (
-        <p className="py-12 text-center text-slate-500">{t.empty}</p>
+        <p className="py-12 text-center text-slate-600">{t.empty}</p>
       ) : (
         <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
           {banners.map((banner) => {
@@ -341,7 +341,7 @@ export default function AdminBanners() {
                     </span>
                   </div>
                   {banner.description ? (
-                    <p className="line-clamp-2 text-sm text-slate-500">{banner.description}</p>
+                    <p className="line-clamp-2 text-sm text-slate-600">{banner.description}</p>
                   ) : null}
                   {link ? (
                     <a
@@ -382,7 +382,7 @@ export default function AdminBanners() {
                     <button
                       type="button"
                       onClick={() => void remove(banner)}
-                      className="rounded-lg bg-red-50 px-3 py-1.5 text-xs text-red-600"
+                      className="rounded-lg bg-red-50 px-3 py-1.5 text-xs text-red-700"
                     >
                       {t.remove}
                     </button>
@@ -460,7 +460,7 @@ export default function AdminBanners() {
                 }}
               />
             </div>
-            <span className="text-xs text-slate-500">{t.uploadNote}</span>
+            <span className="text-xs text-slate-600">{t.uploadNote}</span>
           </div>
           <DialogField label={t.linkField}>
             <input

@@ -76,7 +76,7 @@ export default function AdminDashboard() {
 
   if (firstLoad) {
     return (
-      <div className="flex flex-col items-center justify-center gap-3 py-24 text-slate-500" role="status">
+      <div className="flex flex-col items-center justify-center gap-3 py-24 text-slate-600" role="status">
         <Loader2
           className="h-8 w-8 animate-spin text-indigo-600 motion-reduce:animate-none"
           aria-hidden="true"
@@ -94,9 +94,9 @@ export default function AdminDashboard() {
           <span className="w-fit rounded-full bg-white/20 px-3 py-1 text-xs">
             {ADMIN_DASHBOARD_TEXT.badge}
           </span>
-          <h2 className="text-2xl font-bold">
+          <h1 className="text-2xl font-bold">
             {ADMIN_DASHBOARD_TEXT.welcome} {name || ADMIN_DASHBOARD_TEXT.fallbackName}
-          </h2>
+          </h1>
           <p className="text-sm text-indigo-100">{ADMIN_DASHBOARD_TEXT.intro}</p>
         </div>
         <button
@@ -121,8 +121,8 @@ export default function AdminDashboard() {
             aria-label={label}
           >
             <div className="flex items-center justify-between">
-              <h3 className="text-sm text-slate-500">{label}</h3>
-              <Icon className="h-5 w-5 text-indigo-500" aria-hidden="true" />
+              <h3 className="text-sm text-slate-600">{label}</h3>
+              <Icon className="h-5 w-5 text-indigo-600" aria-hidden="true" />
             </div>
             <p className="text-2xl font-bold text-slate-900" data-counter={counter}>
               {formatCounter(stats[counter])}
@@ -144,7 +144,7 @@ export default function AdminDashboard() {
               <Icon className="h-6 w-6 shrink-0 text-indigo-600" aria-hidden="true" />
               <span className="flex flex-col gap-1">
                 <span className="font-medium text-slate-900">{title}</span>
-                <span className="text-sm text-slate-500">{line}</span>
+                <span className="text-sm text-slate-600">{line}</span>
               </span>
             </Link>
           ))}

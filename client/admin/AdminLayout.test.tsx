@@ -59,7 +59,7 @@ describe('the console frame', () => {
     expect(within(panel).getByText('نگار')).toBeInTheDocument();
     expect(within(panel).getByText('ن')).toBeInTheDocument();
     expect(within(panel).getByText(ADMIN.phone!)).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('مدیریت مسابقات');
+    expect(screen.getByText('مدیریت مسابقات', { selector: 'p' })).toBeInTheDocument();
     const links = within(panel).getAllByRole('link');
     expect(links.map((link) => link.textContent)).toEqual(ADMIN_NAV.map((entry) => entry.label));
     const active = links.filter((link) => link.getAttribute('aria-current') === 'page');
@@ -136,7 +136,7 @@ describe('the dashboard', () => {
       ['مجموع فروش (تومان)', '۱۵۰٬۵۰۰'],
     ]);
     expect(Object.fromEntries(api.sent[0]!.query)).toEqual({ action: 'stats', user_id: '3' });
-    expect(screen.getByRole('heading', { level: 2, name: /خوش آمدید، نگار/ })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: /خوش آمدید، نگار/ })).toBeInTheDocument();
   });
 
   it('keeps zeros after a refusal without a message, and the refresh button tries again', async () => {
@@ -152,7 +152,7 @@ describe('the dashboard', () => {
     expect(first).toHaveTextContent('۰');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.queryByText('Access denied')).toBeNull();
-    expect(screen.getByRole('heading', { level: 2, name: /مدیر گرامی/ })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: /مدیر گرامی/ })).toBeInTheDocument();
     refuse = false;
     fireEvent.click(screen.getByRole('button', { name: ADMIN_DASHBOARD_TEXT.refresh }));
     expect(await within(first).findByText('۵')).toBeInTheDocument();

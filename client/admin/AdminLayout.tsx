@@ -129,7 +129,7 @@ export default function AdminLayout() {
             {ADMIN_LAYOUT_TEXT.adminBadge}
           </span>
         </div>
-        <p className="mb-2 text-xs text-slate-500">{ADMIN_LAYOUT_TEXT.menuCaption}</p>
+        <p className="mb-2 text-xs text-slate-400">{ADMIN_LAYOUT_TEXT.menuCaption}</p>
         <nav className="flex-1 overflow-y-auto">
           <NavList />
         </nav>
@@ -178,8 +178,8 @@ export default function AdminLayout() {
       <div className="flex min-w-0 flex-1 flex-col">
         <div className="hidden items-center justify-between gap-4 border-b border-slate-200 bg-white px-8 py-5 lg:flex">
           <div>
-            <h1 className="text-xl font-bold text-slate-900">{title}</h1>
-            <p className="text-sm text-slate-500">{ADMIN_LAYOUT_TEXT.barLine}</p>
+            <p className="text-xl font-bold text-slate-900">{title}</p>
+            <p className="text-sm text-slate-600">{ADMIN_LAYOUT_TEXT.barLine}</p>
           </div>
           <span className="rounded-full bg-indigo-50 px-3 py-1 text-xs font-medium text-indigo-700">
             {ADMIN_LAYOUT_TEXT.accessBadge}

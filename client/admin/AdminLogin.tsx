@@ -176,14 +176,14 @@ export default function AdminLogin() {
   );
 
   return (
-    <div className="flex min-h-dvh items-center justify-center bg-slate-100 px-4 py-10" dir="rtl">
+    <main className="flex min-h-dvh items-center justify-center bg-slate-100 px-4 py-10" dir="rtl">
       <div className="w-full max-w-md rounded-2xl bg-white p-8 shadow-lg">
         <div className="mb-6 flex flex-col items-center gap-2 text-center">
           <span className="flex h-14 w-14 items-center justify-center rounded-2xl bg-indigo-100 text-indigo-600">
             <ShieldCheck className="h-7 w-7" aria-hidden="true" />
           </span>
           <h1 className="text-xl font-bold text-slate-900">{ADMIN_LOGIN_TEXT.heading}</h1>
-          <p className="text-sm text-slate-500">{ADMIN_LOGIN_TEXT.subheading}</p>
+          <p className="text-sm text-slate-600">{ADMIN_LOGIN_TEXT.subheading}</p>
         </div>
         <form className="flex flex-col gap-4" onSubmit={onSubmit} noValidate>
           {step === 'phone' && (
@@ -198,7 +198,7 @@ export default function AdminLogin() {
                 value={phone}
                 onChange={(event) => setPhone(event.target.value)}
               />
-              <p className="text-xs text-slate-500">{ADMIN_LOGIN_TEXT.phoneHint}</p>
+              <p className="text-xs text-slate-600">{ADMIN_LOGIN_TEXT.phoneHint}</p>
               <SubmitButton busy={busy} disabled={busy || phone.length < MIN_PHONE_LENGTH}>
                 {ADMIN_LOGIN_TEXT.checkAndNext}
               </SubmitButton>
@@ -239,7 +239,7 @@ export default function AdminLogin() {
                 inputMode="numeric"
                 autoComplete="one-time-code"
                 maxLength={CODE_LENGTH}
-                className={`${INPUT} text-center tracking-widest`}
+                className={`${INPUT} text-center tracking-widest placeholder:tracking-normal`}
                 value={code}
                 onChange={(event) => setCode(event.target.value)}
               />
@@ -276,6 +276,6 @@ export default function AdminLogin() {
         message={alert.message}
         onClose={() => setAlert((current) => ({ ...current, open: false }))}
       />
-    </div>
+    </main>
   );
 }

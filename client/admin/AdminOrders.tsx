@@ -3,6 +3,7 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder, type AdminOrderRow } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import {
+  ACTIONS_CELL,
   ColumnHeads,
   DialogButtons,
   DialogField,
@@ -178,7 +179,7 @@ function Dialog({
       className="w-full max-w-lg rounded-2xl bg-white p-6 shadow-xl"
     >
       <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-      {subtitle ? <p className="mt-1 text-sm text-slate-500">{subtitle}</p> : null}
+      {subtitle ? <p className="mt-1 text-sm text-slate-600">{subtitle}</p> : null}
       <div className="mt-4 flex flex-col gap-4">{children}</div>
     </ModalDialog>
   );
@@ -339,7 +340,7 @@ export default function AdminOrders() {
       <header className="flex flex-col gap-4 md:flex-row md:items-center md:justify-between">
         <div>
           <h1 className="text-2xl font-bold text-slate-800">{t.title}</h1>
-          <p className="text-sm text-slate-500">{t.total(total)}</p>
+          <p className="text-sm text-slate-600">{t.total(total)}</p>
         </div>
         <div className="flex items-center gap-2">
           <SearchField value={search} placeholder={t.searchPlaceholder} onChange={setSearch} />
@@ -367,7 +368,7 @@ export default function AdminOrders() {
       </div>
 
       {loadingFirst ? (
-        <div className="flex flex-col items-center gap-3 py-16 text-slate-500" role="status">
+        <div className="flex flex-col items-center gap-3 py-16 text-slate-600" role="status">
           <Loader2
             className="h-8 w-8 animate-spin text-indigo-600 motion-reduce:animate-none"
             aria-hidden="true"
@@ -377,11 +378,11 @@ export default function AdminOrders() {
       ) : (
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[56rem] text-sm">
-            <ColumnHeads columns={t.columns} look="roomy" />
+            <ColumnHeads columns={t.columns} look="roomy" actionsLast />
             <tbody>
               {orders.length === 0 ? (
                 <tr>
-                  <td colSpan={6} className="px-4 py-12 text-center text-slate-500">
+                  <td colSpan={6} className="px-4 py-12 text-center text-slate-600">
                     {t.empty}
                   </td>
                 </tr>
@@ -391,16 +392,16 @@ export default function AdminOrders() {
                     <td className="px-4 py-3">
                       <div className="font-bold text-slate-800" dir="ltr">{`#${order.id}`}</div>
                       {order.created_at ? (
-                        <div className="text-xs text-slate-400">{formatJalaliDateTime(order.created_at)}</div>
+                        <div className="text-xs text-slate-600">{formatJalaliDateTime(order.created_at)}</div>
                       ) : null}
                     </td>
                     <td className="px-4 py-3">
                       <div className="text-slate-800">{filled(order.contest_title) || t.brand}</div>
-                      <div className="text-xs text-slate-500">{toman(order.price)}</div>
+                      <div className="text-xs text-slate-600">{toman(order.price)}</div>
                     </td>
                     <td className="px-4 py-3">
                       <div className="text-slate-800">{nameOf(order) || '-'}</div>
-                      <div className="text-xs text-slate-500" dir="ltr">
+                      <div className="text-xs text-slate-600" dir="ltr">
                         {phoneOf(order) || '-'}
                       </div>
                       <button
@@ -427,20 +428,20 @@ export default function AdminOrders() {
                             title={t.copyCodeTip}
                             aria-label={t.copyCodeTip}
                             onClick={() => copy(order.tracking_code ?? '', order.id, 'code')}
-                            className="text-slate-400 hover:text-indigo-600"
+                            className="text-slate-600 hover:text-indigo-600"
                           >
                             {copiedCode === order.id ? (
-                              <Check className="h-4 w-4 text-green-600" aria-hidden="true" />
+                              <Check className="h-4 w-4 text-green-700" aria-hidden="true" />
                             ) : (
                               <Copy className="h-4 w-4" aria-hidden="true" />
                             )}
                           </button>
                         </div>
                       ) : (
-                        <span className="text-slate-400">{t.noCode}</span>
+                        <span className="text-slate-600">{t.noCode}</span>
                       )}
                     </td>
-                    <td className="px-4 py-3">
+                    <td className={`px-4 py-3 ${ACTIONS_CELL}`}>
                       <div className="flex items-center gap-2">
                         <button
                           type="button"
@@ -456,10 +457,10 @@ export default function AdminOrders() {
                           title={t.copyLabelTip}
                           aria-label={t.copyLabelTip}
                           onClick={() => copy(postalLabel(order), order.id, 'label')}
-                          className="rounded-lg p-1.5 text-slate-500 hover:bg-slate-100"
+                          className="rounded-lg p-1.5 text-slate-600 hover:bg-slate-100"
                         >
                           {copiedLabel === order.id ? (
-                            <Check className="h-4 w-4 text-green-600" aria-hidden="true" />
+                            <Check className="h-4 w-4 text-green-700" aria-hidden="true" />
                           ) : (
                             <Copy className="h-4 w-4" aria-hidden="true" />
                           )}
@@ -469,7 +470,7 @@ export default function AdminOrders() {
                           title={t.deleteTip}
                           aria-label={t.deleteLabel(order.id)}
                           onClick={() => setDeleting(order)}
-                          className="rounded-lg p-1.5 text-red-500 hover:bg-red-50"
+                          className="rounded-lg p-1.5 text-red-700 hover:bg-red-50"
                         >
                           <Trash2 className="h-4 w-4" aria-hidden="true" />
                         </button>
@@ -483,7 +484,7 @@ export default function AdminOrders() {
         </div>
       )}
 
-      <div ref={marker} className="flex justify-center py-4 text-sm text-slate-500">
+      <div ref={marker} className="flex justify-center py-4 text-sm text-slate-600">
         {loadingMore ? (
           <span className="flex items-center gap-2" role="status">
             <Loader2 className="h-4 w-4 animate-spin motion-reduce:animate-none" aria-hidden="true" />
@@ -529,7 +530,7 @@ export default function AdminOrders() {
               dir="ltr"
               className="rounded-xl border border-slate-200 px-3 py-2.5 font-mono"
             />
-            <span className="text-xs text-slate-500">{t.codeNote}</span>
+            <span className="text-xs text-slate-600">{t.codeNote}</span>
           </div>
           <DialogButtons
             cancelLabel={t.cancel}
@@ -544,15 +545,15 @@ export default function AdminOrders() {
       {viewing ? (
         <Dialog title={t.addressTitle} onClose={() => setViewing(null)}>
           <dl className="grid grid-cols-[auto_1fr] gap-x-4 gap-y-2 text-sm">
-            <dt className="text-slate-500">{t.recipientName}</dt>
+            <dt className="text-slate-600">{t.recipientName}</dt>
             <dd>{nameOf(viewing) || '-'}</dd>
-            <dt className="text-slate-500">{t.recipientPhone}</dt>
+            <dt className="text-slate-600">{t.recipientPhone}</dt>
             <dd dir="ltr" className="text-end">
               {phoneOf(viewing) || '-'}
             </dd>
-            <dt className="text-slate-500">{t.postalCode}</dt>
+            <dt className="text-slate-600">{t.postalCode}</dt>
             <dd>{filled(viewing.postal_code) || '-'}</dd>
-            <dt className="text-slate-500">{t.fullAddress}</dt>
+            <dt className="text-slate-600">{t.fullAddress}</dt>
             <dd>{filled(viewing.address) || t.noAddress}</dd>
           </dl>
           <div className="flex justify-end gap-2">
@@ -592,7 +593,7 @@ export default function AdminOrders() {
           {deleting.payment_status === 'paid' ? (
             <p className="rounded-xl bg-amber-50 p-3 text-sm text-amber-800">{t.paidWarning}</p>
           ) : null}
-          <p className="text-sm text-red-600">{t.irreversible}</p>
+          <p className="text-sm text-red-700">{t.irreversible}</p>
           <div className="flex justify-end gap-2">
             <button
               type="button"

@@ -234,11 +234,11 @@ function Section({
       <div className="mb-3 flex items-center justify-between">
         <div>
           <h2 className="font-bold">{heading}</h2>
-          <p className="text-xs text-gray-500">{note}</p>
+          <p className="text-xs text-gray-600">{note}</p>
         </div>
-        <span className="text-sm text-gray-500">{count}</span>
+        <span className="text-sm text-gray-600">{count}</span>
       </div>
-      {empty !== null ? <p className="py-6 text-center text-gray-500">{empty}</p> : children}
+      {empty !== null ? <p className="py-6 text-center text-gray-600">{empty}</p> : children}
     </section>
   );
 }
@@ -307,7 +307,7 @@ export default function AdminUserDetail() {
 
   if (loading) {
     return (
-      <div className="flex flex-col items-center gap-2 py-20 text-gray-500" dir="rtl">
+      <div className="flex flex-col items-center gap-2 py-20 text-gray-600" dir="rtl">
         <Loader2 className="size-8 animate-spin" />
         {USER_FILE_TEXT.loading}
       </div>
@@ -316,7 +316,7 @@ export default function AdminUserDetail() {
   if (!reply?.user || !form) {
     return (
       <div dir="rtl" className="m-4 rounded-xl border border-gray-200 bg-white p-8 text-center">
-        {message && <p className="mb-3 text-sm text-red-600">{message.text}</p>}
+        {message && <p className="mb-3 text-sm text-red-700">{message.text}</p>}
         <p className="mb-4 font-bold">{USER_FILE_TEXT.notFound}</p>
         <button
           type="button"
@@ -394,7 +394,7 @@ export default function AdminUserDetail() {
               </span>
             )}
           </div>
-          <p className="text-sm text-gray-500">
+          <p className="text-sm text-gray-600">
             <span dir="ltr">{text(record.phone)}</span> · {USER_FILE_TEXT.registered}
             {formatJalaliDateTime(text(record.created_at))}
           </p>
@@ -416,7 +416,7 @@ export default function AdminUserDetail() {
       <div className="grid grid-cols-2 gap-3 md:grid-cols-6">
         {cards.map(([label, value, tooltip]) => (
           <div key={label} className="rounded-xl border border-gray-200 bg-white p-3" title={tooltip}>
-            <div className="text-xs text-gray-500">{label}</div>
+            <div className="text-xs text-gray-600">{label}</div>
             <div className="font-bold">{value}</div>
           </div>
         ))}
@@ -441,7 +441,7 @@ export default function AdminUserDetail() {
         <form onSubmit={(event) => void submit(event)} className="space-y-4">
           <section className="rounded-xl border border-gray-200 bg-white p-4">
             <h2 className="font-bold">{USER_FILE_TEXT.personal}</h2>
-            <p className="mb-3 text-xs text-gray-500">{USER_FILE_TEXT.personalNote}</p>
+            <p className="mb-3 text-xs text-gray-600">{USER_FILE_TEXT.personalNote}</p>
             <div className="grid gap-3 md:grid-cols-2">
               {(['name', 'phone', 'national_code', 'shaba'] as const).map((field) => (
                 <label key={field} className="block text-sm">
@@ -497,7 +497,7 @@ export default function AdminUserDetail() {
                       : USER_FILE_TEXT.noReferralCode}
                   </span>
                   {referrer && (
-                    <span className="ms-3 text-gray-500">
+                    <span className="ms-3 text-gray-600">
                       {USER_FILE_TEXT.referrer}
                       {referrer.name || referrer.phone}
                     </span>
@@ -527,7 +527,7 @@ export default function AdminUserDetail() {
                 />
                 <span>
                   {USER_FILE_TEXT.superAdmin}
-                  <span className="block text-xs text-gray-500">{USER_FILE_TEXT.superAdminNote}</span>
+                  <span className="block text-xs text-gray-600">{USER_FILE_TEXT.superAdminNote}</span>
                 </span>
               </label>
               <label className="flex items-start gap-2 text-sm">
@@ -538,7 +538,7 @@ export default function AdminUserDetail() {
                 />
                 <span>
                   {USER_FILE_TEXT.blocked}
-                  <span className="block text-xs text-gray-500">{USER_FILE_TEXT.blockedNote}</span>
+                  <span className="block text-xs text-gray-600">{USER_FILE_TEXT.blockedNote}</span>
                 </span>
               </label>
             </div>
@@ -547,7 +547,7 @@ export default function AdminUserDetail() {
           {form.is_super_admin && (
             <section className="rounded-xl border border-gray-200 bg-white p-4">
               <h2 className="font-bold">{USER_FILE_TEXT.password}</h2>
-              <p className="mb-3 text-xs text-gray-500">{USER_FILE_TEXT.passwordNote}</p>
+              <p className="mb-3 text-xs text-gray-600">{USER_FILE_TEXT.passwordNote}</p>
               <div className="grid gap-3 md:grid-cols-2">
                 <input
                   type="password"

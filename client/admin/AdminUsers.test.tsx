@@ -46,6 +46,11 @@ describe('AdminUsers', () => {
     expect(within(rows[0]!).getByText('کاربر عادی')).toBeInTheDocument();
     expect(within(rows[1]!).getByText('مدیر ارشد')).toBeInTheDocument();
     expect(within(rows[1]!).getByText('۱٬۲۰۰')).toBeInTheDocument();
+    // The row opens on a click; its link reaches the same page by keyboard.
+    expect(within(rows[0]!).getByRole('link', { name: 'ویرایش و جزئیات' })).toHaveAttribute(
+      'href',
+      expect.stringMatching(/\/admin\/users\/3$/),
+    );
     expect(screen.getByText('تمام کاربران بارگذاری شدند (2 از 1234)')).toBeInTheDocument();
   });
 

@@ -1,8 +1,8 @@
 import { Check, Copy, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { Link, useNavigate } from 'react-router-dom';
 import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
-import { ColumnHeads, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
+import { ACTIONS_CELL, ColumnHeads, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
 import { useLoad } from '../core/useLoad';
@@ -101,7 +101,7 @@ export default function AdminUsers() {
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div>
           <h1 className="text-xl font-bold">{ADMIN_USERS_TEXT.title}</h1>
-          <p className="text-sm text-gray-500">{ADMIN_USERS_TEXT.total(total)}</p>
+          <p className="text-sm text-gray-600">{ADMIN_USERS_TEXT.total(total)}</p>
         </div>
         <div className="flex items-center gap-2">
           <SearchField
@@ -119,20 +119,26 @@ export default function AdminUsers() {
         </div>
       </div>
 
-      <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white">
+      {/* Focusable, so a keyboard can scroll it sideways on a narrow screen. */}
+      <div
+        tabIndex={0}
+        role="region"
+        aria-label={ADMIN_USERS_TEXT.title}
+        className="overflow-x-auto rounded-xl border border-gray-200 bg-white"
+      >
         <table className="w-full text-sm">
-          <ColumnHeads columns={ADMIN_USERS_TEXT.columns} look="gray" />
+          <ColumnHeads columns={ADMIN_USERS_TEXT.columns} look="gray" actionsLast />
           <tbody>
             {loadingFirst ? (
               <tr>
-                <td colSpan={7} className="py-10 text-center text-gray-500">
+                <td colSpan={7} className="py-10 text-center text-gray-600">
                   <Loader2 className="mx-auto mb-2 size-6 animate-spin" />
                   {ADMIN_USERS_TEXT.loading}
                 </td>
               </tr>
             ) : rows.length === 0 ? (
               <tr>
-                <td colSpan={7} className="py-10 text-center text-gray-500">
+                <td colSpan={7} className="py-10 text-center text-gray-600">
                   {ADMIN_USERS_TEXT.empty}
                 </td>
               </tr>
@@ -153,7 +159,7 @@ export default function AdminUsers() {
                         <div className="font-medium">
                           {row.name && row.name.trim() !== '' ? row.name : ADMIN_USERS_TEXT.noName}
                         </div>
-                        <div className="text-xs text-gray-400">{ADMIN_USERS_TEXT.idTag(row.id)}</div>
+                        <div className="text-xs text-gray-600">{ADMIN_USERS_TEXT.idTag(row.id)}</div>
                       </div>
                     </div>
                   </td>
@@ -168,10 +174,10 @@ export default function AdminUsers() {
                           event.stopPropagation();
                           void copyPhone(row);
                         }}
-                        className="p-1 text-gray-400 hover:text-gray-700"
+                        className="p-1 text-gray-600 hover:text-gray-700"
                       >
                         {copiedId === row.id ? (
-                          <Check className="size-4 text-green-600" />
+                          <Check className="size-4 text-green-700" />
                         ) : (
                           <Copy className="size-4" />
                         )}
@@ -192,13 +198,22 @@ export default function AdminUsers() {
                     )}
                   </td>
                   <td className="px-3 py-2">{formatJalaliDate(row.created_at)}</td>
-                  <td className="px-3 py-2 text-blue-600">{ADMIN_USERS_TEXT.open}</td>
+                  <td className={`px-3 py-2 ${ACTIONS_CELL}`}>
+                    {/* The row opens the user for a pointer; this link for the keyboard. */}
+                    <Link
+                      to={`/admin/users/${row.id}`}
+                      onClick={(event) => event.stopPropagation()}
+                      className="text-blue-700 hover:underline"
+                    >
+                      {ADMIN_USERS_TEXT.open}
+                    </Link>
+                  </td>
                 </tr>
               ))
             )}
           </tbody>
         </table>
-        <div ref={footer} className="p-4 text-center text-sm text-gray-500" data-testid="admin-users-footer">
+        <div ref={footer} className="p-4 text-center text-sm text-gray-600" data-testid="admin-users-footer">
           {loadingNext ? (
             <span className="inline-flex items-center gap-2">
               <Loader2 className="size-4 animate-spin" />

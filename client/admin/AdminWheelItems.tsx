@@ -3,6 +3,7 @@ import { useCallback, useId, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import {
+  ACTIONS_CELL,
   ActiveToggle,
   ColumnHeads,
   DialogButtons,
@@ -170,7 +171,7 @@ export default function AdminWheelItems() {
       <div className="grid gap-4 sm:grid-cols-3">
         {cards.map(([label, value]) => (
           <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
-            <p className="text-sm text-slate-500">{label}</p>
+            <p className="text-sm text-slate-600">{label}</p>
             <p className="text-2xl font-bold text-slate-800">{value.toLocaleString('fa-IR')}</p>
           </div>
         ))}
@@ -184,11 +185,11 @@ export default function AdminWheelItems() {
           />
         </div>
       ) : items.length === 0 ? (
-        <p className="py-12 text-center text-slate-500">{t.empty}</p>
+        <p className="py-12 text-center text-slate-600">{t.empty}</p>
       ) : (
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[40rem] text-sm">
-            <ColumnHeads columns={t.columns} look="roomy" />
+            <ColumnHeads columns={t.columns} look="roomy" actionsLast />
             <tbody>
               {items.map((item) => (
                 <tr key={item.id} className="border-t border-slate-100" data-testid="wheel-row">
@@ -212,7 +213,7 @@ export default function AdminWheelItems() {
                       {item.is_active === 1 ? t.active : t.inactive}
                     </span>
                   </td>
-                  <td className="px-4 py-3">
+                  <td className={`px-4 py-3 ${ACTIONS_CELL}`}>
                     <div className="flex gap-2">
                       <button
                         type="button"
@@ -237,7 +238,7 @@ export default function AdminWheelItems() {
                         title={t.remove}
                         aria-label={t.remove}
                         onClick={() => void remove(item)}
-                        className="rounded-lg p-1.5 text-red-500 hover:bg-red-50"
+                        className="rounded-lg p-1.5 text-red-700 hover:bg-red-50"
                       >
                         <Trash2 className="h-4 w-4" aria-hidden="true" />
                       </button>
@@ -309,7 +310,7 @@ export default function AdminWheelItems() {
               className={field}
               dir="ltr"
             />
-            <span className="text-xs text-slate-500">{t.weightHint}</span>
+            <span className="text-xs text-slate-600">{t.weightHint}</span>
           </div>
           <ActiveToggle
             label={t.status}

@@ -125,7 +125,7 @@ export function GroupUserPicker({
       <div className="mb-2 flex items-start justify-between">
         <div>
           <h2 className="font-bold">{PICKER_TEXT.title}</h2>
-          <p className="text-xs text-gray-500">{PICKER_TEXT.note(group.name)}</p>
+          <p className="text-xs text-gray-600">{PICKER_TEXT.note(group.name)}</p>
         </div>
         <button type="button" aria-label={PICKER_TEXT.close} disabled={adding} onClick={close}>
           <X className="size-5" />
@@ -143,7 +143,7 @@ export function GroupUserPicker({
         className="mb-2 w-full rounded-lg border border-gray-300 px-3 py-2"
       />
       <div className="mb-2 flex items-center justify-between text-sm">
-        <span className="text-gray-500">{PICKER_TEXT.found(total)}</span>
+        <span className="text-gray-600">{PICKER_TEXT.found(total)}</span>
         <button
           type="button"
           disabled={loading || pageChoices.length === 0}
@@ -155,12 +155,12 @@ export function GroupUserPicker({
       </div>
       <div className="min-h-40 flex-1 overflow-y-auto rounded-lg border border-gray-100">
         {loading ? (
-          <p className="flex items-center justify-center gap-2 py-8 text-gray-500">
+          <p className="flex items-center justify-center gap-2 py-8 text-gray-600">
             <Loader2 className="size-4 animate-spin" />
             {PICKER_TEXT.loading}
           </p>
         ) : rows.length === 0 ? (
-          <p className="py-8 text-center text-gray-500">{PICKER_TEXT.empty}</p>
+          <p className="py-8 text-center text-gray-600">{PICKER_TEXT.empty}</p>
         ) : (
           <ul>
             {rows.map((row) => {
@@ -181,7 +181,7 @@ export function GroupUserPicker({
                     </span>
                     <span className="flex-1">
                       <span className="block">{row.name?.trim() ? row.name : PICKER_TEXT.noName}</span>
-                      <span className="block text-xs text-gray-500" dir="ltr">
+                      <span className="block text-xs text-gray-600" dir="ltr">
                         {number ?? (row.phone || PICKER_TEXT.noNumber)}
                       </span>
                     </span>

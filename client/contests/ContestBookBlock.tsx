@@ -266,7 +266,7 @@ export function ContestBookBlock({
         <BlockRow label={BOOK_TEXT.physicalOrderedLabel} icon="truck">
           <Link
             to={`/contest/${contest.id}/book-tracking`}
-            className="block rounded-xl bg-emerald-600 px-4 py-3 text-center font-medium text-white hover:bg-emerald-700"
+            className="block rounded-xl bg-emerald-700 px-4 py-3 text-center font-medium text-white hover:bg-emerald-800"
           >
             {BOOK_TEXT.trackBook}
           </Link>
@@ -277,7 +277,7 @@ export function ContestBookBlock({
           <button
             type="button"
             onClick={() => setModalOpen(true)}
-            className="w-full rounded-xl bg-sky-600 px-4 py-3 font-medium text-white hover:bg-sky-700"
+            className="w-full rounded-xl bg-sky-700 px-4 py-3 font-medium text-white hover:bg-sky-800"
           >
             {state === 'buyPdf'
               ? BOOK_TEXT.buyPdf(faPrice(price))
@@ -293,7 +293,7 @@ export function ContestBookBlock({
             {progress >= 0 ? BOOK_TEXT.downloadingPercent(progress) : BOOK_TEXT.downloading}
           </p>
           <div className="h-2 overflow-hidden rounded-full bg-slate-200">
-            <div className="h-full bg-sky-600" style={{ width: `${Math.max(0, progress)}%` }} />
+            <div className="h-full bg-sky-700" style={{ width: `${Math.max(0, progress)}%` }} />
           </div>
           <button
             type="button"
@@ -309,11 +309,11 @@ export function ContestBookBlock({
           <a
             href={pdfSource ? inlinePdfUrl(pdfSource) || '#' : '#'}
             onClick={(event) => void openBookPdf(event)}
-            className="block rounded-xl bg-sky-600 px-4 py-3 text-center font-medium text-white hover:bg-sky-700"
+            className="block rounded-xl bg-sky-700 px-4 py-3 text-center font-medium text-white hover:bg-sky-800"
           >
             {inShell && !pdfDownloaded ? BOOK_TEXT.downloadAndOpen : BOOK_TEXT.openPdf}
           </a>
-          <p className="mt-2 text-xs text-slate-500">
+          <p className="mt-2 text-xs text-slate-600">
             {inShell
               ? pdfDownloaded
                 ? BOOK_TEXT.shellDownloadedHint
@@ -340,7 +340,7 @@ function BlockRow({ label, icon, children }: { label: string; icon: 'book' | 'tr
   return (
     <div className="space-y-2">
       <p className="flex items-center gap-2 text-sm font-medium text-slate-700">
-        <Icon className="h-4 w-4 text-sky-600" aria-hidden="true" />
+        <Icon className="h-4 w-4 text-sky-700" aria-hidden="true" />
         {label}
       </p>
       {children}
@@ -385,7 +385,7 @@ export function BookPurchaseModal({ printed, price, busy, onConfirm, onClose }: 
           type="button"
           onClick={onConfirm}
           disabled={busy}
-          className="flex-1 rounded-xl bg-sky-600 px-4 py-3 font-medium text-white hover:bg-sky-700 disabled:opacity-60"
+          className="flex-1 rounded-xl bg-sky-700 px-4 py-3 font-medium text-white hover:bg-sky-800 disabled:opacity-60"
         >
           {busy ? BOOK_TEXT.submitting : price > 0 ? BOOK_TEXT.payAndOrder : BOOK_TEXT.confirmOrder}
         </button>

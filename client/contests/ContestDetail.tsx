@@ -103,14 +103,14 @@ interface AlertState {
 const CLOSED_ALERT: AlertState = { isOpen: false, type: 'info', message: '' };
 
 const PRIMARY_BUTTON =
-  'rounded-xl bg-sky-600 px-4 py-3 font-medium text-white hover:bg-sky-700 disabled:opacity-60';
+  'rounded-xl bg-sky-700 px-4 py-3 font-medium text-white hover:bg-sky-800 disabled:opacity-60';
 const SECONDARY_BUTTON =
   'rounded-xl bg-red-50 px-4 py-3 font-medium text-red-700 hover:bg-red-100 disabled:opacity-60';
 
 function Spinner() {
   return (
     <div role="status" aria-busy="true" className="flex flex-1 items-center justify-center py-16">
-      <Loader2 className="h-10 w-10 animate-spin text-sky-600" aria-hidden="true" />
+      <Loader2 className="h-10 w-10 animate-spin text-sky-700" aria-hidden="true" />
     </div>
   );
 }
@@ -122,9 +122,9 @@ function Notice({ children }: { children: string }) {
 }
 
 function keyButtonLook(checking: boolean, info: KeyInfo | null): string {
-  if (checking || !info) return 'bg-slate-100 text-slate-400';
-  if (info.status === 'available') return 'bg-amber-100 text-amber-600 ring-2 ring-amber-300';
-  return 'bg-slate-200 text-slate-400 grayscale';
+  if (checking || !info) return 'bg-slate-100 text-slate-600';
+  if (info.status === 'available') return 'bg-amber-100 text-amber-700 ring-2 ring-amber-300';
+  return 'bg-slate-200 text-slate-600 grayscale';
 }
 
 /** Where the payment gateway's return and every contest link lead: one contest and what the user can do in it. */
@@ -379,7 +379,7 @@ export default function ContestDetail() {
         <div className="min-w-0">
           <h1 className="text-xl font-bold text-slate-800">{contest.title}</h1>
           {STATUS_TEXT[contest.status] && (
-            <p data-testid="contest-status" className="text-sm text-slate-500">
+            <p data-testid="contest-status" className="text-sm text-slate-600">
               {STATUS_TEXT[contest.status]}
             </p>
           )}
@@ -439,7 +439,7 @@ export default function ContestDetail() {
               ))}
             </ul>
           ) : (
-            <div className="animate-pulse rounded-2xl bg-white p-6 text-center text-slate-500 shadow-sm">
+            <div className="animate-pulse rounded-2xl bg-white p-6 text-center text-slate-600 shadow-sm">
               <p className="font-medium">{CONTEST_TEXT.winnersPending}</p>
               <p className="text-sm">{CONTEST_TEXT.winnersWait}</p>
             </div>

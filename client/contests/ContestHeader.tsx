@@ -10,7 +10,7 @@ export function RewardsLink({ contestId, label }: { contestId: number; label: st
       to={`/contest/${contestId}/rewards`}
       aria-label={label}
       title={label}
-      className="flex h-11 w-11 items-center justify-center rounded-full bg-yellow-100 text-yellow-600"
+      className="flex h-11 w-11 items-center justify-center rounded-full bg-yellow-100 text-yellow-800"
     >
       <Trophy className="h-5 w-5" aria-hidden="true" />
     </Link>

@@ -95,7 +95,7 @@ function ResultCard({ total, score, onClose }: { total: number; score: number; o
       <dl className="mb-4 grid grid-cols-3 gap-2 text-center">
         {figures.map(([label, value]) => (
           <div key={label} className="rounded-xl bg-slate-50 p-2">
-            <dt className="text-xs text-slate-500">{label}</dt>
+            <dt className="text-xs text-slate-600">{label}</dt>
             <dd className="text-lg font-bold text-slate-800">{persianDigits(value)}</dd>
           </div>
         ))}
@@ -318,7 +318,7 @@ export default function ContestPlay() {
         aria-busy="true"
         className="flex flex-1 flex-col items-center justify-center gap-3 p-6"
       >
-        <Loader2 className="h-10 w-10 animate-spin text-sky-600" aria-hidden="true" />
+        <Loader2 className="h-10 w-10 animate-spin text-sky-700" aria-hidden="true" />
         <p className="text-slate-600">{PLAY_TEXT.loading}</p>
       </div>
     );
@@ -350,7 +350,7 @@ export default function ContestPlay() {
             aria-label={PLAY_TEXT.keyButton}
             title={PLAY_TEXT.keyButton}
             onClick={() => setKeyDialogOpen(true)}
-            className="flex h-11 w-11 items-center justify-center rounded-full bg-amber-100 text-amber-600"
+            className="flex h-11 w-11 items-center justify-center rounded-full bg-amber-100 text-amber-700"
           >
             <KeyRound className="h-5 w-5" aria-hidden="true" />
           </button>
@@ -390,7 +390,7 @@ export default function ContestPlay() {
                 <span
                   aria-hidden="true"
                   className={`h-5 w-5 shrink-0 rounded-full border-2 ${
-                    selected ? 'border-sky-600 bg-sky-600 shadow-[inset_0_0_0_3px_white]' : 'border-slate-300'
+                    selected ? 'border-sky-700 bg-sky-700 shadow-[inset_0_0_0_3px_white]' : 'border-slate-300'
                   }`}
                 />
                 <span>{option}</span>
@@ -405,7 +405,7 @@ export default function ContestPlay() {
           <span
             key={item.id}
             className={`flex h-5 flex-1 items-center justify-center rounded-full text-[10px] text-white ${
-              index <= current ? 'bg-sky-600' : 'bg-slate-200'
+              index <= current ? 'bg-sky-700' : 'bg-slate-200'
             }`}
           >
             {index === current ? persianDigits(index + 1) : ''}
@@ -427,7 +427,7 @@ export default function ContestPlay() {
             type="button"
             onClick={() => void submitResult()}
             disabled={chosen === undefined || submitting || phase !== 'answering'}
-            className="flex-1 rounded-xl bg-emerald-600 px-4 py-3 font-medium text-white disabled:opacity-50"
+            className="flex-1 rounded-xl bg-emerald-700 px-4 py-3 font-medium text-white disabled:opacity-50"
           >
             {submitting ? PLAY_TEXT.submitting : PLAY_TEXT.submit}
           </button>
@@ -435,7 +435,7 @@ export default function ContestPlay() {
           <button
             type="button"
             onClick={() => move(1)}
-            className="flex-1 rounded-xl bg-sky-600 px-4 py-3 font-medium text-white"
+            className="flex-1 rounded-xl bg-sky-700 px-4 py-3 font-medium text-white"
           >
             {PLAY_TEXT.next}
           </button>

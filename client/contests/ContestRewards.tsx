@@ -40,21 +40,21 @@ const RANK_LOOKS: Readonly<Record<number, RankLook>> = {
   1: {
     icon: Trophy,
     iconName: 'trophy',
-    iconClass: 'text-yellow-500',
+    iconClass: 'text-yellow-800',
     cardClass: 'bg-yellow-50 border-yellow-200',
     numbered: true,
   },
   2: {
     icon: Medal,
     iconName: 'medal',
-    iconClass: 'text-gray-400',
+    iconClass: 'text-gray-600',
     cardClass: 'bg-slate-50 border-slate-200',
     numbered: true,
   },
   3: {
     icon: Medal,
     iconName: 'medal',
-    iconClass: 'text-amber-600',
+    iconClass: 'text-amber-700',
     cardClass: 'bg-orange-50 border-orange-200',
     numbered: true,
   },
@@ -62,7 +62,7 @@ const RANK_LOOKS: Readonly<Record<number, RankLook>> = {
 const OTHER_RANK: RankLook = {
   icon: Gift,
   iconName: 'gift',
-  iconClass: 'text-indigo-500',
+  iconClass: 'text-indigo-600',
   cardClass: 'bg-white border-gray-100',
   numbered: false,
 };
@@ -88,7 +88,7 @@ function RewardCard({ reward }: { reward: ContestReward }) {
       )}
       <Icon className={`size-8 shrink-0 ${look.iconClass}`} aria-hidden data-icon={look.iconName} />
       <div className="min-w-0 flex-1 space-y-1">
-        <p className="text-xs font-bold text-gray-500">
+        <p className="text-xs font-bold text-gray-600">
           {CONTEST_REWARDS_TEXT.rankPrefix}
           {reward.rank}
         </p>
@@ -135,12 +135,12 @@ export default function ContestRewards() {
   return (
     <div className="mx-auto max-w-3xl px-4 py-6 transition-[opacity,translate] duration-300 starting:translate-x-4 starting:opacity-0">
       <header className="mb-5 flex flex-col items-center gap-2 text-center">
-        <Gift className="size-10 text-indigo-500" aria-hidden />
+        <Gift className="size-10 text-indigo-600" aria-hidden />
         <h1 className="text-xl font-bold text-gray-800">{state.contest?.title ?? ''}</h1>
-        <p className="text-sm text-gray-500">{CONTEST_REWARDS_TEXT.subtitle}</p>
+        <p className="text-sm text-gray-600">{CONTEST_REWARDS_TEXT.subtitle}</p>
       </header>
       {state.rewards.length === 0 ? (
-        <div className="flex flex-col items-center gap-3 py-12 text-gray-500">
+        <div className="flex flex-col items-center gap-3 py-12 text-gray-600">
           <Gift className="size-16 text-gray-300" aria-hidden />
           <p>{CONTEST_REWARDS_TEXT.empty}</p>
         </div>

@@ -198,7 +198,7 @@ export default function ContestsHistory() {
             aria-selected={tab === name}
             onClick={() => switchHistoryTab(name)}
             className={`-mb-px border-b-2 px-3 py-2 text-sm font-medium transition-colors ${
-              tab === name ? 'border-indigo-600 text-indigo-700' : 'border-transparent text-gray-500'
+              tab === name ? 'border-indigo-600 text-indigo-700' : 'border-transparent text-gray-600'
             }`}
           >
             {label}
@@ -225,7 +225,7 @@ export default function ContestsHistory() {
 }
 
 function EmptyText({ text }: { text: string }) {
-  return <p className="py-16 text-center text-gray-500">{text}</p>;
+  return <p className="py-16 text-center text-gray-600">{text}</p>;
 }
 
 function ContestsList({ contests }: { contests: RegisteredContest[] }) {
@@ -253,7 +253,7 @@ function ContestsList({ contests }: { contests: RegisteredContest[] }) {
             <div className="flex flex-1 items-center gap-3 p-3">
               <div className="flex-1 space-y-1">
                 <h2 className="hidden font-bold text-gray-800 sm:block">{contest.title}</h2>
-                <p className="flex items-center gap-1 text-sm text-gray-500">
+                <p className="flex items-center gap-1 text-sm text-gray-600">
                   <Calendar className="size-4" aria-hidden />
                   <span dir="ltr">{contest.start_at}</span>
                 </p>
@@ -264,7 +264,7 @@ function ContestsList({ contests }: { contests: RegisteredContest[] }) {
                   </span>
                 )}
               </div>
-              <ChevronLeft className="size-5 text-gray-400" aria-hidden />
+              <ChevronLeft className="size-5 text-gray-600" aria-hidden />
             </div>
           </Link>
         </li>
@@ -279,7 +279,7 @@ function WinsList({ wins }: { wins: UserWin[] }) {
     <ul className="space-y-3">
       {wins.map((win, index) => (
         <li key={`${win.id}-${index}`} className="flex items-center gap-3 rounded-2xl bg-white p-4 shadow-sm">
-          <div className="flex flex-col items-center text-amber-500">
+          <div className="flex flex-col items-center text-amber-700">
             <Trophy className="size-7" aria-hidden />
             <span className="text-xs font-bold">
               {HISTORY_TEXT.rankPrefix}
@@ -295,7 +295,7 @@ function WinsList({ wins }: { wins: UserWin[] }) {
               </p>
             )}
             {win.total_questions > 0 && (
-              <p className="text-sm text-gray-500">
+              <p className="text-sm text-gray-600">
                 {HISTORY_TEXT.scorePrefix}
                 {win.score}
                 {HISTORY_TEXT.scoreOf}
@@ -330,7 +330,7 @@ function RewardsList({ rewards }: { rewards: UserReward[] }) {
               {reward.description && (
                 <p className="line-clamp-2 text-sm text-gray-600">{reward.description}</p>
               )}
-              <div className="flex flex-wrap items-center gap-4 text-xs text-gray-500">
+              <div className="flex flex-wrap items-center gap-4 text-xs text-gray-600">
                 <span className="flex items-center gap-1">
                   <Calendar className="size-4" aria-hidden />
                   {formatJalaliDate(reward.created_at)}

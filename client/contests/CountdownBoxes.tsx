@@ -37,7 +37,7 @@ export function CountdownBoxes({ heading, countdown, writeDigits = (text) => tex
           ))}
         </div>
       ) : (
-        <p className="text-center text-sm text-slate-500">{COUNTDOWN_TEXT.checking}</p>
+        <p className="text-center text-sm text-slate-600">{COUNTDOWN_TEXT.checking}</p>
       )}
     </section>
   );

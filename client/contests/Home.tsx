@@ -12,6 +12,7 @@ import { HomeBanner } from './HomeBanner';
 import { HOME_GUARD_HASH, hostExitApp, routeOwnHash, routePath, routeWithoutOwnHash } from './homeHistory';
 import { ChoiceDialog } from './overlays';
 import { contestTimeLeftText } from './timeLeft';
+import { PRODUCT_NAME } from '../core/siteAssets';
 
 export const HOME_TEXT = {
   currentTab: 'مسابقات جاری',
@@ -71,7 +72,7 @@ function ContestCard({ contest, order }: { contest: ContestRecord; order: number
         />
         <div className="flex min-w-0 flex-col justify-center gap-1">
           <h3 className="truncate font-bold text-slate-800">{contest.title}</h3>
-          <p className="text-xs text-slate-500">
+          <p className="text-xs text-slate-600">
             {HOME_TEXT.heldPrefix}
             {start}
             {HOME_TEXT.dateRangeJoin}
@@ -147,6 +148,7 @@ export default function Home() {
   const shown = contestsOfTab(contests, tab);
   return (
     <div className="flex flex-col gap-4">
+      <h1 className="sr-only">{PRODUCT_NAME}</h1>
       {banners.length > 0 && (
         <HomeBanner banners={banners} mode={bannerMode} index={bannerIndex} onSelect={setBannerIndex} />
       )}
@@ -159,7 +161,7 @@ export default function Home() {
             aria-selected={tab === name}
             onClick={() => setTab(name)}
             className={`flex-1 rounded-xl px-3 py-2 text-sm font-semibold transition ${
-              tab === name ? 'bg-sky-600 text-white shadow' : 'bg-white text-slate-600'
+              tab === name ? 'bg-sky-700 text-white shadow' : 'bg-white text-slate-600'
             }`}
           >
             {name === 'current' ? HOME_TEXT.currentTab : HOME_TEXT.pastTab}
@@ -168,10 +170,10 @@ export default function Home() {
       </div>
       {loading ? (
         <div role="status" aria-busy="true" className="flex justify-center py-10">
-          <Loader2 className="h-8 w-8 animate-spin text-sky-600" aria-hidden="true" />
+          <Loader2 className="h-8 w-8 animate-spin text-sky-700" aria-hidden="true" />
         </div>
       ) : shown.length === 0 ? (
-        <p className="py-10 text-center text-slate-500">{HOME_TEXT.nothingFound}</p>
+        <p className="py-10 text-center text-slate-600">{HOME_TEXT.nothingFound}</p>
       ) : (
         <ul className="flex flex-col gap-3" key={tab}>
           {shown.map((contest, order) => (

@@ -212,7 +212,7 @@ export function HomeBanner({ banners, mode, index, onSelect }: HomeBannerProps) 
               aria-label={BANNER_TEXT.dot(at + 1)}
               aria-current={at === index ? 'true' : undefined}
               onClick={() => onSelect(at)}
-              className={`h-2 rounded-full transition-all ${at === index ? 'w-6 bg-sky-600' : 'w-2 bg-slate-300'}`}
+              className={`h-2 rounded-full transition-all ${at === index ? 'w-6 bg-sky-700' : 'w-2 bg-slate-300'}`}
             />
           ))}
         </div>

@@ -105,7 +105,7 @@ export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
   return (
     <Modal labelledBy={titleId} onCancel={onClose} onBackdropClick={onClose}>
       <div className="mb-2 flex items-center justify-between">
-        <span className="flex h-10 w-10 items-center justify-center rounded-full bg-amber-100 text-amber-600">
+        <span className="flex h-10 w-10 items-center justify-center rounded-full bg-amber-100 text-amber-700">
           <KeyRound className="h-5 w-5" aria-hidden="true" />
         </span>
         <CloseMark onClick={onClose} />
@@ -113,7 +113,7 @@ export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
       <h2 id={titleId} className="mb-2 text-lg font-bold text-slate-800">
         {KEY_DIALOG_TEXT.title}
       </h2>
-      <ul className="mb-4 list-inside list-disc text-xs leading-6 text-slate-500">
+      <ul className="mb-4 list-inside list-disc text-xs leading-6 text-slate-600">
         <li>{KEY_DIALOG_TEXT.noteShowsPage}</li>
         <li>{KEY_DIALOG_TEXT.noteThisContest}</li>
       </ul>
@@ -121,13 +121,13 @@ export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
       <div className="mb-4">
         {view.name === 'loading' && (
           <div role="status" aria-busy="true" className="flex justify-center py-6">
-            <Loader2 className="h-7 w-7 animate-spin text-sky-600" aria-hidden="true" />
+            <Loader2 className="h-7 w-7 animate-spin text-sky-700" aria-hidden="true" />
           </div>
         )}
         {view.name === 'unavailable' && (
           <p className="text-center text-slate-600">{KEY_DIALOG_TEXT.unavailable}</p>
         )}
-        {view.name === 'error' && <p className="text-center text-red-600">{KEY_DIALOG_TEXT.error}</p>}
+        {view.name === 'error' && <p className="text-center text-red-700">{KEY_DIALOG_TEXT.error}</p>}
         {view.name === 'bought' && (
           <section className="rounded-xl border border-emerald-200 bg-emerald-50 p-3">
             <h3 className="mb-2 text-sm font-semibold text-emerald-800">{KEY_DIALOG_TEXT.yourKeys}</h3>
@@ -173,7 +173,7 @@ export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
               onClick={() => void buy()}
               disabled={buying}
               className={`flex items-center justify-center gap-2 rounded-xl px-4 py-3 font-medium text-white disabled:opacity-60 ${
-                prizeKeyUsable ? 'bg-violet-600 hover:bg-violet-700' : 'bg-amber-500 hover:bg-amber-600'
+                prizeKeyUsable ? 'bg-violet-600 hover:bg-violet-700' : 'bg-amber-700 hover:bg-amber-800'
               }`}
             >
               {buying && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
@@ -188,7 +188,7 @@ export function KeyDialog({ onClose, contestId, userId }: KeyDialogProps) {
         onClick={onClose}
         className={`w-full rounded-xl px-4 py-3 font-medium ${
           settled
-            ? 'bg-sky-600 text-white hover:bg-sky-700'
+            ? 'bg-sky-700 text-white hover:bg-sky-800'
             : 'bg-slate-100 text-slate-700 hover:bg-slate-200'
         }`}
       >

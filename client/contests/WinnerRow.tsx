@@ -50,7 +50,7 @@ export function WinnerRow({ winner, position }: { winner: ContestWinner; positio
       />
       <div className="flex min-w-0 flex-1 flex-col gap-0.5">
         <span className="truncate font-semibold text-slate-800">{name}</span>
-        <span dir="ltr" className="self-start text-xs text-slate-500">
+        <span dir="ltr" className="self-start text-xs text-slate-600">
           {shownWinnerPhone(winner.phone)}
         </span>
         <span className="text-xs font-medium text-amber-700">{reward}</span>

@@ -13,7 +13,7 @@ export function CloseMark({ onClick }: { onClick: () => void }) {
       type="button"
       aria-label={DIALOG_TEXT.close}
       onClick={onClick}
-      className="rounded-full p-1 text-slate-500 hover:bg-slate-100"
+      className="rounded-full p-1 text-slate-600 hover:bg-slate-100"
     >
       <X className="h-5 w-5" aria-hidden="true" />
     </button>
@@ -91,7 +91,7 @@ export function ChoiceDialog({
           onClick={primary.onClick}
           disabled={primary.disabled}
           className={`flex-1 rounded-xl px-4 py-3 font-medium text-white disabled:opacity-60 ${
-            danger ? 'bg-red-600 hover:bg-red-700' : 'bg-sky-600 hover:bg-sky-700'
+            danger ? 'bg-red-600 hover:bg-red-700' : 'bg-sky-700 hover:bg-sky-800'
           }`}
         >
           {primary.label}

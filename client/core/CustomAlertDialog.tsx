@@ -12,17 +12,17 @@ export const ALERT_TEXT = {
 const LOOK: Record<AlertType, { icon: typeof Info; iconClass: string; buttonClass: string }> = {
   error: {
     icon: XCircle,
-    iconClass: 'bg-red-100 text-red-600',
+    iconClass: 'bg-red-100 text-red-700',
     buttonClass: 'bg-red-600 hover:bg-red-700 focus-visible:outline-red-700',
   },
   success: {
     icon: CheckCircle2,
-    iconClass: 'bg-green-100 text-green-600',
-    buttonClass: 'bg-green-600 hover:bg-green-700 focus-visible:outline-green-700',
+    iconClass: 'bg-green-100 text-green-700',
+    buttonClass: 'bg-green-700 hover:bg-green-800 focus-visible:outline-green-700',
   },
   info: {
     icon: Info,
-    iconClass: 'bg-blue-100 text-blue-600',
+    iconClass: 'bg-blue-100 text-blue-700',
     buttonClass: 'bg-blue-600 hover:bg-blue-700 focus-visible:outline-blue-700',
   },
 };

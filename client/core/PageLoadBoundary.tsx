@@ -35,16 +35,21 @@ export class PageLoadBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div role="alert" className="flex min-h-dvh flex-col items-center justify-center gap-4 p-6 text-center">
-        <p className="text-slate-700">{PAGE_LOAD_TEXT.failed}</p>
-        <button
-          type="button"
-          onClick={() => window.location.reload()}
-          className="rounded-xl bg-sky-600 px-5 py-2.5 font-medium text-white hover:bg-sky-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-700"
+      <main>
+        <div
+          role="alert"
+          className="flex min-h-dvh flex-col items-center justify-center gap-4 p-6 text-center"
         >
-          {PAGE_LOAD_TEXT.reload}
-        </button>
-      </div>
+          <h1 className="text-slate-700">{PAGE_LOAD_TEXT.failed}</h1>
+          <button
+            type="button"
+            onClick={() => window.location.reload()}
+            className="rounded-xl bg-sky-700 px-5 py-2.5 font-medium text-white hover:bg-sky-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-700"
+          >
+            {PAGE_LOAD_TEXT.reload}
+          </button>
+        </div>
+      </main>
     );
   }
 }

@@ -75,7 +75,7 @@ export function PersianDatePicker({
         <CalendarDays
           aria-hidden="true"
           data-testid="persian-date-picker-icon"
-          className="pointer-events-none absolute end-3 top-1/2 size-5 -translate-y-1/2 text-gray-400"
+          className="pointer-events-none absolute end-3 top-1/2 size-5 -translate-y-1/2 text-gray-600"
         />
       )}
     </div>

@@ -33,7 +33,7 @@ export function UserAvatar({
     <span
       role="img"
       aria-label={showImage ? alt : alt + AVATAR_TEXT.placeholderSuffix}
-      className={`relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-full bg-slate-200 text-slate-500 ${className}`}
+      className={`relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-full bg-slate-200 text-slate-600 ${className}`}
     >
       {showImage ? (
         <img

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { Outlet, type RouteObject } from 'react-router-dom';
+import { Navigate, Outlet, type RouteObject } from 'react-router-dom';
 import { RequireSuperAdmin, RequireUser } from './guards';
 import { InnerLayout } from './layout/InnerLayout';
 import { MainLayout } from './layout/MainLayout';
@@ -112,13 +112,13 @@ function guarded(
   ];
 }
 
-/** The routes of a table; an address that matches none shows an empty page. */
+/** The routes of a table; an address that matches none goes to the home page, in its place. */
 export function routeObjects(table: RouteTable = ROUTES): RouteObject[] {
   return [
     ...pageRoutes(table.open),
     ...guarded(RequireUser, MainLayout, table.main),
     ...guarded(RequireUser, InnerLayout, table.inner),
     ...guarded(RequireSuperAdmin, table.adminLayout, table.admin),
-    { path: '*', element: null },
+    { path: '*', element: <Navigate to="/" replace /> },
   ];
 }

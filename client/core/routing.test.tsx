@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HEADER_TEXT } from './layout/AppHeader';
 import { BOTTOM_NAV_TEXT } from './layout/BottomNav';
@@ -45,11 +45,14 @@ describe('the route guards', () => {
     }
   });
 
-  it('shows an empty page, without a frame, for an address that matches no route', async () => {
+  it('sends an address that matches no route to the home page, in place of its entry', async () => {
     storeUser(SIGNED_IN);
-    visit('/#/nowhere');
-    const { container } = renderRouted();
-    await waitFor(() => expect(container).toBeEmptyDOMElement());
+    visit('/#/no-such-page');
+    const before = window.history.length;
+    renderRouted();
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+    expect(window.location.hash).toBe('#/');
+    expect(window.history.length).toBe(before);
   });
 });
 

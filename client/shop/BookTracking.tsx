@@ -267,8 +267,8 @@ export default function BookTracking() {
 
   if (loading) {
     return (
-      <div role="status" className="flex flex-col items-center gap-3 py-16 text-slate-500">
-        <Loader2 className="size-8 animate-spin text-sky-600" aria-hidden />
+      <div role="status" className="flex flex-col items-center gap-3 py-16 text-slate-600">
+        <Loader2 className="size-8 animate-spin text-sky-700" aria-hidden />
         <p>{TRACKING_TEXT.loading}</p>
       </div>
     );
@@ -297,7 +297,7 @@ export default function BookTracking() {
     <div className="mx-auto max-w-3xl space-y-4 px-4 py-6">
       <header className="space-y-1">
         <h1 className="text-xl font-bold text-slate-800">{TRACKING_TEXT.title}</h1>
-        <p className="text-sm text-slate-500">{contest.title}</p>
+        <p className="text-sm text-slate-600">{contest.title}</p>
       </header>
 
       <section className={`${card} flex gap-4`} data-testid="book-card">
@@ -309,14 +309,14 @@ export default function BookTracking() {
             fallbackTitle={contest.title}
             className="h-32 w-24 rounded-xl object-cover"
           />
-          <span className="absolute start-1 top-1 rounded bg-sky-600 px-1.5 text-xs text-white">
+          <span className="absolute start-1 top-1 rounded bg-sky-700 px-1.5 text-xs text-white">
             {TRACKING_TEXT.printedMark}
           </span>
         </div>
         <div className="space-y-1 text-sm">
           <p className="text-sky-700">{TRACKING_TEXT.printedLabel}</p>
           <h2 className="font-bold text-slate-800">{contest.title}</h2>
-          <p className="text-slate-500">{TRACKING_TEXT.shipping}</p>
+          <p className="text-slate-600">{TRACKING_TEXT.shipping}</p>
           <p className="font-medium text-slate-700" data-testid="book-price">
             {price > 0 ? `${price.toLocaleString('fa-IR')}${TRACKING_TEXT.toman}` : TRACKING_TEXT.free}
           </p>
@@ -326,16 +326,17 @@ export default function BookTracking() {
       <section className={card} data-testid="tracking-card">
         <div className="flex items-center justify-between">
           <h2 className="flex items-center gap-2 font-bold text-slate-800">
-            <Package className="size-5 text-sky-600" aria-hidden />
+            <Package className="size-5 text-sky-700" aria-hidden />
             {TRACKING_TEXT.trackingTitle}
           </h2>
           <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs text-amber-700">
             {TRACKING_TEXT.expressPost}
           </span>
         </div>
+        {/* The code reads left to right in a fixed-width face; the Persian note in the page's own. */}
         <p
-          dir="ltr"
-          className="select-all rounded-xl bg-slate-50 p-3 text-center font-mono text-lg"
+          dir={code ? 'ltr' : undefined}
+          className={`select-all rounded-xl bg-slate-50 p-3 text-center text-lg ${code ? 'font-mono' : ''}`}
           data-testid="tracking-code"
         >
           {code || TRACKING_TEXT.awaitingPost}
@@ -345,7 +346,7 @@ export default function BookTracking() {
             <button
               type="button"
               onClick={() => void copyTrackingCode()}
-              className="flex w-full items-center justify-center gap-2 rounded-xl bg-sky-600 py-2 text-white"
+              className="flex w-full items-center justify-center gap-2 rounded-xl bg-sky-700 py-2 text-white"
             >
               {copied ? <Check className="size-4" aria-hidden /> : <Copy className="size-4" aria-hidden />}
               {copied ? TRACKING_TEXT.copied : TRACKING_TEXT.copy}
@@ -362,7 +363,7 @@ export default function BookTracking() {
             </a>
           </>
         ) : (
-          <p className="text-sm text-slate-500">{TRACKING_TEXT.codeSoon}</p>
+          <p className="text-sm text-slate-600">{TRACKING_TEXT.codeSoon}</p>
         )}
       </section>
 
@@ -391,18 +392,18 @@ export default function BookTracking() {
                 <div className="flex flex-col items-center">
                   <span
                     className={`flex size-7 items-center justify-center rounded-full text-sm ${
-                      done ? 'bg-emerald-600 text-white' : 'bg-slate-200 text-slate-500'
+                      done ? 'bg-emerald-700 text-white' : 'bg-slate-200 text-slate-600'
                     }`}
                   >
                     {done ? <Check className="size-4" aria-label="✓" /> : index + 1}
                   </span>
                   {index < deliveryStages.length - 1 && (
-                    <span className={`mt-1 w-0.5 flex-1 ${done ? 'bg-emerald-500' : 'bg-slate-200'}`} />
+                    <span className={`mt-1 w-0.5 flex-1 ${done ? 'bg-emerald-700' : 'bg-slate-200'}`} />
                   )}
                 </div>
                 <div className="pb-3">
                   <p className="font-medium text-slate-800">{stage.title}</p>
-                  <p className="text-xs text-slate-500">{stage.description}</p>
+                  <p className="text-xs text-slate-600">{stage.description}</p>
                 </div>
               </li>
             );
@@ -413,7 +414,7 @@ export default function BookTracking() {
       <section className={card} data-testid="recipient-card">
         <div className="flex items-center justify-between">
           <h2 className="flex items-center gap-2 font-bold text-slate-800">
-            <MapPin className="size-5 text-sky-600" aria-hidden />
+            <MapPin className="size-5 text-sky-700" aria-hidden />
             {TRACKING_TEXT.recipientTitle}
           </h2>
           <button
@@ -478,7 +479,7 @@ export default function BookTracking() {
 function RecipientLine({ label, ltr, children }: { label: string; ltr?: boolean; children: string }) {
   return (
     <div className="flex gap-2">
-      <dt className="shrink-0 text-slate-500">{label}</dt>
+      <dt className="shrink-0 text-slate-600">{label}</dt>
       <dd className="font-medium text-slate-800" {...(ltr ? { dir: 'ltr' } : {})}>
         {children}
       </dd>
@@ -527,7 +528,7 @@ function AddressDialog({ form, saving, onChange, onSubmit, onClose }: AddressDia
           type="button"
           onClick={onClose}
           aria-label={TRACKING_TEXT.closeLabel}
-          className="px-2 text-slate-500"
+          className="px-2 text-slate-600"
         >
           {TRACKING_TEXT.close}
         </button>
@@ -556,7 +557,7 @@ function AddressDialog({ form, saving, onChange, onSubmit, onClose }: AddressDia
           <button
             type="submit"
             disabled={saving}
-            className="flex-1 rounded-xl bg-sky-600 py-2 font-medium text-white disabled:opacity-60"
+            className="flex-1 rounded-xl bg-sky-700 py-2 font-medium text-white disabled:opacity-60"
           >
             {saving ? TRACKING_TEXT.saving : TRACKING_TEXT.save}
           </button>

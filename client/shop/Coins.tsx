@@ -49,7 +49,7 @@ function Card({ icon, text, children }: { icon: ReactNode; text: string; childre
   return (
     <section className="space-y-3 rounded-2xl bg-white p-4 shadow-sm">
       <div className="flex items-start gap-3">
-        <span className="shrink-0 text-amber-500">{icon}</span>
+        <span className="shrink-0 text-amber-700">{icon}</span>
         <p className="text-sm leading-7 text-gray-700">{text}</p>
       </div>
       <div className="flex flex-wrap gap-2">{children}</div>
@@ -87,7 +87,7 @@ function ClaimDialog({
       className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-5 shadow-xl"
     >
       {notice}
-      <CoinsIcon className="mx-auto size-14 text-amber-500" aria-hidden />
+      <CoinsIcon className="mx-auto size-14 text-amber-700" aria-hidden />
       {count === 0 ? (
         <p id={headlineId} className="text-center text-gray-700">
           {COINS_TEXT.noPayments}
@@ -103,7 +103,7 @@ function ClaimDialog({
           </p>
           <h3 className="text-sm font-bold text-gray-700">{COINS_TEXT.listHeading}</h3>
           {payments.length === 0 ? (
-            <p className="text-center text-sm text-gray-500">{COINS_TEXT.emptyList}</p>
+            <p className="text-center text-sm text-gray-600">{COINS_TEXT.emptyList}</p>
           ) : (
             <ul className="max-h-60 space-y-2 overflow-y-auto">
               {payments.map((payment, index) => (
@@ -112,7 +112,7 @@ function ClaimDialog({
                   className="flex items-center justify-between gap-2 rounded-xl bg-gray-50 px-3 py-2 text-sm"
                 >
                   <span>{toman(payment.price)}</span>
-                  <span dir="ltr" className="text-gray-500">
+                  <span dir="ltr" className="text-gray-600">
                     {String(payment.date ?? '')}
                   </span>
                   <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs text-amber-700">
@@ -139,7 +139,7 @@ function ClaimDialog({
             onClick={onClaim}
             disabled={claiming}
             aria-label={COINS_TEXT.claim}
-            className={`${BUTTON} flex-1 bg-amber-500 text-white disabled:opacity-60`}
+            className={`${BUTTON} flex-1 bg-amber-700 text-white disabled:opacity-60`}
           >
             {claiming ? <Spinner /> : COINS_TEXT.claim}
           </button>
@@ -249,7 +249,7 @@ export default function Coins() {
           <button
             type="button"
             onClick={() => navigate('/solvane')}
-            className={`${BUTTON} bg-emerald-600 text-white`}
+            className={`${BUTTON} bg-emerald-700 text-white`}
           >
             {COINS_TEXT.charityOpen}
             <ExternalLink className="size-4" aria-hidden />

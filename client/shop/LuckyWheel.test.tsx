@@ -52,7 +52,7 @@ describe('the lucky wheel page', () => {
     });
     const slices = document.querySelectorAll('[data-slice]');
     expect([...slices].map((slice) => slice.getAttribute('fill'))).toEqual(['#FF595E', '#6A4C93', '#FFCA3A']);
-    expect(screen.getByText('پوچ')).toHaveAttribute('fill', '#855A00');
+    expect(screen.getByText('پوچ')).toHaveAttribute('fill', '#725300');
     expect(screen.getByText('ده سکه')).toHaveAttribute('font-size', '10');
     expect(spinButton()).toBeEnabled();
     expect(screen.queryByTestId('wheel-wait')).not.toBeInTheDocument();

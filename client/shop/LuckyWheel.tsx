@@ -1,5 +1,5 @@
 import { Clock, Frown, KeyRound, Loader2, Sparkles, Trophy } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fetchWheelItems, fetchWheelStatus, spinWheel, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
@@ -8,13 +8,16 @@ import { useBackButtonClose } from '../core/useBackButtonClose';
 import { useLoad } from '../core/useLoad';
 import {
   countdownText,
-  LABEL_DISTANCE,
+  LABEL_LINE_HEIGHT,
+  labelLayout,
   labelSize,
   localTime,
+  type MeasureText,
   pointAt,
   slicePath,
   SPIN_EASING,
   SPIN_MS,
+  splitInTwo,
   stopAngle,
   wheelSlicePalette,
 } from './wheel';
@@ -57,6 +60,52 @@ function withColours(items: WheelItem[]): WheelSlice[] {
   });
 }
 
+/** A rough width until the drawn text has been measured (and where nothing is drawn, in tests). */
+const estimatedWidth: MeasureText = (text, fontSize) => text.length * fontSize * 0.55;
+
+/** Every line a label may be drawn in: the whole label and its two halves. */
+const labelLines = (label: string): string[] => [label, ...(splitInTwo(label) ?? [])];
+
+/**
+ * Widths of the labels as the browser draws them in the wheel's font, measured in a hidden text
+ * element of the drawing, again once the font has arrived.
+ */
+function useLabelMeasure(items: WheelSlice[], fontSize: number) {
+  const probe = useRef<SVGTextElement>(null);
+  const [widths, setWidths] = useState<ReadonlyMap<string, number>>(new Map());
+  const [fontsReady, setFontsReady] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void document.fonts?.ready.then(() => live && setFontsReady((count) => count + 1));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (!element || typeof element.getComputedTextLength !== 'function') return;
+    const measured = new Map<string, number>();
+    for (const item of items) {
+      for (const line of labelLines(item.label)) {
+        element.textContent = line;
+        measured.set(line, element.getComputedTextLength());
+      }
+    }
+    element.textContent = '';
+    setWidths(measured);
+  }, [items, fontSize, fontsReady]);
+
+  const measure: MeasureText = (text, size) => {
+    const width = widths.get(text);
+    return width === undefined ? estimatedWidth(text, size) : (width * size) / fontSize;
+  };
+  return { probe, measure };
+}
+
+const LABEL_FONT = 'Vazirmatn, sans-serif';
+
 function WheelDrawing({
   items,
   rotation,
@@ -67,7 +116,8 @@ function WheelDrawing({
   spinning: boolean;
 }) {
   const n = items.length;
-  const c = n > 0 ? 360 / n : 360;
+  const size = labelSize(n);
+  const { probe, measure } = useLabelMeasure(items, size);
   return (
     <div className="relative mx-auto aspect-square w-full max-w-xs" data-testid="wheel">
       {/* The pointer stands still above the top of the wheel. */}
@@ -82,7 +132,12 @@ function WheelDrawing({
         }}
         className="size-full"
       >
-        <svg viewBox="0 0 200 200" className="size-full drop-shadow-lg" role="img">
+        <svg
+          viewBox="0 0 200 200"
+          className="size-full drop-shadow-lg"
+          role="img"
+          aria-label={`${LUCKY_WHEEL_TEXT.headingStart}${LUCKY_WHEEL_TEXT.headingEnd}`}
+        >
           {n === 1 && <circle cx={100} cy={100} r={100} fill={items[0]!.color} data-slice={items[0]!.id} />}
           {n > 1 &&
             items.map((item, k) => (
@@ -95,22 +150,38 @@ function WheelDrawing({
                 data-slice={item.id}
               />
             ))}
+          <text
+            ref={probe}
+            aria-hidden
+            visibility="hidden"
+            fontWeight={800}
+            fontFamily={LABEL_FONT}
+            fontSize={size}
+          />
           {items.map((item, k) => {
-            const at = pointAt(k * c, LABEL_DISTANCE);
+            const layout = labelLayout(item.label, k, n, rotation, measure);
+            const first = (-(layout.lines.length - 1) / 2) * LABEL_LINE_HEIGHT;
             return (
               <text
                 key={item.id}
-                x={at.x}
-                y={at.y}
-                transform={`rotate(${k * c} ${at.x} ${at.y})`}
+                data-label={item.id}
+                x={layout.x}
+                y={layout.y}
+                transform={`rotate(${layout.rotate} ${layout.x} ${layout.y})`}
                 textAnchor="middle"
                 dominantBaseline="middle"
                 fill={item.textColor}
                 fontWeight={800}
-                fontFamily="Vazirmatn, sans-serif"
-                fontSize={labelSize(n)}
+                fontFamily={LABEL_FONT}
+                fontSize={Math.round(layout.fontSize * 100) / 100}
               >
-                {item.label}
+                {layout.lines.length === 1
+                  ? item.label
+                  : layout.lines.map((line, index) => (
+                      <tspan key={index} x={layout.x} dy={`${index === 0 ? first : LABEL_LINE_HEIGHT}em`}>
+                        {line}
+                      </tspan>
+                    ))}
               </text>
             );
           })}
@@ -148,7 +219,7 @@ function ResultDialog({ item, onClose }: { item: WheelItem; onClose: () => void 
       onCancel={onClose}
       className="w-full max-w-sm space-y-4 rounded-3xl bg-white p-6 text-center shadow-xl"
     >
-      <Icon className={`mx-auto size-14 ${none ? 'text-gray-400' : 'text-amber-500'}`} aria-hidden />
+      <Icon className={`mx-auto size-14 ${none ? 'text-gray-600' : 'text-amber-700'}`} aria-hidden />
       <h2 id="wheel-result-title" className="text-xl font-extrabold text-gray-800">
         {none ? LUCKY_WHEEL_TEXT.noneTitle : LUCKY_WHEEL_TEXT.wonTitle}
       </h2>
@@ -279,7 +350,7 @@ export default function LuckyWheel() {
           {LUCKY_WHEEL_TEXT.headingStart}
           <span className="text-indigo-600">{LUCKY_WHEEL_TEXT.headingEnd}</span>
         </h1>
-        <p className="text-sm text-gray-500">{LUCKY_WHEEL_TEXT.intro}</p>
+        <p className="text-sm text-gray-600">{LUCKY_WHEEL_TEXT.intro}</p>
       </div>
 
       <WheelDrawing items={items} rotation={rotation} spinning={spinning} />
@@ -314,7 +385,7 @@ export default function LuckyWheel() {
             <span>{LUCKY_WHEEL_TEXT.remaining}</span>
             <span>{countdown}</span>
           </p>
-          <p dir="ltr" className="text-xs text-gray-400">
+          <p dir="ltr" className="text-xs text-gray-600">
             {formatJalaliDateTime(nextSpinDate)}
           </p>
         </div>

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { fetchKeyInfo, fetchUserPurchases, type KeyInfo, type KeyPurchase } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
+import { SIDE_MENU_TEXT } from '../core/layout/SideMenu';
 import { useLoad } from '../core/useLoad';
 
 export const PURCHASE_HISTORY_TEXT = {
@@ -48,7 +49,7 @@ function KeyPanel({ info, fetching }: { info: KeyInfo | undefined; fetching: boo
       </div>
     );
   }
-  return <p className="py-3 text-center text-sm text-gray-500">{PURCHASE_HISTORY_TEXT.noKey}</p>;
+  return <p className="py-3 text-center text-sm text-gray-600">{PURCHASE_HISTORY_TEXT.noKey}</p>;
 }
 
 export default function PurchaseHistory() {
@@ -82,44 +83,53 @@ export default function PurchaseHistory() {
     setFetching((state) => ({ ...state, [contestId]: false }));
   };
 
+  const heading = <h1 className="sr-only">{SIDE_MENU_TEXT.purchases}</h1>;
   if (loading) return <Spinner />;
   if (purchases.length === 0) {
-    return <p className="px-4 py-16 text-center text-gray-500">{PURCHASE_HISTORY_TEXT.empty}</p>;
+    return (
+      <>
+        {heading}
+        <p className="px-4 py-16 text-center text-gray-600">{PURCHASE_HISTORY_TEXT.empty}</p>
+      </>
+    );
   }
   return (
-    <ul className="mx-auto max-w-3xl space-y-3 px-4 py-6">
-      {purchases.map((purchase) => {
-        const open = openContest === purchase.contest_id;
-        return (
-          <li key={purchase.id} className="space-y-3 rounded-2xl bg-white p-4 shadow-sm">
-            <div className="flex items-start gap-3">
-              <KeyRound className="mt-1 size-6 shrink-0 text-indigo-500" aria-hidden />
-              <div className="flex-1 space-y-1">
-                <h2 className="font-bold text-gray-800">{purchase.contest_title}</h2>
-                <p className="text-sm text-gray-500">{formatJalaliDateTime(purchase.created_at)}</p>
+    <>
+      {heading}
+      <ul className="mx-auto max-w-3xl space-y-3 px-4 py-6">
+        {purchases.map((purchase) => {
+          const open = openContest === purchase.contest_id;
+          return (
+            <li key={purchase.id} className="space-y-3 rounded-2xl bg-white p-4 shadow-sm">
+              <div className="flex items-start gap-3">
+                <KeyRound className="mt-1 size-6 shrink-0 text-indigo-600" aria-hidden />
+                <div className="flex-1 space-y-1">
+                  <h2 className="font-bold text-gray-800">{purchase.contest_title}</h2>
+                  <p className="text-sm text-gray-600">{formatJalaliDateTime(purchase.created_at)}</p>
+                </div>
+                <span className="flex items-center gap-1 rounded-full bg-green-100 px-2 py-0.5 text-xs text-green-700">
+                  <CircleCheck className="size-3.5" aria-hidden />
+                  {PURCHASE_HISTORY_TEXT.success}
+                </span>
               </div>
-              <span className="flex items-center gap-1 rounded-full bg-green-100 px-2 py-0.5 text-xs text-green-700">
-                <CircleCheck className="size-3.5" aria-hidden />
-                {PURCHASE_HISTORY_TEXT.success}
-              </span>
-            </div>
-            <button
-              type="button"
-              aria-expanded={open}
-              onClick={() => void toggleKeyView(purchase.contest_id)}
-              className="w-full rounded-xl bg-indigo-600 py-2 text-sm font-medium text-white"
-            >
-              {open ? PURCHASE_HISTORY_TEXT.closeKey : PURCHASE_HISTORY_TEXT.openKey}
-            </button>
-            {open && (
-              <KeyPanel
-                info={keyInfos[purchase.contest_id]}
-                fetching={fetching[purchase.contest_id] === true}
-              />
-            )}
-          </li>
-        );
-      })}
-    </ul>
+              <button
+                type="button"
+                aria-expanded={open}
+                onClick={() => void toggleKeyView(purchase.contest_id)}
+                className="w-full rounded-xl bg-indigo-600 py-2 text-sm font-medium text-white"
+              >
+                {open ? PURCHASE_HISTORY_TEXT.closeKey : PURCHASE_HISTORY_TEXT.openKey}
+              </button>
+              {open && (
+                <KeyPanel
+                  info={keyInfos[purchase.contest_id]}
+                  fetching={fetching[purchase.contest_id] === true}
+                />
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </>
   );
 }

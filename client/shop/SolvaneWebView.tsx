@@ -16,9 +16,10 @@ export default function SolvaneWebView() {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="relative h-[calc(100dvh-4rem)] w-full">
+      <h1 className="sr-only">{SOLVANE_TITLE}</h1>
       {!loaded && (
         <div role="status" className="absolute inset-0 flex items-center justify-center bg-white">
-          <Loader2 className="size-8 animate-spin text-emerald-600" aria-hidden />
+          <Loader2 className="size-8 animate-spin text-emerald-700" aria-hidden />
         </div>
       )}
       <iframe

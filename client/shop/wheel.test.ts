@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText, labelSize, localTime, slicePath, stopAngle } from './wheel';
+import {
+  countdownText,
+  labelLayout,
+  labelSize,
+  localTime,
+  slicePath,
+  stopAngle,
+  wheelSlicePalette,
+  type MeasureText,
+} from './wheel';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -52,4 +61,72 @@ describe('the wheel drawing', () => {
   ])('writes labels of %i slices at size %i', (n, size) => {
     expect(labelSize(n)).toBe(size);
   });
+});
+
+describe('the wheel labels', () => {
+  // A font whose every character is half the font size wide.
+  const halfEm: MeasureText = (text, fontSize) => text.length * fontSize * 0.5;
+  const turn = (degrees: number) => ((degrees % 360) + 360) % 360;
+
+  it.each([
+    // n, k, wheel rotation, label turned by
+    [4, 0, 0, 0],
+    [4, 1, 0, 90],
+    [4, 2, 0, 360 - 0],
+    [4, 3, 0, 270],
+    [8, 3, 0, 315],
+    [8, 4, 45, 180 + 180],
+    [8, 4, 180, 180],
+  ])('keeps label k of %i upright-ish (k=%i, wheel at %i°)', (n, k, rotation, rotate) => {
+    const layout = labelLayout('پنج سکه', k, n, rotation, halfEm);
+    expect(turn(layout.rotate)).toBe(turn(rotate));
+    // The label as it stands on the screen is never more than a quarter turn from upright.
+    const standing = turn(layout.rotate + rotation);
+    expect(standing <= 90 || standing >= 270).toBe(true);
+  });
+
+  it('keeps the size of a label that fits', () => {
+    expect(labelLayout('پوچ', 1, 6, 0, halfEm)).toMatchObject({ lines: ['پوچ'], fontSize: labelSize(6) });
+  });
+
+  it.each([4, 8, 10])(
+    'fits a long label of %i slices inside its slice, over two lines where that helps',
+    (n) => {
+      const label = 'جایزه ویژه ۱۰۰ سکه';
+      const c = 360 / n;
+      const layout = labelLayout(label, 0, n, 0, halfEm);
+      const height = layout.fontSize * 1.15 * layout.lines.length;
+      const inner = 68 - height / 2;
+      const outer = 68 + height / 2;
+      for (const line of layout.lines) {
+        const half = halfEm(line, layout.fontSize) / 2;
+        // The line's inner corners stay between the slice's edges, its outer ones inside the rim.
+        expect(half).toBeLessThanOrEqual(inner * Math.tan(((c / 2) * Math.PI) / 180));
+        expect(Math.hypot(half, outer)).toBeLessThanOrEqual(100);
+      }
+      if (n >= 8) expect(layout.lines).toEqual(['جایزه ویژه', '۱۰۰ سکه']);
+      expect(layout.fontSize).toBeGreaterThan(labelSize(n) / 2);
+    },
+  );
+});
+
+describe('the wheel palette', () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+
+  it.each(wheelSlicePalette.map((colours) => [colours.slice, colours.text]))(
+    'writes labels on %s in %s at 4.5:1 or more',
+    (slice, text) => {
+      expect(contrast(slice, text)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

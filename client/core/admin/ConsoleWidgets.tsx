@@ -76,7 +76,7 @@ export function SearchField({
   const clearable = clearLabel !== undefined;
   return (
     <label className={`relative ${wide ? 'flex-1' : 'ms-auto'}`}>
-      <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-400" aria-hidden />
+      <Search className="absolute start-3 top-2.5 h-4 w-4 text-slate-600" aria-hidden />
       <input
         type="search"
         value={value}
@@ -90,7 +90,7 @@ export function SearchField({
           type="button"
           aria-label={clearLabel}
           onClick={() => onChange('')}
-          className="absolute end-2 top-1/2 -translate-y-1/2 rounded-full p-1 text-slate-400 hover:bg-slate-100"
+          className="absolute end-2 top-1/2 -translate-y-1/2 rounded-full p-1 text-slate-600 hover:bg-slate-100"
         >
           <X className="h-4 w-4" aria-hidden />
         </button>
@@ -103,7 +103,7 @@ export function SearchField({
 export function StatCard({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
-      <p className="text-sm text-slate-500">{label}</p>
+      <p className="text-sm text-slate-600">{label}</p>
       <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
     </div>
   );
@@ -111,25 +111,38 @@ export function StatCard({ label, value }: { label: string; value: ReactNode }) 
 
 /** The looks of a table's header row: `gray` the users and groups screens', `roomy` the orders and wheel items'. */
 const HEAD_LOOKS = {
-  slate: { row: 'bg-slate-50 text-slate-600', cell: 'p-3' },
-  gray: { row: 'bg-gray-50 text-gray-600', cell: 'px-3 py-2' },
-  roomy: { row: 'bg-slate-50 text-slate-500', cell: 'px-4 py-3' },
+  slate: { row: 'bg-slate-50 text-slate-600', cell: 'p-3', fill: 'bg-slate-50' },
+  gray: { row: 'bg-gray-50 text-gray-600', cell: 'px-3 py-2', fill: 'bg-gray-50' },
+  roomy: { row: 'bg-slate-50 text-slate-600', cell: 'px-4 py-3', fill: 'bg-slate-50' },
 } as const;
 
-/** A table's header row. */
+/**
+ * The row actions' column of a console list, held at the visible end of its scrolling box, so the
+ * actions stay in view on a narrow screen and beside long titles.
+ */
+export const ACTIONS_CELL = 'sticky end-0 bg-white shadow-[4px_0_6px_-4px_rgb(0_0_0/0.12)]';
+
+/** A table's header row; with `actionsLast` its last column is the row actions' (`ACTIONS_CELL`). */
 export function ColumnHeads({
   columns,
   look: name = 'slate',
+  actionsLast = false,
 }: {
   columns: readonly string[];
   look?: keyof typeof HEAD_LOOKS;
+  actionsLast?: boolean;
 }) {
   const look = HEAD_LOOKS[name];
   return (
     <thead className={look.row}>
       <tr>
-        {columns.map((column) => (
-          <th key={column} className={`${look.cell} text-start font-medium`}>
+        {columns.map((column, index) => (
+          <th
+            key={column}
+            className={`${look.cell} text-start font-medium ${
+              actionsLast && index === columns.length - 1 ? `sticky end-0 ${look.fill}` : ''
+            }`}
+          >
             {column}
           </th>
         ))}
@@ -141,7 +154,7 @@ export function ColumnHeads({
 /** The spinner line shown while a list loads for the first time. */
 export function LoadingNote({ text }: { text: string }) {
   return (
-    <p className="flex items-center justify-center gap-2 p-8 text-slate-500" role="status">
+    <p className="flex items-center justify-center gap-2 p-8 text-slate-600" role="status">
       <Loader2 className="h-5 w-5 animate-spin" aria-hidden />
       {text}
     </p>
@@ -165,8 +178,8 @@ export function RowIconButton({
       title={label}
       aria-label={label}
       onClick={onClick}
-      className={`rounded-lg p-1.5 text-slate-500 ${
-        kind === 'view' ? 'hover:bg-indigo-50 hover:text-indigo-600' : 'hover:bg-red-50 hover:text-red-600'
+      className={`rounded-lg p-1.5 text-slate-600 ${
+        kind === 'view' ? 'hover:bg-indigo-50 hover:text-indigo-600' : 'hover:bg-red-50 hover:text-red-700'
       }`}
     >
       <Icon className="h-4 w-4" aria-hidden />
@@ -189,7 +202,7 @@ export function PersonCell({
       <UserAvatar src={avatar} className="h-9 w-9" />
       <div>
         <p className="font-medium">{name}</p>
-        <p className="text-xs text-slate-500">{idLine}</p>
+        <p className="text-xs text-slate-600">{idLine}</p>
       </div>
     </div>
   );
@@ -213,13 +226,13 @@ export function DialogHeading({
     <div className={`flex items-start justify-between ${className}`}>
       <div>
         <h2 className="text-lg font-bold text-slate-800">{title}</h2>
-        <p className="text-sm text-slate-500">{hint}</p>
+        <p className="text-sm text-slate-600">{hint}</p>
       </div>
       <button
         type="button"
         aria-label={closeLabel}
         onClick={onClose}
-        className="rounded-lg p-1 text-slate-500 hover:bg-slate-100"
+        className="rounded-lg p-1 text-slate-600 hover:bg-slate-100"
       >
         <X className="h-5 w-5" aria-hidden />
       </button>
@@ -302,7 +315,7 @@ export function ListPageHeader({
     <header className="flex flex-col gap-3 md:flex-row md:items-center md:justify-between">
       <div>
         <h1 className="text-2xl font-bold text-slate-800">{title}</h1>
-        <p className="text-sm text-slate-500">{note}</p>
+        <p className="text-sm text-slate-600">{note}</p>
       </div>
       <div className="flex gap-2">
         <button
@@ -418,7 +431,7 @@ export function FormDialog({
         <h2 id={titleId} className="text-lg font-bold text-slate-800">
           {title}
         </h2>
-        <button type="button" aria-label={closeLabel} onClick={onClose} className="text-slate-400">
+        <button type="button" aria-label={closeLabel} onClick={onClose} className="text-slate-600">
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
       </div>

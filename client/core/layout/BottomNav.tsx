@@ -11,7 +11,7 @@ const ENTRY =
   'flex flex-1 flex-col items-center justify-center gap-1 rounded-xl py-2 text-xs font-medium transition focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-600';
 
 function entryClass({ isActive }: { isActive: boolean }): string {
-  return `${ENTRY} ${isActive ? 'text-sky-700' : 'text-slate-500 hover:text-slate-700'}`;
+  return `${ENTRY} ${isActive ? 'text-sky-700' : 'text-slate-600 hover:text-slate-700'}`;
 }
 
 export function BottomNav() {
@@ -25,7 +25,7 @@ export function BottomNav() {
         <Link
           to="/"
           aria-label={BOTTOM_NAV_TEXT.home}
-          className="-mt-10 inline-flex h-16 w-16 items-center justify-center rounded-full bg-sky-600 text-white shadow-lg ring-4 ring-white transition hover:bg-sky-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-700"
+          className="-mt-10 inline-flex h-16 w-16 items-center justify-center rounded-full bg-sky-700 text-white shadow-lg ring-4 ring-white transition hover:bg-sky-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-sky-700"
         >
           <Home className="h-7 w-7" aria-hidden="true" />
         </Link>

@@ -85,7 +85,7 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
           type="button"
           onClick={onClose}
           aria-label={SIDE_MENU_TEXT.close}
-          className="absolute top-3 end-3 inline-flex h-9 w-9 items-center justify-center rounded-full text-slate-500 transition hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-sky-600"
+          className="absolute top-3 end-3 inline-flex h-9 w-9 items-center justify-center rounded-full text-slate-600 transition hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-sky-600"
         >
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
@@ -129,7 +129,7 @@ export function SideMenu({ isOpen, onClose }: SideMenuProps) {
           <SideMenuItem
             icon={<LogOut className="h-5 w-5" />}
             label={SIDE_MENU_TEXT.signOut}
-            textColor="text-red-600"
+            textColor="text-red-700"
             onClick={() => signOut(onClose)}
           />
         </div>

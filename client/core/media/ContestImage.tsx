@@ -83,7 +83,7 @@ function CandidateImage({ candidates, alt, className, placeholderText }: Candida
         <div
           aria-hidden="true"
           data-testid="contest-image-loading"
-          className="absolute inset-0 flex animate-pulse items-center justify-center bg-gray-200 text-gray-400"
+          className="absolute inset-0 flex animate-pulse items-center justify-center bg-gray-200 text-gray-600"
         >
           <BookOpen className="size-8" />
         </div>
