@@ -1,46 +1,26 @@
-import { CheckCircle2, ExternalLink, Loader2, Smartphone, XCircle } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appHashUrl, type SignInReply } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import type { MessengerWebApp } from '../core/messengers';
 import { LOGO_URL } from '../core/siteAssets';
 import { raiseWindowEvent } from '../core/windowEvents';
+import { SHARED_TEXT, type MessengerTexts } from './messengerLoginTexts';
+import {
+  canRequestContact,
+  contactText,
+  errorText,
+  initDataOf,
+  stateHeading,
+  type Haptic,
+  type MessengerLoginState,
+} from './messengerSignIn';
+import { MessengerStatusIcon } from './MessengerStatusIcon';
 
-export type MessengerLoginState =
-  'preparing' | 'outside' | 'unsupported' | 'ready' | 'authenticating' | 'success' | 'error';
-
-export interface MessengerTexts {
-  badge: string;
-  title: string;
-  heading: string;
-  outsideHeading: string;
-  preparing: string;
-  outside: string;
-  unsupported?: string;
-  ready: string;
-  lost: string;
-  confirmInMessenger: string;
-  windowFailed: string;
-  declined: string;
-  verifying: string;
-  failed: string;
-  note: string;
-}
-
-export const SHARED_TEXT = {
-  product: 'Taviro',
-  alreadySignedIn: 'حساب شما فعال است؛ در حال ورود...',
-  welcome: 'خوش آمدید',
-  confirm: 'تأیید شماره و ورود',
-  smsSignIn: 'ورود با شماره موبایل',
-  incompleteReply: 'پاسخ ورود از سرور کامل نیست.',
-  signedIn: 'ورود با موفقیت انجام شد.',
-} as const;
+export { SHARED_TEXT, type MessengerTexts } from './messengerLoginTexts';
+export type { MessengerLoginState } from './messengerSignIn';
 
 /** Time the success message shows before the signed-in client takes over. */
 export const SUCCESS_PAUSE_MS = 650;
-
-type Haptic = 'light' | 'warning' | 'success' | 'error';
 
 export interface MessengerConfig {
   source: 'bale' | 'eitaa';
@@ -55,55 +35,8 @@ export interface MessengerConfig {
   safeAreas: boolean;
 }
 
-function initDataOf(app: MessengerWebApp | null): string {
-  return typeof app?.initData === 'string' ? app.initData : '';
-}
-
-function canRequestContact(app: MessengerWebApp | null): app is MessengerWebApp & {
-  requestContact: (callback: (shared: unknown, reply: unknown) => void) => void;
-} {
-  return initDataOf(app).trim() !== '' && typeof app?.requestContact === 'function';
-}
-
-/** The signed contact text: the reply itself when it is a text, else its `response` member. */
-function contactText(reply: unknown): string {
-  if (typeof reply === 'string') return reply;
-  if (typeof reply === 'object' && reply !== null) {
-    const response = (reply as Record<string, unknown>).response;
-    if (typeof response === 'string') return response;
-  }
-  return '';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
-
 const BUTTON =
   'flex h-12 w-full items-center justify-center rounded-xl bg-sky-700 font-medium text-white transition hover:bg-sky-800 disabled:opacity-60';
-
-function StatusIcon({ state }: { state: MessengerLoginState }) {
-  const common = 'h-12 w-12';
-  switch (state) {
-    case 'preparing':
-    case 'authenticating':
-      return (
-        <Loader2
-          className={`${common} animate-spin text-sky-700 motion-reduce:animate-none`}
-          aria-hidden="true"
-        />
-      );
-    case 'success':
-      return <CheckCircle2 className={`${common} text-emerald-700`} aria-hidden="true" />;
-    case 'error':
-      return <XCircle className={`${common} text-rose-700`} aria-hidden="true" />;
-    case 'outside':
-    case 'unsupported':
-      return <ExternalLink className={`${common} text-amber-700`} aria-hidden="true" />;
-    case 'ready':
-      return <Smartphone className={`${common} text-sky-700`} aria-hidden="true" />;
-  }
-}
 
 /** The sign-in screen of a messenger mini-app: the messenger vouches for the user and the phone. */
 export function MessengerLogin({ config }: { config: MessengerConfig }) {
@@ -219,12 +152,7 @@ export function MessengerLogin({ config }: { config: MessengerConfig }) {
     }
   }, [config, finishSignIn, haptic, show, texts]);
 
-  const heading =
-    state === 'success'
-      ? SHARED_TEXT.welcome
-      : state === 'outside' || state === 'unsupported'
-        ? texts.outsideHeading
-        : texts.heading;
+  const heading = stateHeading(state, texts, SHARED_TEXT.welcome);
   const safeArea: CSSProperties | undefined = config.safeAreas
     ? {
         paddingTop: 'max(2rem, var(--tg-content-safe-area-inset-top, 0px))',
@@ -248,7 +176,7 @@ export function MessengerLogin({ config }: { config: MessengerConfig }) {
             {SHARED_TEXT.product}
           </span>
         </header>
-        <StatusIcon state={state} />
+        <MessengerStatusIcon state={state} />
         <h2 className="text-lg font-semibold text-slate-800">{heading}</h2>
         <p role="status" className="text-center text-slate-700">
           {message}

@@ -1,65 +1,19 @@
-import { EllipsisVertical, FileText, Loader2, Plus } from 'lucide-react';
+import { Loader2, Plus } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { ACTIONS_CELL } from '../core/admin/ConsoleWidgets';
 import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
 import { RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
-import { formatJalaliDate } from '../core/jalali';
-import { ContestImage } from '../core/media/ContestImage';
-import { PdfLink } from '../core/media/PdfLink';
 import { useAuth } from '../core/AuthContext';
 import { useLoad } from '../core/useLoad';
-import { faDigits } from './adminIdentity';
 import { ContestActionMenu, menuPosition, type OpenContestMenu } from './ContestActionMenu';
-import { ContestStatusBadges } from './ContestStatusBadges';
+import { appendRows } from './contestList';
+import { CONTEST_LIST_TEXT, contestListTabs } from './contestListTexts';
+import { ContestRow } from './ContestRow';
 
-export const CONTEST_LIST_TEXT = {
-  title: 'مدیریت مسابقات کتاب‌خوانی',
-  total: (n: number) => `مجموعاً ${faDigits(n)} مسابقه ثبت شده`,
-  newContest: 'مسابقه جدید',
-  searchPlaceholder: 'جستجوی عنوان مسابقه...',
-  refresh: 'بروزرسانی',
-  columns: ['شناسه', 'عنوان مسابقه', 'وضعیت', 'کتاب فیزیکی و قیمت فروش', 'فایل PDF دیجیتال', 'عملیات'],
-  loading: 'در حال دریافت لیست مسابقات...',
-  empty: 'مسابقه‌ای با این فیلترها یافت نشد',
-  from: 'از ',
-  to: ' تا ',
-  freeOrUnknown: 'رایگان / نامشخص',
-  toman: ' تومان',
-  bookLink: 'مشاهده / دانلود فایل کتاب',
-  pdfLink: 'مشاهده / دانلود فایل پیوست دیجیتال',
-  edit: 'ویرایش',
-  editTooltip: 'ویرایش سریع مسابقه',
-  menuTooltip: 'عملیات مسابقه',
-  loadingMore: 'در حال بارگذاری ۳۰ مسابقه بعدی...',
-  loadMore: (nextPage: number) => `بارگذاری ۳۰ مسابقه بیشتر (صفحه ${nextPage})`,
-  allLoaded: (shown: number, total: number) => `تمامی مسابقات بارگذاری شدند (${shown} از ${total})`,
-  failureLog: 'Error fetching admin contests:',
-} as const;
-
-export const contestListTabs = [
-  { key: 'all', label: 'همه مسابقات' },
-  { key: 'active', label: 'مسابقات فعال' },
-  { key: 'draft', label: 'پیش‌نویس‌ها' },
-  { key: 'finished', label: 'پایان یافته' },
-] as const;
+export { CONTEST_LIST_TEXT, contestListTabs } from './contestListTexts';
 
 const PAGE_SIZE = 30;
 const DEBOUNCE_MS = 300;
-
-/** A `book_url` that is a file name or address, not one of the two markers. */
-function namesFile(value: unknown): value is string {
-  const text = typeof value === 'string' ? value.trim() : '';
-  return text !== '' && text !== 'book' && text !== 'pdf_book';
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
-
-/** The later rows, without the ones already shown (a row may move between pages while paging). */
-function appendRows(shown: AdminContestRecord[], more: AdminContestRecord[]): AdminContestRecord[] {
-  const ids = new Set(shown.map((row) => row.id));
-  return [...shown, ...more.filter((row) => !ids.has(row.id))];
-}
 
 export default function AdminContests() {
   const navigate = useNavigate();
@@ -262,111 +216,5 @@ export default function AdminContests() {
         />
       )}
     </div>
-  );
-}
-
-function ContestRow({
-  contest,
-  menuOpen,
-  onEdit,
-  onMenu,
-}: {
-  contest: AdminContestRecord;
-  menuOpen: boolean;
-  onEdit: () => void;
-  onMenu: (event: MouseEvent<HTMLButtonElement>) => void;
-}) {
-  const title = text(contest.title);
-  const startAt = text(contest.start_at);
-  const price = Number(contest.book_price) || 0;
-  const bookUrl = text(contest.book_url);
-  const pdf = text(contest.digital_pdf);
-  return (
-    <tr data-testid="contest-row" className="align-top">
-      <td className="px-3 py-3 font-mono text-gray-600" dir="ltr">
-        #{contest.id}
-      </td>
-      {/* The title takes the room left by the other columns and is cut short beyond it. */}
-      <td className="w-full max-w-0 min-w-48 px-3 py-3">
-        <div className="flex items-start gap-3">
-          <div className="size-12 shrink-0 overflow-hidden rounded-lg">
-            <ContestImage
-              bannerUrl={text(contest.banner_url)}
-              alt={title}
-              fallbackTitle={title}
-              className="size-12"
-            />
-          </div>
-          <div className="min-w-0 space-y-1">
-            <div className="truncate font-semibold text-gray-900">{title}</div>
-            <div className="text-xs text-gray-600">
-              {startAt === ''
-                ? '-'
-                : `${CONTEST_LIST_TEXT.from}${formatJalaliDate(startAt)}${CONTEST_LIST_TEXT.to}${formatJalaliDate(text(contest.end_at))}`}
-            </div>
-            <div className="lg:hidden">
-              <ContestStatusBadges contest={contest} compact />
-            </div>
-          </div>
-        </div>
-      </td>
-      <td className="hidden px-3 py-3 lg:table-cell">
-        <ContestStatusBadges contest={contest} />
-      </td>
-      <td className="px-3 py-3">
-        <div>
-          {price > 0
-            ? `${price.toLocaleString('fa-IR')}${CONTEST_LIST_TEXT.toman}`
-            : CONTEST_LIST_TEXT.freeOrUnknown}
-        </div>
-        {namesFile(bookUrl) ? (
-          <PdfLink
-            value={bookUrl}
-            title={CONTEST_LIST_TEXT.bookLink}
-            className="block max-w-48 truncate text-xs text-indigo-600 hover:underline"
-          >
-            {bookUrl}
-          </PdfLink>
-        ) : bookUrl !== '' ? (
-          <span className="text-xs text-gray-600">{bookUrl}</span>
-        ) : null}
-      </td>
-      <td className="px-3 py-3">
-        {pdf !== '' ? (
-          <PdfLink
-            value={pdf}
-            title={CONTEST_LIST_TEXT.pdfLink}
-            className="inline-flex max-w-48 items-center gap-1 truncate text-xs text-indigo-600 hover:underline"
-          >
-            <FileText aria-hidden="true" className="size-4 shrink-0" />
-            {pdf}
-          </PdfLink>
-        ) : (
-          '-'
-        )}
-      </td>
-      <td className={`px-3 py-3 ${ACTIONS_CELL}`}>
-        <div className="flex items-center gap-1">
-          <button
-            type="button"
-            title={CONTEST_LIST_TEXT.editTooltip}
-            onClick={onEdit}
-            className="rounded-lg bg-indigo-50 px-3 py-1.5 text-xs font-semibold text-indigo-700 hover:bg-indigo-100"
-          >
-            {CONTEST_LIST_TEXT.edit}
-          </button>
-          <button
-            type="button"
-            title={CONTEST_LIST_TEXT.menuTooltip}
-            aria-label={CONTEST_LIST_TEXT.menuTooltip}
-            aria-expanded={menuOpen}
-            onClick={onMenu}
-            className={`rounded-lg p-1.5 ${menuOpen ? 'bg-indigo-600 text-white' : 'text-gray-600 hover:bg-gray-100'}`}
-          >
-            <EllipsisVertical aria-hidden="true" className="size-4" />
-          </button>
-        </div>
-      </td>
-    </tr>
   );
 }

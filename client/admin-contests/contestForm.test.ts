@@ -4,6 +4,7 @@ import {
   bookSourceOf,
   dateAfterPick,
   formStateOf,
+  groupIdsAfterToggle,
   pickedDateTime,
   saveBodyOf,
 } from './contestForm';
@@ -88,5 +89,14 @@ describe('the contest editor record', () => {
     ['a text that does not convert', '1405/13/40', null, 'end', '2026-01-01 23:59:59'],
   ] as const)('stores %s', (_name, formatted, converted, edge, stored) => {
     expect(dateAfterPick('2026-01-01 23:59:59', formatted, converted, edge)).toBe(stored);
+  });
+
+  it.each([
+    ['ticks a new group', [3], 5, true, [3, 5]],
+    ['keeps a group ticked twice once', [3, 5], 5, true, [3, 5]],
+    ['clears a ticked group', [3, 5], 3, false, [5]],
+    ['clears a group that was not ticked', [5], 3, false, [5]],
+  ])('%s', (_name, chosen, id, checked, after) => {
+    expect(groupIdsAfterToggle(chosen, id, checked)).toEqual(after);
   });
 });

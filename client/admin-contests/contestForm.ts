@@ -157,3 +157,19 @@ export function dateAfterPick(
   const picked = pickedDateTime(converted, edge);
   return picked === '' ? current : picked;
 }
+
+/** The book fields an uploaded PDF fills: a free PDF is its own `book_url`; a paid one sets the marker. */
+export function uploadedPdfFields(
+  type: 'free_digital' | 'paid_digital',
+  name: string,
+): Pick<ContestFormState, 'book_url' | 'digital_pdf'> {
+  return type === 'free_digital'
+    ? { book_url: name, digital_pdf: name }
+    : { digital_pdf: name, book_url: 'pdf_book' };
+}
+
+/** The chosen groups after a group's box was ticked or cleared; a group is never listed twice. */
+export function groupIdsAfterToggle(chosen: number[], id: number, checked: boolean): number[] {
+  if (!checked) return chosen.filter((other) => other !== id);
+  return chosen.includes(id) ? chosen : [...chosen, id];
+}

@@ -149,3 +149,8 @@ export function rewardElementsOf(list: readonly RewardDraft[]): AdminRewardEleme
     };
   });
 }
+
+/** The greatest rank given a reward, or `null` for an empty list. */
+export function highestRewardRank(list: readonly RewardDraft[]): number | null {
+  return list.length === 0 ? null : Math.max(...list.map((row) => row.rank));
+}

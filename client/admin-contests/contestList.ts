@@ -1,0 +1,13 @@
+import type { AdminContestRecord } from '../core/api/admin';
+
+// The contests list's paging and cell values.
+
+/** A stored column as the list shows it: a text as it is, nothing as the empty text. */
+export const cellText = (value: unknown) =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+/** The later rows, without the ones already shown (a row may move between pages while paging). */
+export function appendRows(shown: AdminContestRecord[], more: AdminContestRecord[]): AdminContestRecord[] {
+  const ids = new Set(shown.map((row) => row.id));
+  return [...shown, ...more.filter((row) => !ids.has(row.id))];
+}

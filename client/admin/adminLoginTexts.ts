@@ -1,0 +1,28 @@
+/** The console sign-in's texts. */
+export const ADMIN_LOGIN_TEXT = {
+  heading: 'ورود به پنل مدیریت',
+  subheading: 'سامانه مسابقات و فروش کتاب',
+  phoneLabel: 'شماره موبایل حساب مدیریت',
+  phonePlaceholder: '09123456789',
+  phoneHint: 'شماره‌ای که در دیتابیس سطح دسترسی سوپرادمین دارد',
+  checkAndNext: 'بررسی و مرحله بعد',
+  invalidPhone: 'لطفاً شماره موبایل معتبر ۱۰ یا ۱۱ رقمی وارد کنید.',
+  checkFailed: 'خطا در بررسی دسترسی ادمین',
+  phoneLine: 'شماره موبایل:',
+  passwordLabel: 'کلمه عبور مدیریت',
+  signInDirectly: 'ورود مستقیم به پنل',
+  changePhone: 'تغییر شماره موبایل',
+  wrongPassword: 'کلمه عبور نادرست است',
+  codeSentBefore: 'کد تایید به شماره',
+  codeSentAfter: 'پیامک شد.',
+  codeLabel: 'کد تایید ۵ رقمی',
+  confirmCode: 'تایید کد پیامک شده',
+  invalidCode: 'کد تایید نامعتبر است',
+  setPasswordNote:
+    'جهت سهولت ورود در دفعات بعدی، لطفا یک کلمه عبور اختصاصی (حداقل ۶ کاراکتر) برای پنل مدیریت خود تعیین نمایید.',
+  newPasswordLabel: 'کلمه عبور جدید پنل',
+  savePasswordAndEnter: 'ثبت کلمه عبور و ورود',
+  passwordTooShort: 'کلمه عبور باید حداقل ۶ کاراکتر باشد',
+  noUserId: 'شناسه کاربر نامعتبر است',
+  setPasswordFailed: 'خطا در ثبت کلمه عبور',
+} as const;

@@ -1,0 +1,23 @@
+/** The coins screen's texts, shared by its cards and its claim dialog. */
+export const COINS_TEXT = {
+  heading: 'دریافت سکه',
+  wheelCard: 'گردونه رو بچرخون و سکه هدیه بگیر',
+  wheelButton: 'گردونه شانس',
+  referralCard: 'یا برنامه را به دیگران معرفی کنید با عضویت در برنامه به هر دوی شما ۵ سکه هدیه داده می شود',
+  referralButton: 'معرفی به دیگران',
+  charityCard: 'شما می‌تونید توی اپلیکیشن Solvane با کمک کردن به یک نیازمند سکه بگیرید',
+  charityOpen: 'رفتن به اپلیکیشن Solvane',
+  charityCheck: 'بررسی پرداخت در Solvane',
+  checkFailed: 'خطا در برقراری ارتباط با سرور',
+  noPayments: 'شما هیچ پرداختی انجام نداده‌اید.',
+  received: (n: unknown) => `شما ${String(n)} سکه برای مجموع ${String(n)} پرداخت خود دریافت کردید.`,
+  totalPrefix: 'مبلغ کل پرداختی: ',
+  toman: ' تومان',
+  listHeading: 'لیست پرداخت‌های منتظر دریافت',
+  oneCoin: '۱ سکه',
+  emptyList: 'موردی یافت نشد',
+  close: 'بستن',
+  claim: 'دریافت سکه‌ها',
+  claimed: (n: unknown) => `${String(n)} سکه به حساب شما افزوده شد.`,
+  claimFailed: 'خطا در دریافت سکه',
+} as const;

@@ -1,0 +1,22 @@
+/** The wheel screen's texts, shared by its drawing and its result dialog. */
+export const LUCKY_WHEEL_TEXT = {
+  chip: 'شانست رو امتحان کن',
+  headingStart: 'گردونه ',
+  headingEnd: 'شانس',
+  intro: 'شانس خودت رو محک بزن و با هر بار چرخاندن، جایزه ببر!',
+  loading: 'در حال دریافت...',
+  spinning: 'در حال چرخش...',
+  spin: 'بــــچــــرخــــون ',
+  remaining: 'زمان باقی‌مانده:',
+  closeToast: '✕',
+  statusFailed: 'ارتباط با سرور گردونه برقرار نشد.',
+  noItems: 'در حال حاضر آیتم فعالی برای گردونه تعریف نشده است.',
+  weekly: 'شما فقط هفته‌ای یک‌بار می‌توانید بچرخانید.',
+  spinFailed: 'خطا در چرخاندن گردونه.',
+  noneTitle: 'ای بابا!',
+  noneText: 'متأسفانه این بار جایزه‌ای نصیبت نشد.',
+  wonTitle: 'تبریک می‌گیم!',
+  won: (label: string) => `شما «${label}» برنده شدی!`,
+  keySaved: 'این کلید در حساب شما ذخیره شد و می‌توانید با آن کلید پاسخ یک مسابقه را رایگان دریافت کنید.',
+  understood: 'متوجه شدم',
+} as const;
