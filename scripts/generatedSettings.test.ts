@@ -37,4 +37,14 @@ describe('the settings npm start generates', () => {
     expect(ensureGeneratedSettings(file, env)).toEqual([]);
     expect([env.DOWNLOAD_TICKET_KEY, readFileSync(file, 'utf8')]).toEqual(['mine', '']);
   });
+
+  it('takes the key from .env when the environment exports it empty, instead of adding another', () => {
+    const file = envFile('DOWNLOAD_TICKET_KEY=kept\n');
+    const env: NodeJS.ProcessEnv = { DOWNLOAD_TICKET_KEY: '' };
+    expect(ensureGeneratedSettings(file, env)).toEqual([]);
+    expect([env.DOWNLOAD_TICKET_KEY, readFileSync(file, 'utf8')]).toEqual([
+      'kept',
+      'DOWNLOAD_TICKET_KEY=kept\n',
+    ]);
+  });
 });

@@ -20,7 +20,9 @@ const PAYMENT_ALERTS: Record<string, { type: AlertType; message: string }> = {
 
 /** The alert for the payment gateway's return, when the address's `payment` names one. */
 export function paymentAlert(search: string): { type: AlertType; message: string } | undefined {
-  return PAYMENT_ALERTS[new URLSearchParams(search).get('payment') ?? ''];
+  const named = new URLSearchParams(search).get('payment') ?? '';
+  // Own entries only: `?payment=constructor` must not find the object's built-ins.
+  return Object.hasOwn(PAYMENT_ALERTS, named) ? PAYMENT_ALERTS[named] : undefined;
 }
 
 /** A paid or free order: the user has the book. */
