@@ -2,6 +2,14 @@ import type { DbConnection } from '../config/db.js';
 import { isNumericText, numericTextValue, wholeNumber } from '../http/numbers.js';
 import { textValue } from '../http/request.js';
 import type { AdminOrderRow, BookOrderRecord } from '../../shared/apiRecords.js';
+import {
+  candidatesFor,
+  likeLiteralRuns,
+  ORDER_NGRAMS,
+  refreshNgrams,
+  USER_NGRAMS,
+  type Candidates,
+} from './SearchNgrams.js';
 
 export type OrderType = 'physical' | 'digital';
 
@@ -15,6 +23,14 @@ export interface AdminOrderFilter {
 
 /** A `book_orders` row as the console lists it. */
 export type { AdminOrderRow } from '../../shared/apiRecords.js';
+
+/** The texts the console's order search matches, each as a substring. */
+const SEARCHED_TEXTS = ['o.recipient_name', 'o.phone', 'u.phone', 'u.name', 'o.tracking_code', 'c.title'];
+
+const ADMIN_ORDER_COLUMNS = `o.id, o.user_id, o.contest_id, o.order_type, o.tracking_code, o.recipient_name,
+  o.recipient_phone, o.province, o.county, o.postal_code, o.address, o.status, o.price, o.payment_status,
+  o.payment_authority, o.payment_ref_id, o.phone, o.created_at, o.updated_at,
+  u.phone AS user_phone, u.name AS user_name, c.title AS contest_title`;
 
 /** A text matched as itself inside LIKE: its wildcards and the escape character lose their meaning. */
 export function likeEscaped(text: string): string {
@@ -152,8 +168,9 @@ export class BookOrder {
     const given = (field: StateField): string | null => data[field] ?? null;
     const paymentStatus = given('payment_status') ?? (price > 0 ? 'pending' : 'free');
     const status = given('status') ?? (paymentStatus === 'free' ? 'processing' : 'pending');
-    await this.db.execute(
-      `INSERT INTO book_orders
+    await this.db.transaction(async () => {
+      await this.db.execute(
+        `INSERT INTO book_orders
          (user_id, contest_id, order_type, tracking_code, recipient_name, recipient_phone, province, county,
           postal_code, address, status, price, payment_status, payment_authority, payment_ref_id,
           created_at, updated_at)
@@ -165,23 +182,25 @@ export class BookOrder {
          status = COALESCE(?, status), payment_status = COALESCE(?, payment_status),
          payment_authority = COALESCE(?, payment_authority), payment_ref_id = COALESCE(?, payment_ref_id),
          updated_at = NOW()`,
-      [
-        userId,
-        contestId,
-        orderType(data.order_type),
-        given('tracking_code'),
-        ...shippingValues(data),
-        status,
-        price,
-        paymentStatus,
-        given('payment_authority'),
-        given('payment_ref_id'),
-        given('status'),
-        given('payment_status'),
-        given('payment_authority'),
-        given('payment_ref_id'),
-      ],
-    );
+        [
+          userId,
+          contestId,
+          orderType(data.order_type),
+          given('tracking_code'),
+          ...shippingValues(data),
+          status,
+          price,
+          paymentStatus,
+          given('payment_authority'),
+          given('payment_ref_id'),
+          given('status'),
+          given('payment_status'),
+          given('payment_authority'),
+          given('payment_ref_id'),
+        ],
+      );
+      await this.refreshSearchOf(contestId, userId);
+    });
     return this.getOrderByUserAndContest(contestId, userId);
   }
 
@@ -194,8 +213,9 @@ export class BookOrder {
    */
   async startPaymentAttempt(attempt: PaymentAttempt): Promise<AttemptOutcome> {
     const unpaid = "payment_status <> 'paid'";
-    await this.db.execute(
-      `INSERT INTO book_orders
+    await this.db.transaction(async () => {
+      await this.db.execute(
+        `INSERT INTO book_orders
          (user_id, contest_id, order_type, recipient_name, recipient_phone, province, county, postal_code,
           address, status, price, payment_status, payment_authority, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, 'pending', ?, NOW(), NOW())
@@ -206,15 +226,17 @@ export class BookOrder {
          payment_authority = IF(${unpaid}, VALUES(payment_authority), payment_authority),
          updated_at = IF(${unpaid}, NOW(), updated_at),
          payment_status = IF(${unpaid}, 'pending', payment_status)`,
-      [
-        attempt.user_id,
-        attempt.contest_id,
-        orderType(attempt.order_type),
-        ...shippingValues(attempt.shipping),
-        attempt.price,
-        attempt.authority,
-      ],
-    );
+        [
+          attempt.user_id,
+          attempt.contest_id,
+          orderType(attempt.order_type),
+          ...shippingValues(attempt.shipping),
+          attempt.price,
+          attempt.authority,
+        ],
+      );
+      await this.refreshSearchOf(attempt.contest_id, attempt.user_id);
+    });
     const order = await this.getOrderByUserAndContest(attempt.contest_id, attempt.user_id);
     if (!order) return { ok: false, reason: 'not_read_back' };
     if (order.payment_status === 'paid') return { ok: false, reason: 'already_paid' };
@@ -250,11 +272,10 @@ export class BookOrder {
   async listForAdmin(filter: AdminOrderFilter): Promise<{ items: AdminOrderRow[]; total: number }> {
     const conditions: string[] = [];
     const values: unknown[] = [];
+    const pattern = `%${likeEscaped(filter.search)}%`;
     if (filter.search !== '') {
-      const pattern = `%${likeEscaped(filter.search)}%`;
-      const texts = ['o.recipient_name', 'o.phone', 'u.phone', 'u.name', 'o.tracking_code', 'c.title'];
-      const matches = texts.map((column) => `${column} LIKE ?`);
-      values.push(...texts.map(() => pattern));
+      const matches = SEARCHED_TEXTS.map((column) => `${column} LIKE ?`);
+      values.push(...SEARCHED_TEXTS.map(() => pattern));
       if (isNumericText(filter.search)) {
         matches.push('o.id = ?');
         values.push(numericTextValue(filter.search));
@@ -269,13 +290,29 @@ export class BookOrder {
     const from = `FROM book_orders o
         LEFT JOIN users u ON u.id = o.user_id
         LEFT JOIN contests c ON c.id = o.contest_id`;
+
+    const candidates = filter.search === '' ? null : await this.searchCandidates(filter.search, pattern);
+    if (candidates) {
+      const matching = await this.db.query<{ id: number }>(
+        `SELECT o.id FROM (${candidates.sql}) k JOIN book_orders o ON o.id = k.id
+            LEFT JOIN users u ON u.id = o.user_id
+            LEFT JOIN contests c ON c.id = o.contest_id
+          ${where} ORDER BY o.id DESC`,
+        [...candidates.values, ...values],
+      );
+      const ids = matching.slice(filter.offset, filter.offset + filter.limit).map((row) => Number(row.id));
+      const items =
+        ids.length === 0
+          ? []
+          : await this.db.query<AdminOrderRow>(
+              `SELECT ${ADMIN_ORDER_COLUMNS} ${from} WHERE o.id IN (?) ORDER BY o.id DESC`,
+              [ids],
+            );
+      return { items, total: matching.length };
+    }
+
     const items = await this.db.query<AdminOrderRow>(
-      `SELECT o.id, o.user_id, o.contest_id, o.order_type, o.tracking_code, o.recipient_name,
-              o.recipient_phone, o.province, o.county, o.postal_code, o.address, o.status, o.price,
-              o.payment_status, o.payment_authority, o.payment_ref_id, o.phone, o.created_at, o.updated_at,
-              u.phone AS user_phone, u.name AS user_name, c.title AS contest_title
-         ${from} ${where}
-        ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+      `SELECT ${ADMIN_ORDER_COLUMNS} ${from} ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       [...values, filter.limit, filter.offset],
     );
     // A search reads every order: a short page that holds rows (or is the first) already tells the
@@ -287,12 +324,44 @@ export class BookOrder {
     return { items, total: Number(count?.total ?? 0) };
   }
 
+  /**
+   * Every order that can match the search, as a derived table of ids: through the orders' own n-grams,
+   * the users' n-grams, the contests' titles and the order id; null when the n-grams cannot narrow it.
+   */
+  private async searchCandidates(search: string, pattern: string): Promise<Candidates | null> {
+    const runs = likeLiteralRuns(pattern);
+    const own = await candidatesFor(this.db, ORDER_NGRAMS, runs);
+    const users = own && (await candidatesFor(this.db, USER_NGRAMS, runs));
+    if (!own || !users) return null;
+    const byId = isNumericText(search) ? ' UNION SELECT id FROM book_orders WHERE id = ?' : '';
+    return {
+      sql: `${own.sql}
+        UNION SELECT bo.id FROM (${users.sql}) ku JOIN book_orders bo ON bo.user_id = ku.id
+        UNION SELECT bo.id FROM contests ct JOIN book_orders bo ON bo.contest_id = ct.id WHERE ct.title LIKE ?
+        ${byId}`,
+      values: [...own.values, ...users.values, pattern, ...(byId === '' ? [] : [numericTextValue(search)])],
+    };
+  }
+
+  /** The n-grams of the order of (contest, user), in the transaction that wrote it. */
+  private async refreshSearchOf(contestId: number, userId: number): Promise<void> {
+    const row = await this.db.first<{ id: number }>(
+      'SELECT id FROM book_orders WHERE contest_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1',
+      [contestId, userId],
+    );
+    if (row) await refreshNgrams(this.db, ORDER_NGRAMS, [Number(row.id)]);
+  }
+
   /** Sets an order's tracking code and delivery status; false when no order has the id. */
   async setTrackingState(orderId: number, trackingCode: string | null, status: string): Promise<boolean> {
-    const result = await this.db.execute(
-      'UPDATE book_orders SET tracking_code = ?, status = ? WHERE id = ?',
-      [trackingCode, status, orderId],
-    );
+    const result = await this.db.transaction(async () => {
+      const updated = await this.db.execute(
+        'UPDATE book_orders SET tracking_code = ?, status = ? WHERE id = ?',
+        [trackingCode, status, orderId],
+      );
+      await refreshNgrams(this.db, ORDER_NGRAMS, [orderId]);
+      return updated;
+    });
     // An update that writes the stored values changes no row: only then is the row looked up.
     if (result.affectedRows > 0) return true;
     return (await this.db.first('SELECT id FROM book_orders WHERE id = ? LIMIT 1', [orderId])) !== null;
@@ -302,7 +371,11 @@ export class BookOrder {
   async deleteForAdmin(orderId: number): Promise<'deleted' | 'missing' | 'raced'> {
     if (!(await this.db.first('SELECT id FROM book_orders WHERE id = ? LIMIT 1', [orderId])))
       return 'missing';
-    const result = await this.db.execute('DELETE FROM book_orders WHERE id = ?', [orderId]);
+    const result = await this.db.transaction(async () => {
+      const deleted = await this.db.execute('DELETE FROM book_orders WHERE id = ?', [orderId]);
+      await refreshNgrams(this.db, ORDER_NGRAMS, [orderId]);
+      return deleted;
+    });
     return result.affectedRows === 1 ? 'deleted' : 'raced';
   }
 }

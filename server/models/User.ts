@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { isDeadlockOrLockTimeout, isDuplicateKey, type DbConnection } from '../config/db.js';
 import { maskPhone } from '../services/PhoneNormalizer.js';
+import { refreshNgrams, USER_NGRAMS } from './SearchNgrams.js';
 import type {
   KeyPurchase,
   ReferralEntry,
@@ -137,11 +138,14 @@ export class User {
   async createByPhone(phone: string): Promise<number | null> {
     for (let attempt = 1; ; attempt++) {
       try {
-        const result = await this.db.execute('INSERT INTO users (phone, referral_code) VALUES (?, ?)', [
-          phone,
-          this.nextCode(),
-        ]);
-        return result.insertId;
+        return await this.db.transaction(async () => {
+          const result = await this.db.execute('INSERT INTO users (phone, referral_code) VALUES (?, ?)', [
+            phone,
+            this.nextCode(),
+          ]);
+          await refreshNgrams(this.db, USER_NGRAMS, [result.insertId]);
+          return result.insertId;
+        });
       } catch (error) {
         if (isDuplicateReferralCode(error) && attempt < MAX_CODE_ATTEMPTS) continue;
         if (isDuplicateKey(error) && !isDuplicateReferralCode(error)) return null;
@@ -156,6 +160,7 @@ export class User {
    */
   async update(userId: number, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
     const columns: string[] = [];
+    const writtenFields: string[] = [];
     const values: unknown[] = [];
     for (const field of USER_UPDATE_FIELDS) {
       const value = fields[field];
@@ -163,11 +168,17 @@ export class User {
       if (typeof value !== 'string' && typeof value !== 'number') continue;
       const text = String(value);
       columns.push(`${field} = ?`);
+      writtenFields.push(field);
       // A date column cannot hold the empty text; clearing it means no date.
       values.push(field === 'birth_date' && text === '' ? null : text);
     }
     if (columns.length === 0) return false;
-    await this.db.execute(`UPDATE users SET ${columns.join(', ')} WHERE id = ?`, [...values, userId]);
+    await this.db.transaction(async () => {
+      await this.db.execute(`UPDATE users SET ${columns.join(', ')} WHERE id = ?`, [...values, userId]);
+      if (USER_NGRAMS.columns.some((column) => writtenFields.includes(column))) {
+        await refreshNgrams(this.db, USER_NGRAMS, [userId]);
+      }
+    });
     return true;
   }
 

@@ -3,6 +3,7 @@ import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
+import { candidatesFor, likeLiteralRuns, refreshNgrams, USER_NGRAMS } from './SearchNgrams.js';
 import { automaticWin } from './User.js';
 import type { AdminUserRow, PagedReply } from '../../shared/apiRecords.js';
 
@@ -18,6 +19,10 @@ export interface UserListQuery {
 export type UserListPage = PagedReply<AdminUserRow>;
 
 type Row = Record<string, unknown>;
+
+const LIST_COLUMNS = 'id, phone, name, national_code, coins, is_super_admin, avatar_url, created_at';
+/** The users search: the same three patterns, `%` and `_` keeping their meaning. */
+const SEARCH_SQL = '(phone LIKE ? OR name LIKE ? OR national_code LIKE ?)';
 
 /** The columns of the user file; never the password hash. */
 const DETAIL_COLUMNS = [
@@ -108,20 +113,34 @@ export class UserAdmin {
   async getUsers(query: UserListQuery): Promise<UserListPage> {
     const { page, limit, search, groupId } = query;
     const offset = (page - 1) * limit;
-    const filter = search === '' ? '' : 'WHERE phone LIKE ? OR name LIKE ? OR national_code LIKE ?';
-    const pattern = `%${search}%`;
-    const values = search === '' ? [] : [pattern, pattern, pattern];
-    const rows = await this.db.query<Row>(
-      `SELECT id, phone, name, national_code, coins, is_super_admin, avatar_url, created_at
-         FROM users ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      [...values, limit, offset],
-    );
-    // A substring search reads every user: a short page that holds rows (or is the first) already
-    // tells the total, so only a full page or an empty later page pays for a second pass to count.
-    const counted =
-      rows.length < limit && (rows.length > 0 || offset === 0)
-        ? { total: offset + rows.length }
-        : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total FROM users ${filter}`, values);
+    const matching = search === '' ? null : await this.idsMatching(search);
+    let rows: Row[];
+    let total: number;
+    if (matching) {
+      const ids = matching.slice(offset, offset + limit);
+      rows =
+        ids.length === 0
+          ? []
+          : await this.db.query<Row>(`SELECT ${LIST_COLUMNS} FROM users WHERE id IN (?) ORDER BY id DESC`, [
+              ids,
+            ]);
+      total = matching.length;
+    } else {
+      const filter = search === '' ? '' : `WHERE ${SEARCH_SQL}`;
+      const pattern = `%${search}%`;
+      const values = search === '' ? [] : [pattern, pattern, pattern];
+      rows = await this.db.query<Row>(
+        `SELECT ${LIST_COLUMNS} FROM users ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
+        [...values, limit, offset],
+      );
+      // A substring search reads every user: a short page that holds rows (or is the first) already
+      // tells the total, so only a full page or an empty later page pays for a second pass to count.
+      const counted =
+        rows.length < limit && (rows.length > 0 || offset === 0)
+          ? { total: offset + rows.length }
+          : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total FROM users ${filter}`, values);
+      total = Number(counted?.total ?? 0);
+    }
     const numbers = rows.map((row) => normalizeIranianMobile(row.phone));
     const members = await this.membersAmong(groupId, numbers);
     const items = rows.map((row, i): AdminUserRow => {
@@ -132,8 +151,23 @@ export class UserAdmin {
         in_audience_group: number !== null && members.has(number) ? 1 : 0,
       };
     });
-    const total = Number(counted?.total ?? 0);
     return { items, total, page, limit, has_more: offset + items.length < total };
+  }
+
+  /**
+   * Every user the search matches, newest first, read through the n-grams of its literal runs (`%`
+   * and `_` keep their meaning); null when the n-grams cannot narrow it down.
+   */
+  private async idsMatching(search: string): Promise<number[] | null> {
+    const pattern = `%${search}%`;
+    const candidates = await candidatesFor(this.db, USER_NGRAMS, likeLiteralRuns(pattern));
+    if (!candidates) return null;
+    const rows = await this.db.query<{ id: number }>(
+      `SELECT u.id FROM (${candidates.sql}) k JOIN users u ON u.id = k.id
+        WHERE ${SEARCH_SQL} ORDER BY u.id DESC`,
+      [...candidates.values, pattern, pattern, pattern],
+    );
+    return rows.map((row) => Number(row.id));
   }
 
   /** Which of the numbers belong to the group, in one query. */
@@ -326,13 +360,16 @@ export class UserAdmin {
     }
     assignments.push('updated_at = NOW()');
 
-    const write = async (): Promise<UpdateOutcome> => {
-      const result = await this.db.execute(`UPDATE users SET ${assignments.join(', ')} WHERE id = ?`, [
-        ...values,
-        userId,
-      ]);
-      return result.affectedRows > 0 || (await this.exists(userId)) ? 'updated' : 'not_found';
-    };
+    const searched = USER_NGRAMS.columns.some((column) => column in changes.texts);
+    const write = (): Promise<UpdateOutcome> =>
+      this.db.transaction(async () => {
+        const result = await this.db.execute(`UPDATE users SET ${assignments.join(', ')} WHERE id = ?`, [
+          ...values,
+          userId,
+        ]);
+        if (searched) await refreshNgrams(this.db, USER_NGRAMS, [userId]);
+        return result.affectedRows > 0 || (await this.exists(userId)) ? 'updated' : 'not_found';
+      });
 
     if (changes.is_super_admin !== 0) return write();
     const holder = await this.db.first<{ admin: number }>(

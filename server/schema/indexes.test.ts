@@ -5,6 +5,7 @@ import type { DbConnection } from '../config/db.js';
 import { BookOrder } from '../models/BookOrder.js';
 import { Contest } from '../models/Contest.js';
 import { ContestWinners } from '../models/ContestWinners.js';
+import { buildAllMissingNgrams } from '../models/SearchNgrams.js';
 import { User } from '../models/User.js';
 import { UserAdmin } from '../models/UserAdmin.js';
 import { createTestDatabase, type TestDatabase } from '../testing/database.js';
@@ -17,6 +18,8 @@ const LARGE_TABLES = [
   'audience_group_members',
   'winners',
   'contest_key_purchases',
+  'user_ngrams',
+  'book_order_ngrams',
 ];
 const USERS = 20_000;
 const ENTRIES = 5_000;
@@ -141,6 +144,8 @@ beforeAll(async () => {
   await db.exec(
     'ANALYZE TABLE users, contests, contest_entries, winners, contest_key_purchases, audience_group_members, book_orders',
   );
+  const conn = await db.database.getConnection();
+  await buildAllMissingNgrams(conn).finally(() => conn.release());
 }, 60_000);
 afterAll(async () => {
   await db?.drop();
@@ -173,19 +178,20 @@ describe('plans of the reads over large tables', () => {
     expect(winners[0]!.score).toBe(20);
   });
 
-  // A substring of phone, name or national code cannot use a B-tree index: the one scan of users is
-  // the search itself. A page with fewer rows than asked already gives the total, so no second scan.
+  // A substring of phone, name or national code cannot use a B-tree index of its own: the search reads
+  // its candidates through the n-grams, without a scan. A text without a gram (three digits) reads every
+  // row; a full first page then counts in a second pass.
   it.each([
-    ['a rare phone fragment', 1, '123456'],
-    ['a fragment every user has', 2, '0912'],
+    ['a rare phone fragment', 0, '123456'],
+    ['three digits', 2, '123'],
   ])('users search for %s reads users %i time(s)', async (_name, passes, search) => {
     const plans = await plansOf((c) => new UserAdmin(c).getUsers({ page: 1, limit: 30, search, groupId: 1 }));
     expect(scans(plans)).toEqual(Array(passes).fill('users'));
   });
 
   it.each([
-    ['a rare phone fragment', 1, '123456'],
-    ['a fragment every order has', 2, '0912'],
+    ['a rare phone fragment', 0, '123456'],
+    ['three digits every order has', 2, '091'],
   ])('orders search for %s reads the orders %i time(s)', async (_name, passes, search) => {
     const plans = await plansOf((c) =>
       new BookOrder(c).listForAdmin({ search, status: '', limit: 30, offset: 0 }),

@@ -12,6 +12,7 @@ export const SCHEMA_FILES = [
   'migration_list_indexes.sql',
   'migration_entry_started_at.sql',
   'migration_messenger_sign_ins.sql',
+  'migration_search_ngrams.sql',
   'migration_console_sessions.sql',
 ];
 

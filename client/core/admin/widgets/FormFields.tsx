@@ -1,0 +1,41 @@
+// A console form's labelled field and its active/inactive switch.
+import type { ReactNode } from 'react';
+
+/** A console form's field: its label text above the control, in one label element. */
+export function DialogField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <label className="flex flex-col gap-1 text-sm">
+      <span className="font-medium text-slate-700">{label}</span>
+      {children}
+    </label>
+  );
+}
+
+/** A form's active/inactive switch: its label and a pressed button that shows the state. */
+export function ActiveToggle({
+  label,
+  active,
+  activeLabel,
+  inactiveLabel,
+  onToggle,
+}: {
+  label: string;
+  active: boolean;
+  activeLabel: string;
+  inactiveLabel: string;
+  onToggle: () => void;
+}) {
+  return (
+    <div className="flex items-center justify-between text-sm">
+      <span className="font-medium text-slate-700">{label}</span>
+      <button
+        type="button"
+        aria-pressed={active}
+        onClick={onToggle}
+        className={`rounded-full px-4 py-1.5 ${active ? 'bg-green-100 text-green-800' : 'bg-slate-100 text-slate-600'}`}
+      >
+        {active ? activeLabel : inactiveLabel}
+      </button>
+    </div>
+  );
+}

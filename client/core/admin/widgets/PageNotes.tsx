@@ -1,0 +1,41 @@
+// What a console page shows about its state: summary figures, the first load, its last messages.
+import { Loader2 } from 'lucide-react';
+import type { ReactNode } from 'react';
+
+/** One figure of a page's summary row. */
+export function StatCard({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
+      <p className="text-sm text-slate-600">{label}</p>
+      <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
+    </div>
+  );
+}
+
+/** The spinner line shown while a list loads for the first time. */
+export function LoadingNote({ text }: { text: string }) {
+  return (
+    <p className="flex items-center justify-center gap-2 p-8 text-slate-600" role="status">
+      <Loader2 className="h-5 w-5 animate-spin" aria-hidden />
+      {text}
+    </p>
+  );
+}
+
+/** The page's last failure and last success, each shown while it is set. */
+export function PageNotices({ error, success }: { error: string | null; success: string | null }) {
+  return (
+    <>
+      {error ? (
+        <p role="alert" className="rounded-xl bg-red-50 p-3 text-sm text-red-700">
+          {error}
+        </p>
+      ) : null}
+      {success ? (
+        <p role="status" className="rounded-xl bg-green-50 p-3 text-sm text-green-700">
+          {success}
+        </p>
+      ) : null}
+    </>
+  );
+}
