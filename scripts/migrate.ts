@@ -10,7 +10,7 @@ loadApplicationEnvironment();
 const local = await useLocalDatabaseUnlessConfigured();
 const database = Database.fromEnvironment();
 try {
-  await applySchema(database);
+  for (const notice of await applySchema(database)) console.warn(`WARNING: ${notice}`);
   console.log(`Schema applied to ${database.name}.`);
 } finally {
   await database.close();

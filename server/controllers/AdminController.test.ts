@@ -220,13 +220,13 @@ describe('stats', () => {
   });
 
   it('answers a database failure with the fixed text only', async () => {
-    await s.db.exec('RENAME TABLE book_orders TO book_orders_away');
+    await s.db.exec('RENAME TABLE book_order_counts TO book_order_counts_away');
     try {
       const reply = await s.api(`admin?action=stats&user_id=${admin}`, { token: adminToken });
       expect(reply.status).toBe(500);
       expect(reply.body).toEqual({ message: AdminFrameText.failure });
     } finally {
-      await s.db.exec('RENAME TABLE book_orders_away TO book_orders');
+      await s.db.exec('RENAME TABLE book_order_counts_away TO book_order_counts');
     }
   });
 });

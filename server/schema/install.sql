@@ -334,6 +334,32 @@ CREATE TABLE IF NOT EXISTS book_orders (
   KEY idx_book_orders_authority (payment_authority)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
+-- Kept totals of the entries, users and orders (the triggers that move them and their notes are in
+-- migration_maintained_counts.sql).
+CREATE TABLE IF NOT EXISTS contest_entry_counts (
+  contest_id BIGINT(20) UNSIGNED NOT NULL,
+  slot TINYINT UNSIGNED NOT NULL,
+  participants BIGINT NOT NULL DEFAULT 0,
+  entries BIGINT NOT NULL DEFAULT 0,
+  finished BIGINT NOT NULL DEFAULT 0,
+  PRIMARY KEY (contest_id, slot)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
+
+CREATE TABLE IF NOT EXISTS user_counts (
+  slot TINYINT UNSIGNED NOT NULL,
+  users BIGINT NOT NULL DEFAULT 0,
+  PRIMARY KEY (slot)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
+
+CREATE TABLE IF NOT EXISTS book_order_counts (
+  status VARCHAR(20) NOT NULL,
+  slot TINYINT UNSIGNED NOT NULL,
+  orders BIGINT NOT NULL DEFAULT 0,
+  paid_orders BIGINT NOT NULL DEFAULT 0,
+  revenue BIGINT NOT NULL DEFAULT 0,
+  PRIMARY KEY (status, slot)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
+
 -- Lucky-wheel slices, in ascending id.
 CREATE TABLE IF NOT EXISTS wheel_items (
   id INT UNSIGNED NOT NULL AUTO_INCREMENT,

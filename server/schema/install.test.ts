@@ -9,11 +9,13 @@ const INSTALLED_TABLES = [
   'audience_group_members',
   'audience_groups',
   'banners',
+  'book_order_counts',
   'book_order_ngram_sources',
   'book_order_ngrams',
   'book_orders',
   'contest_audience_groups',
   'contest_entries',
+  'contest_entry_counts',
   'contest_key_prices',
   'contest_key_purchases',
   'contest_questions',
@@ -27,6 +29,7 @@ const INSTALLED_TABLES = [
   'question_keys',
   'referrals',
   'rewards',
+  'user_counts',
   'user_ngram_sources',
   'user_ngrams',
   'user_sessions',
@@ -113,8 +116,8 @@ describe('install schema', () => {
     ],
     [
       'contest_entries (contest, user)',
-      'INSERT INTO contest_entries (contest_id, user_id) VALUES (?, ?)',
-      [1, 2],
+      'INSERT INTO contest_entries (contest_id, user_id) SELECT 1, MIN(id) FROM users',
+      [],
       true,
     ],
     [
@@ -320,6 +323,36 @@ describe('install schema on a database whose users predate the unique keys', () 
     await expect(db.exec("INSERT INTO users (phone) VALUES ('09120000000')")).rejects.toMatchObject({
       errno: 1062,
     });
+  });
+});
+
+describe('install schema on a database whose user ids cannot carry the key from entries', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await createTestDatabase({ schema: false });
+    await db.exec(
+      `CREATE TABLE users (
+         id INT NOT NULL AUTO_INCREMENT PRIMARY KEY,
+         phone VARCHAR(64) NOT NULL,
+         referral_code VARCHAR(16) DEFAULT NULL
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+  });
+  afterAll(async () => {
+    await db?.drop();
+  });
+
+  it('installs the rest and reports the key it could not add, at every run', async () => {
+    for (let run = 0; run < 2; run += 1) {
+      const notices = await applySchema(db.database);
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toMatch(/^the foreign key from entries to users could not be added: /);
+    }
+    const tables = await db.sql<{ name: string }>(
+      'SELECT TABLE_NAME AS name FROM information_schema.TABLES WHERE TABLE_SCHEMA = DATABASE() ORDER BY TABLE_NAME',
+    );
+    expect(tables.map((t) => t.name).sort()).toEqual(INSTALLED_TABLES);
   });
 });
 
