@@ -1,5 +1,5 @@
-// The operator's grant run while the server is serving: it reuses the private database the server
-// runs on and leaves it running, so the server keeps answering; a database it started itself it stops.
+// The operator's commands run while the server is serving: they reuse the private database the server
+// runs on and leave it running, so the server keeps answering; a database they started themselves they stop.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,8 @@ import { applySchema } from '../server/schema/install.js';
 import type { TestDatabase } from '../server/testing/database.js';
 import { startTestServer, type TestServer } from '../server/testing/server.js';
 import { grantSuperAdminCommand } from './grantSuperAdmin.js';
+import { migrateCommand } from './migrate.js';
+import { recomputeCommand } from './recompute.js';
 import { LOCAL_DATABASE, LOCAL_DATABASE_USER } from './localDatabase.js';
 import {
   ensureAppDatabase,
@@ -64,12 +66,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Runs the grant as the README tells, with no DB_* settings, on this file's private database. */
-async function grant(phone: string): Promise<string> {
+/** Runs a command as the README tells, with no DB_* settings, on this file's private database. */
+async function asOperator<T>(command: () => Promise<T>): Promise<T> {
   const saved = DB_SETTINGS.map((name) => [name, process.env[name]] as const);
   for (const name of DB_SETTINGS) delete process.env[name];
   try {
-    return await grantSuperAdminCommand(phone, dir);
+    return await command();
   } finally {
     for (const [name, value] of saved) {
       if (value === undefined) delete process.env[name];
@@ -78,7 +80,21 @@ async function grant(phone: string): Promise<string> {
   }
 }
 
+const grant = (phone: string) => asOperator(() => grantSuperAdminCommand(phone, dir));
+
 const storedPid = () => (JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8')) as { pid?: number }).pid;
+
+describe.each([
+  ['npm run db:migrate', () => migrateCommand(dir), /^Schema applied to /],
+  ['npm run db:recompute', () => recomputeCommand(dir), /: everything was up to date \(/],
+])('%s', (_name, command, lastLine) => {
+  it('leaves the running database up: the server beside it keeps answering', async () => {
+    const lines = await asOperator(command);
+    expect(lines.at(-1)).toMatch(lastLine);
+    expect(storedPid()).toBe(server.pid);
+    expect((await app!.api('contests')).status).toBe(200);
+  });
+});
 
 describe('npm run admin:grant', () => {
   it('leaves the running database up: the server beside it answers the new admin', async () => {
