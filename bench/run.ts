@@ -365,7 +365,7 @@ async function main(): Promise<void> {
     `First screen: ${SLOW_PHONE.latencyMs} ms latency, ${SLOW_PHONE.downloadBitsPerSecond / 2 ** 20} Mbit/s down, CPU ${SLOW_PHONE.cpuSlowdown}× slower (median of three visits)`,
   );
   console.log(
-    `Scale: ${SCALE.users} users, ${SCALE.entries} finished entries, ${SCALE.members} group members, ${SCALE.orders} orders; ${SCALE.connections} connections, target p99 under ${SCALE.targetP99Ms} ms`,
+    `Scale: ${SCALE.users} users, ${SCALE.entries} finished entries, ${SCALE.otherContests * SCALE.winnersPerContest} chosen winners, ${SCALE.buyers + SCALE.doubleBuyers} key purchases, ${SCALE.members} group members, ${SCALE.orders} orders; ${SCALE.connections} connections, target p99 under ${SCALE.targetP99Ms} ms`,
   );
   for (const [key, value] of Object.entries(results)) {
     if (typeof value === 'object') console.log(line(key, value));

@@ -5,21 +5,26 @@ import { Database, type DbConnection } from '../server/config/db.js';
 import { AdminFrameText } from '../server/controllers/AdminController.js';
 import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
+import { bringUpToDate } from '../server/schema/upToDate.js';
 import { asRoot, ensureAppDatabase, freePort, type PrivateDatabase } from '../scripts/privateDatabase.js';
 import { cannon, type CannonRequest, type Figures } from './load.js';
 
+/** Users of the scale database; the other sizes keep their proportions to it. */
+const SCALE_USERS = Math.max(1000, Number(process.env.BENCH_SCALE_USERS ?? 1_000_000));
+const sized = (perMillion: number) => Math.round((perMillion * SCALE_USERS) / 1_000_000);
+
 export const SCALE = {
-  users: 100_000,
+  users: SCALE_USERS,
   /** Finished entries of the one large contest. */
-  entries: 50_000,
-  members: 5_000,
-  orders: 20_000,
+  entries: sized(500_000),
+  members: sized(50_000),
+  orders: sized(200_000),
   /** Smaller finished contests whose winners were chosen by hand; they hold the orders and keys too. */
   otherContests: 20,
-  winnersPerContest: 500,
+  winnersPerContest: sized(5_000),
   /** Key purchases: one for each of the first users, a second one for each of the first `doubleBuyers`. */
-  buyers: 30_000,
-  doubleBuyers: 10_000,
+  buyers: sized(300_000),
+  doubleBuyers: sized(100_000),
   /** Users with a session who read their histories and the finished contest. */
   sessions: 2_000,
   questions: 20,
@@ -40,9 +45,17 @@ export interface ScaleSeed {
 const phoneSql = (n: string) => `CONCAT('0912', LPAD(${n}, 7, '0'))`;
 export const scalePhoneOf = (id: number) => `0912${String(id).padStart(7, '0')}`;
 
-/** Seeds from the server's number sequences: every table in a few INSERT … SELECT statements. */
+/**
+ * Seeds from the server's number sequences: every table in a few INSERT … SELECT statements, loaded as
+ * a restore would load them, without the triggers that keep the totals (the caller puts them back and
+ * brings the database up to date).
+ */
 export async function seedScale(db: DbConnection): Promise<ScaleSeed> {
   const started = Date.now();
+  const triggers = await db.query<{ name: string }>(
+    'SELECT TRIGGER_NAME AS name FROM information_schema.TRIGGERS WHERE TRIGGER_SCHEMA = DATABASE()',
+  );
+  for (const { name } of triggers) await db.execute(`DROP TRIGGER \`${name}\``);
   const contests = SCALE.otherContests + 1;
   await db.execute(
     `INSERT INTO users (id, phone, name, national_code, coins, referral_code, created_at)
@@ -119,6 +132,8 @@ export async function seedScale(db: DbConnection): Promise<ScaleSeed> {
        COLUMNS (token_hash CHAR(64) PATH '$[0]', user_id INT PATH '$[1]')) AS t`,
     [JSON.stringify(sessionRows)],
   );
+  // The console's actions take only a session of the console's own sign-in.
+  await db.execute("UPDATE user_sessions SET kind = 'console' WHERE user_id = ?", [ADMIN_ID]);
   await db.execute(
     `ANALYZE TABLE users, contests, contest_entries, winners, contest_key_purchases, audience_group_members,
                    book_orders, user_sessions`,
@@ -158,11 +173,22 @@ interface Query {
   next: () => CannonRequest;
   /** A reply of one request, checked before the load: a wrong or empty answer measures nothing. */
   check: (body: Record<string, unknown>) => string | null;
+  /** A search no index can narrow (too short a text, or one in every row): timed, outside the target. */
+  readsEveryRow?: boolean;
+}
+
+/** A national-code fragment of a user: six of the ten digits. */
+function nationalCodeFragment(upTo: number): string {
+  const id = randomId(upTo);
+  return String((id * 7919) % 10_000_000_000)
+    .padStart(10, '0')
+    .slice(2, 8);
 }
 
 function queries(seeded: ScaleSeed): Query[] {
   const admin = { authorization: `Bearer ${seeded.adminToken}` };
   const adminPath = (query: string) => `/api/admin?user_id=${ADMIN_ID}&${query}`;
+  const asAdmin = (query: () => string) => () => ({ path: adminPath(query()), headers: admin });
   const asUser = (path: (id: number) => string) => () => {
     const user = pick(seeded.users);
     return { path: path(user.id), headers: { authorization: `Bearer ${user.token}` } };
@@ -171,33 +197,97 @@ function queries(seeded: ScaleSeed): Query[] {
     Array.isArray(body[key]) ? (body[key] as unknown[]) : null;
   const list = (body: unknown): unknown[] | null =>
     Array.isArray(body) ? body : items(body as Record<string, unknown>, 'data');
+  const found = (what: string) => (b: Record<string, unknown>) =>
+    (items(b)?.length ?? 0) > 0 ? null : `no ${what} found`;
+  const total = (expected: number) => (b: Record<string, unknown>) =>
+    Number(b.total) === expected ? null : `total ${String(b.total)}, expected ${expected}`;
+  const users = SCALE.users + 1;
+  const search = (text: string) => encodeURIComponent(text);
   return [
+    // The console's lists, totals and dashboard.
     {
-      name: 'admin_users_search',
-      next: () => ({
-        path: adminPath(`action=users&group_id=${SCALE.groupId}&search=${phoneFragment(SCALE.users)}`),
-        headers: admin,
-      }),
-      check: (b) => ((items(b)?.length ?? 0) > 0 ? null : 'no user found'),
+      name: 'admin_dashboard_stats',
+      next: asAdmin(() => 'action=stats'),
+      check: (b) =>
+        Number(b.total_users) === users && Number(b.total_orders) === SCALE.orders
+          ? null
+          : `users ${String(b.total_users)}, orders ${String(b.total_orders)}`,
+    },
+    {
+      name: 'admin_users_list',
+      next: asAdmin(() => `action=users&group_id=${SCALE.groupId}`),
+      check: total(users),
+    },
+    { name: 'admin_orders_list', next: asAdmin(() => 'action=orders'), check: total(SCALE.orders) },
+    {
+      name: 'admin_orders_list_of_a_status',
+      next: asAdmin(() => 'action=orders&status=shipped'),
+      check: total(Math.floor((SCALE.orders + 2) / 3)),
     },
     {
       name: 'admin_contest_participants',
-      next: () => ({
-        path: adminPath(
-          `action=contest_participants&contest_id=${SCALE.largeContestId}&page=${randomId(20)}`,
-        ),
-        headers: admin,
-      }),
-      check: (b) => (Number(b.total) === SCALE.entries ? null : `total ${String(b.total)}`),
+      next: asAdmin(
+        () => `action=contest_participants&contest_id=${SCALE.largeContestId}&page=${randomId(20)}`,
+      ),
+      check: total(SCALE.entries),
     },
     {
-      name: 'admin_orders_search',
-      next: () => ({
-        path: adminPath(`action=orders&search=${phoneFragment(SCALE.orders)}`),
-        headers: admin,
-      }),
-      check: (b) => ((items(b)?.length ?? 0) > 0 ? null : 'no order found'),
+      name: 'admin_contest_winners',
+      next: asAdmin(() => `action=winners&contest_id=${SCALE.largeContestId}`),
+      check: (b) =>
+        Number(b.total_participants) === SCALE.entries ? null : `total ${String(b.total_participants)}`,
     },
+    // Searches whose text has a literal run of four or more and matches few rows.
+    {
+      name: 'admin_users_search_phone',
+      next: asAdmin(() => `action=users&group_id=${SCALE.groupId}&search=${phoneFragment(SCALE.users)}`),
+      check: found('user'),
+    },
+    {
+      name: 'admin_users_search_national_code',
+      next: asAdmin(() => `action=users&search=${nationalCodeFragment(SCALE.users)}`),
+      check: found('user'),
+    },
+    {
+      name: 'admin_users_search_name',
+      next: asAdmin(() => `action=users&search=${search(`کاربر ${randomId(SCALE.users)}`)}`),
+      check: found('user'),
+    },
+    {
+      name: 'admin_orders_search_phone',
+      next: asAdmin(() => `action=orders&search=${phoneFragment(SCALE.orders)}`),
+      check: found('order'),
+    },
+    {
+      name: 'admin_orders_search_tracking_code',
+      next: asAdmin(() => `action=orders&search=TR${String(randomId(SCALE.orders)).padStart(8, '0')}`),
+      check: found('order'),
+    },
+    {
+      name: 'admin_orders_search_recipient',
+      next: asAdmin(() => `action=orders&search=${search(`گیرنده ${randomId(SCALE.orders)}`)}`),
+      check: found('order'),
+    },
+    // Texts no index narrows: too short, or in every row. They read every row, as they must.
+    {
+      name: 'admin_users_search_short_text',
+      next: asAdmin(() => `action=users&search=${randomId(89) + 10}`),
+      check: found('user'),
+      readsEveryRow: true,
+    },
+    {
+      name: 'admin_users_search_common_text',
+      next: asAdmin(() => 'action=users&search=0912'),
+      check: found('user'),
+      readsEveryRow: true,
+    },
+    {
+      name: 'admin_orders_search_common_text',
+      next: asAdmin(() => 'action=orders&search=0912'),
+      check: found('order'),
+      readsEveryRow: true,
+    },
+    // The participants' own reads, to show they stay flat.
     {
       name: 'user_wins',
       next: asUser((id) => `/api/user_wins?user_id=${id}`),
@@ -275,6 +365,11 @@ export async function scaleScenario(options: {
       await conn.release();
     }
     results.scale_seed_seconds = seeded.seconds;
+    // The triggers back, and the totals recounted, as after a restore (at every start, too).
+    const repairStarted = Date.now();
+    await applySchema(database);
+    await bringUpToDate(database);
+    results.scale_bring_up_to_date_seconds = Math.round((Date.now() - repairStarted) / 100) / 10;
 
     const port = await freePort();
     const baseUrl = `http://127.0.0.1:${port}`;
@@ -297,6 +392,7 @@ export async function scaleScenario(options: {
     await waitFor(`${baseUrl}/api/connectivity`, server);
 
     const over: string[] = [];
+    const everyRow: string[] = [];
     for (const query of queries(seeded)) {
       const sample = query.next();
       const response = await fetch(`${baseUrl}${sample.path}`, { headers: sample.headers });
@@ -322,9 +418,11 @@ export async function scaleScenario(options: {
       results[`scale_${query.name}`] = figures;
       const other = Object.keys(figures.statuses).filter((status) => status !== '200');
       if (other.length > 0) failures.push(`scale ${query.name}: replies ${JSON.stringify(figures.statuses)}`);
-      if (figures.p99 >= SCALE.targetP99Ms) over.push(query.name);
+      if (query.readsEveryRow) everyRow.push(query.name);
+      else if (figures.p99 >= SCALE.targetP99Ms) over.push(query.name);
     }
     results.scale_p99_over_target = over.length > 0 ? over.join(', ') : 'none';
+    results.scale_searches_reading_every_row = everyRow.join(', ');
   } finally {
     if (server && server.exitCode === null) {
       const exited = new Promise((resolve) => server!.once('exit', resolve));

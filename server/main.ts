@@ -4,6 +4,7 @@ import { appBaseUrl, appEnv, appEnvInt, loadApplicationEnvironment } from './con
 import { warnWhenPaymentsUnconfigured } from './controllers/PaymentController.js';
 import { buildApp } from './http/app.js';
 import { applySchema } from './schema/install.js';
+import { bringUpToDate } from './schema/upToDate.js';
 
 loadApplicationEnvironment();
 
@@ -22,7 +23,9 @@ const workers = Math.max(1, appEnvInt('WORKERS', 1));
 async function installSchema(): Promise<void> {
   const database = Database.fromEnvironment();
   try {
-    await applySchema(database);
+    for (const notice of await applySchema(database)) console.warn(`WARNING: ${notice}`);
+    // Rows written while the server was down (an import, a restore) are counted before it serves.
+    for (const line of await bringUpToDate(database)) console.warn(`repaired: ${line}`);
     await warnWhenPaymentsUnconfigured(database, (text) => console.warn(`WARNING: ${text}`));
   } catch (error) {
     // The server still starts: requests answer "Connection error" until the database is back,

@@ -6,6 +6,7 @@ import {
   addContest,
   addEntry,
   addUser,
+  deleteUserKeepingEntries,
   insertRow,
   phoneOf,
 } from '../testing/contestFixtures.js';
@@ -151,7 +152,7 @@ describe('winners of a finished contest', () => {
     // A winner whose user was deleted is left out.
     const gone = await addUser(s.db);
     await addEntry(s.db, contest, gone, { status: 'finished', score: 200, total_questions: 60 });
-    await s.db.exec('DELETE FROM users WHERE id = ?', [gone]);
+    await deleteUserKeepingEntries(s.db, gone);
 
     const response = await s.api<Record>(`contests/${contest}`);
     const winners = response.body.winners!;

@@ -1,6 +1,7 @@
 import type { DbConnection } from '../config/db.js';
 import { isNumericText, numericTextValue, wholeNumber } from '../http/numbers.js';
 import { textValue } from '../http/request.js';
+import { MaintainedCounts } from './MaintainedCounts.js';
 import type { AdminOrderRow, BookOrderRecord } from '../../shared/apiRecords.js';
 import {
   candidatesFor,
@@ -315,8 +316,14 @@ export class BookOrder {
       `SELECT ${ADMIN_ORDER_COLUMNS} ${from} ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       [...values, filter.limit, filter.offset],
     );
-    // A search reads every order: a short page that holds rows (or is the first) already tells the
-    // total, so only a full page or an empty later page pays for a second pass to count.
+    // Without a search the total is the kept one (of the status asked for). A search reads every
+    // order: a short page that holds rows (or is the first) already tells the total, so only a full
+    // page or an empty later page pays for a second pass to count.
+    if (filter.search === '') {
+      const kept = new MaintainedCounts(this.db);
+      const status = filter.status !== '' && filter.status !== 'all' ? filter.status : undefined;
+      return { items, total: (await kept.orders(status)).orders };
+    }
     if (items.length < filter.limit && (items.length > 0 || filter.offset === 0)) {
       return { items, total: filter.offset + items.length };
     }

@@ -1,4 +1,5 @@
 import type { DbConnection } from '../config/db.js';
+import { MaintainedCounts } from './MaintainedCounts.js';
 import type {
   AdminParticipant,
   AutomaticAdminWinner,
@@ -64,11 +65,7 @@ export class ContestWinners {
       [contestId],
     );
     if (!contest) return null;
-    const counts = await this.db.first<{ participants: number | null; finished: number | null }>(
-      `SELECT SUM(status <> 'cancelled') AS participants, SUM(status = 'finished') AS finished
-         FROM contest_entries WHERE contest_id = ?`,
-      [contestId],
-    );
+    const counts = await new MaintainedCounts(this.db).ofContest(contestId);
     const isAuto = Number(contest.auto_winners) === 1;
     const count = Number(contest.winners_count ?? 0);
     const winners = isAuto
@@ -78,8 +75,8 @@ export class ContestWinners {
       contest,
       is_auto: isAuto,
       winners_count: count !== 0 ? count : null,
-      total_participants: Number(counts?.participants ?? 0),
-      total_finished: Number(counts?.finished ?? 0),
+      total_participants: counts.entries,
+      total_finished: counts.finished,
       winners,
     };
   }
@@ -130,10 +127,14 @@ export class ContestWinners {
     const filterValues = search === '' ? [] : [search, search, search];
     const from = `FROM contest_entries e JOIN users u ON u.id = e.user_id
        WHERE e.contest_id = ? AND e.status <> 'cancelled'${filter}`;
-    const total = await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total ${from}`, [
-      contestId,
-      ...filterValues,
-    ]);
+    // Without a search the total is the kept one: entries not cancelled whose user exists.
+    const total =
+      search === ''
+        ? { total: (await new MaintainedCounts(this.db).ofContest(contestId)).participants }
+        : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total ${from}`, [
+            contestId,
+            ...filterValues,
+          ]);
     const offset = Math.min((page - 1) * limit, Number.MAX_SAFE_INTEGER);
     const participants = await this.db.query<AdminParticipant>(
       `SELECT e.id AS entry_id, e.user_id, e.contest_id, e.score, e.total_questions, e.duration_ms,

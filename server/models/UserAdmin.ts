@@ -3,6 +3,7 @@ import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../http/numbers.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
+import { MaintainedCounts } from './MaintainedCounts.js';
 import { candidatesFor, likeLiteralRuns, refreshNgrams, USER_NGRAMS } from './SearchNgrams.js';
 import { automaticWin } from './User.js';
 import type { AdminUserRow, PagedReply } from '../../shared/apiRecords.js';
@@ -133,12 +134,15 @@ export class UserAdmin {
         `SELECT ${LIST_COLUMNS} FROM users ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
         [...values, limit, offset],
       );
-      // A substring search reads every user: a short page that holds rows (or is the first) already
-      // tells the total, so only a full page or an empty later page pays for a second pass to count.
+      // Without a search the total is the kept one. A substring search reads every user: a short page
+      // that holds rows (or is the first) already tells the total, so only a full page or an empty later
+      // page pays for a second pass to count.
       const counted =
-        rows.length < limit && (rows.length > 0 || offset === 0)
-          ? { total: offset + rows.length }
-          : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total FROM users ${filter}`, values);
+        search === ''
+          ? { total: await new MaintainedCounts(this.db).users() }
+          : rows.length < limit && (rows.length > 0 || offset === 0)
+            ? { total: offset + rows.length }
+            : await this.db.first<{ total: number }>(`SELECT COUNT(*) AS total FROM users ${filter}`, values);
       total = Number(counted?.total ?? 0);
     }
     const numbers = rows.map((row) => normalizeIranianMobile(row.phone));

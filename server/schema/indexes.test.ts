@@ -2,6 +2,7 @@
 // a model's read on representative data, captures the statements it sends and explains each of them.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DbConnection } from '../config/db.js';
+import { readAdminStats } from '../models/AdminStats.js';
 import { BookOrder } from '../models/BookOrder.js';
 import { Contest } from '../models/Contest.js';
 import { ContestWinners } from '../models/ContestWinners.js';
@@ -164,6 +165,33 @@ describe('plans of the reads over large tables', () => {
     expect(plans.length).toBeGreaterThan(0);
     expect(scans(plans)).toEqual([]);
     expect(plans.filter((p) => p.filesort).map((p) => p.sql)).toEqual([]);
+  });
+
+  // The totals are kept beside the rows, not counted: the statements that are not a page (no LIMIT)
+  // read none of the large tables.
+  it.each([
+    ['the dashboard', (c: DbConnection) => readAdminStats(c)],
+    [
+      'the first page of users',
+      (c: DbConnection) => new UserAdmin(c).getUsers({ page: 1, limit: 30, search: '', groupId: 0 }),
+    ],
+    [
+      'the first page of orders, all and of one status',
+      async (c: DbConnection) => {
+        await new BookOrder(c).listForAdmin({ search: '', status: '', limit: 30, offset: 0 });
+        await new BookOrder(c).listForAdmin({ search: '', status: 'pending', limit: 30, offset: 0 });
+      },
+    ],
+    [
+      "a page of a contest's participants",
+      (c: DbConnection) => new ContestWinners(c).participants(CONTEST, '', 3, 30),
+    ],
+    ["a contest's winners page", (c: DbConnection) => new ContestWinners(c).overview(CONTEST)],
+  ])('%s: its totals count no row', async (_name, read) => {
+    const plans = (await plansOf(read)).filter((p) => !/\bLIMIT\b/i.test(p.sql));
+    expect(plans.length).toBeGreaterThan(0);
+    const tables = plans.flatMap((p) => p.accesses.map((a) => tablesByAlias(p.sql).get(a.table) ?? a.table));
+    expect(tables.filter((table) => LARGE_TABLES.includes(table))).toEqual([]);
   });
 
   it('the winners read takes its rows in display order, so it stops after the shown ones', async () => {

@@ -3,16 +3,19 @@ import { createTestDatabase, type TestDatabase } from '../testing/database.js';
 import { applySchema } from './install.js';
 
 const INSTALLED_TABLES = [
+  'admin_access_checks',
   'admin_password_failed_tries',
   'app_settings',
   'audience_group_members',
   'audience_groups',
   'banners',
+  'book_order_counts',
   'book_order_ngram_sources',
   'book_order_ngrams',
   'book_orders',
   'contest_audience_groups',
   'contest_entries',
+  'contest_entry_counts',
   'contest_key_prices',
   'contest_key_purchases',
   'contest_questions',
@@ -26,6 +29,7 @@ const INSTALLED_TABLES = [
   'question_keys',
   'referrals',
   'rewards',
+  'user_counts',
   'user_ngram_sources',
   'user_ngrams',
   'user_sessions',
@@ -112,8 +116,8 @@ describe('install schema', () => {
     ],
     [
       'contest_entries (contest, user)',
-      'INSERT INTO contest_entries (contest_id, user_id) VALUES (?, ?)',
-      [1, 2],
+      'INSERT INTO contest_entries (contest_id, user_id) SELECT 1, MIN(id) FROM users',
+      [],
       true,
     ],
     [
@@ -319,5 +323,74 @@ describe('install schema on a database whose users predate the unique keys', () 
     await expect(db.exec("INSERT INTO users (phone) VALUES ('09120000000')")).rejects.toMatchObject({
       errno: 1062,
     });
+  });
+});
+
+describe('install schema on a database whose user ids cannot carry the key from entries', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await createTestDatabase({ schema: false });
+    await db.exec(
+      `CREATE TABLE users (
+         id INT NOT NULL AUTO_INCREMENT PRIMARY KEY,
+         phone VARCHAR(64) NOT NULL,
+         referral_code VARCHAR(16) DEFAULT NULL
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+  });
+  afterAll(async () => {
+    await db?.drop();
+  });
+
+  it('installs the rest and reports the key it could not add, at every run', async () => {
+    for (let run = 0; run < 2; run += 1) {
+      const notices = await applySchema(db.database);
+      expect(notices).toHaveLength(1);
+      expect(notices[0]).toMatch(/^the foreign key from entries to users could not be added: /);
+    }
+    const tables = await db.sql<{ name: string }>(
+      'SELECT TABLE_NAME AS name FROM information_schema.TABLES WHERE TABLE_SCHEMA = DATABASE() ORDER BY TABLE_NAME',
+    );
+    expect(tables.map((t) => t.name).sort()).toEqual(INSTALLED_TABLES);
+  });
+});
+
+describe('install schema on a database made before console sessions', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await createTestDatabase({ schema: false });
+    await db.exec(
+      `CREATE TABLE user_sessions (
+         token_hash CHAR(64) CHARACTER SET ascii NOT NULL PRIMARY KEY,
+         user_id INT NOT NULL,
+         created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
+         expires_at DATETIME NOT NULL
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+    await db.exec(
+      `CREATE TABLE admin_password_failed_tries (
+         id INT UNSIGNED NOT NULL AUTO_INCREMENT PRIMARY KEY,
+         phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
+         created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+    await db.exec(
+      "INSERT INTO user_sessions (token_hash, user_id, expires_at) VALUES (REPEAT('a', 64), 1, NOW() + INTERVAL 1 DAY)",
+    );
+    await db.exec("INSERT INTO admin_password_failed_tries (phone) VALUES ('09120000000')");
+  });
+  afterAll(async () => {
+    await db?.drop();
+  });
+
+  it('counts the sessions it had as sessions of other sign-ins, and its wrong tries as of no address', async () => {
+    await applySchema(db.database);
+    await applySchema(db.database);
+    expect(await db.sql('SELECT user_id, kind FROM user_sessions')).toEqual([{ user_id: 1, kind: 'user' }]);
+    expect(await db.sql('SELECT phone, client_ip FROM admin_password_failed_tries')).toEqual([
+      { phone: '09120000000', client_ip: '' },
+    ]);
   });
 });

@@ -80,3 +80,18 @@ export async function phoneOf(db: TestDatabase, userId: number): Promise<string>
 }
 
 export { insert as insertRow };
+
+/**
+ * Deletes a user whose entries stay behind, as only a tool outside the system could (the foreign key
+ * from entries to users refuses it): the rows an older database may hold.
+ */
+export async function deleteUserKeepingEntries(db: TestDatabase, userId: number): Promise<void> {
+  const conn = await db.database.getConnection();
+  try {
+    await conn.query('SET SESSION foreign_key_checks = 0');
+    await conn.execute('DELETE FROM users WHERE id = ?', [userId]);
+  } finally {
+    await conn.query('SET SESSION foreign_key_checks = 1');
+    await conn.release();
+  }
+}

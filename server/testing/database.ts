@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import mariadb, { type Connection } from 'mariadb';
 import { inject } from 'vitest';
 import { Database, type DatabaseSettings, type DbConnection, type WriteResult } from '../config/db.js';
@@ -11,6 +13,24 @@ export interface TestServerInfo {
   port: number;
   user: string;
   password: string;
+  /** The data folder of the private server the run started (none for a server DB_HOST names). */
+  dataDir?: string;
+}
+
+/**
+ * Drops a test database. Under load the server now and then leaves the backup of a table's trigger
+ * file (`<table>.TRG-`) in the database's folder after creating a trigger, and then cannot remove the
+ * folder; on the run's private server the stray backups are removed and the drop is sent again.
+ */
+export async function dropTestDatabase(conn: Connection, name: string, dataDir?: string): Promise<void> {
+  try {
+    await conn.query(`DROP DATABASE IF EXISTS \`${name}\``);
+  } catch (error) {
+    const folder = dataDir === undefined ? null : join(dataDir, name);
+    if ((error as { errno?: unknown }).errno !== 1010 || folder === null || !existsSync(folder)) throw error;
+    for (const file of readdirSync(folder)) if (file.endsWith('.TRG-')) rmSync(join(folder, file));
+    await conn.query(`DROP DATABASE IF EXISTS \`${name}\``);
+  }
 }
 
 export interface TestDatabase {
@@ -74,7 +94,7 @@ export async function createTestDatabase(options: { schema?: boolean } = {}): Pr
       withConnection(database, (c) => c.execute(statement, values)),
     async drop() {
       await database.close();
-      await onServer(info, (conn) => conn.query(`DROP DATABASE IF EXISTS \`${name}\``));
+      await onServer(info, (conn) => dropTestDatabase(conn, name, info.dataDir));
     },
   };
 }

@@ -7,7 +7,7 @@ import {
   stopPrivateDatabase,
   type PrivateDatabase,
 } from '../../scripts/privateDatabase.js';
-import { TEST_DB_PREFIX, type TestServerInfo } from './database.js';
+import { dropTestDatabase, TEST_DB_PREFIX, type TestServerInfo } from './database.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -34,10 +34,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     exclusive: true,
   });
   const server = started;
+  const dataDir = join(server.dir, 'data');
   await asRoot(server, async (conn) => {
     const leftovers = (await conn.query('SHOW DATABASES')) as { Database: string }[];
     for (const { Database: name } of leftovers) {
-      if (name.startsWith(TEST_DB_PREFIX)) await conn.query(`DROP DATABASE \`${name}\``);
+      if (name.startsWith(TEST_DB_PREFIX)) await dropTestDatabase(conn, name, dataDir);
     }
   });
   project.provide('testDatabaseServer', {
@@ -45,6 +46,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     port: server.port,
     user: 'root',
     password: server.rootPassword,
+    dataDir,
   });
   return async () => {
     if (started) await stopPrivateDatabase(started);

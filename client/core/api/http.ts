@@ -97,7 +97,10 @@ export async function sendApiRequest(request: ApiRequest): Promise<ApiReply> {
     init.headers = { 'Content-Type': 'application/json' };
   }
   const reply = await fetchReply(apiUrl(request.resource, request.query), withSessionHeader(init, token));
-  if (reply.kind === 'reply' && reply.status === 401 && token) notifySessionInvalid();
+  if (reply.kind === 'reply' && reply.status === 401 && token) {
+    // The console's actions refuse every session but the console's own sign-in's.
+    notifySessionInvalid(request.resource === 'admin' ? 'console' : 'app');
+  }
   return reply;
 }
 
