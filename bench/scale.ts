@@ -132,6 +132,8 @@ export async function seedScale(db: DbConnection): Promise<ScaleSeed> {
        COLUMNS (token_hash CHAR(64) PATH '$[0]', user_id INT PATH '$[1]')) AS t`,
     [JSON.stringify(sessionRows)],
   );
+  // The console's actions take only a session of the console's own sign-in.
+  await db.execute("UPDATE user_sessions SET kind = 'console' WHERE user_id = ?", [ADMIN_ID]);
   await db.execute(
     `ANALYZE TABLE users, contests, contest_entries, winners, contest_key_purchases, audience_group_members,
                    book_orders, user_sessions`,

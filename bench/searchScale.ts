@@ -51,7 +51,7 @@ async function seed(db: DbConnection): Promise<string> {
   );
   const token = randomBytes(32).toString('base64url');
   await db.execute(
-    `INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, NOW(), NOW() + INTERVAL 60 DAY)`,
+    `INSERT INTO user_sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, 'console', NOW(), NOW() + INTERVAL 60 DAY)`,
     [createHash('sha256').update(token).digest('hex'), ADMIN_ID],
   );
   await db.execute('ANALYZE TABLE users, book_orders, contests');
@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     } else {
       token = randomBytes(32).toString('base64url');
       await conn.execute(
-        `INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, NOW(), NOW() + INTERVAL 1 DAY)`,
+        `INSERT INTO user_sessions (token_hash, user_id, kind, created_at, expires_at) VALUES (?, ?, 'console', NOW(), NOW() + INTERVAL 1 DAY)`,
         [createHash('sha256').update(token).digest('hex'), ADMIN_ID],
       );
       const started = Date.now();

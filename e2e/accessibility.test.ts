@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { runSql } from './sql.js';
-import { createUser, signIn, type UserRow } from './session.js';
+import { createUser, signIn, signInToConsole, type UserRow } from './session.js';
 import { ensureWheelAndBanner, withWheelAndBanners } from './tableLock.js';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -360,7 +360,8 @@ describe('accessibility', () => {
       const check = async () => {
         if (shared) await ensureWheelAndBanner(app);
         await page.setViewportSize(viewport);
-        if (screen.as !== 'nobody') await signIn(page, app.db, seeded[screen.as]);
+        if (screen.as === 'admin') await signInToConsole(page, app.db, seeded.admin);
+        else if (screen.as !== 'nobody') await signIn(page, app.db, seeded[screen.as]);
 
         const hold = state === 'loading' ? await holdApiReplies(page) : null;
         await page.goto(app.url(screen.route(seeded), screen.path));

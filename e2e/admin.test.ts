@@ -7,7 +7,7 @@ import { projectRoot } from '../server/config/paths.js';
 import { fetchSentCodes } from '../server/testing/fakeSms.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { runSql as run, selectOne as one } from './sql.js';
-import { createUser, signIn, uniquePhone } from './session.js';
+import { createUser, signIn, signInToConsole, uniquePhone } from './session.js';
 
 const TEXT = {
   heading: 'ورود به پنل مدیریت',
@@ -163,6 +163,42 @@ describe('signing in to the console', () => {
   });
 });
 
+describe('the console session', () => {
+  test("an admin's SMS session lands on the console's sign-in; the console's own ends at sign-out", async ({
+    page,
+    app,
+  }) => {
+    const admin = await createUser(app.db, { is_super_admin: 1, name: 'بهار' });
+    await run(app, 'UPDATE users SET admin_password_hash = ? WHERE id = ?', [
+      bcrypt.hashSync('console-pass', 4),
+      admin.id,
+    ]);
+    await signIn(page, app.db, admin);
+    await page.goto(app.url('/admin'));
+    await page.waitForURL((url) => url.hash === '#/admin/login');
+    await page.getByRole('heading', { name: TEXT.heading }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('auth_user'))).toBeNull();
+
+    await page.getByLabel(TEXT.phoneLabel).fill(admin.phone);
+    await page.getByRole('button', { name: TEXT.checkAndNext }).click();
+    await page.getByLabel(TEXT.passwordLabel).fill('console-pass');
+    await page.getByRole('button', { name: TEXT.signInDirectly }).click();
+    await onDashboard(page);
+    const token = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('auth_user') ?? '{}') as { session_token?: string }).session_token,
+    );
+    const stats = () =>
+      fetch(`${app.baseUrl}/api/admin?action=stats&user_id=${admin.id}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+    expect((await stats()).status).toBe(200);
+    await page.getByRole('button', { name: TEXT.signOutNarrow }).click();
+    await page.waitForURL((url) => url.hash === '#/admin/login');
+    await expect.poll(async () => (await stats()).status).toBe(401);
+  });
+});
+
 describe('the console frame and dashboard', () => {
   test('shows the counters of the database, narrow and wide, and signs out', async ({ page, app }) => {
     // Seed rows each counter must see.
@@ -177,7 +213,7 @@ describe('the console frame and dashboard', () => {
       [buyer.id, contest],
     );
     const admin = await createUser(app.db, { is_super_admin: 1, name: 'کاوه' });
-    await signIn(page, app.db, admin);
+    await signInToConsole(page, app.db, admin);
 
     // Narrow: the header with its menu; the side panel is hidden.
     await page.goto(app.url('/admin'));

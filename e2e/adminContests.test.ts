@@ -3,7 +3,7 @@ import { describe, expect, test, type E2eApp } from './browser.js';
 import { jalaliOf } from './jalali.js';
 import { runSql as exec, selectRows as rows } from './sql.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn } from './session.js';
+import { createUser, signInToConsole } from './session.js';
 
 const TEXT = {
   newContest: 'مسابقه جدید',
@@ -43,7 +43,7 @@ const PNG = Buffer.from(
 
 async function signInAdmin(page: Page, app: E2eApp) {
   const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر' });
-  await signIn(page, app.db, admin);
+  await signInToConsole(page, app.db, admin);
   return admin;
 }
 

@@ -4,7 +4,7 @@ import { newAppContext } from './browser.js';
 import { withConnection } from './sql.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn } from './session.js';
+import { createUser, signIn, signInToConsole } from './session.js';
 
 const TEXT = {
   handle: 'جابجایی (Drag & Drop)',
@@ -62,7 +62,7 @@ async function seedContest(
 
 async function signInAdmin(page: Page, app: E2eApp): Promise<void> {
   const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر سامانه' });
-  await signIn(page, app.db, admin);
+  await signInToConsole(page, app.db, admin);
 }
 
 /** Picks up the card at `index` by its handle, moves it with the keys, and drops it. */

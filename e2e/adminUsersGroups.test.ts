@@ -5,7 +5,7 @@ import { publicRoot } from '../server/config/paths.js';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { selectRows as query } from './sql.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn, uniquePhone } from './session.js';
+import { createUser, signInToConsole, uniquePhone } from './session.js';
 
 const TEXT = {
   search: 'جستجو (نام، موبایل، کدملی)...',
@@ -35,7 +35,7 @@ const marker = () => `e2e${process.pid}x${++runs}`;
 
 async function asAdmin(page: Page, app: E2eApp) {
   const admin = await createUser(app.db, { is_super_admin: 1, name: 'مدیر آزمون' });
-  await signIn(page, app.db, admin);
+  await signInToConsole(page, app.db, admin);
   return admin;
 }
 

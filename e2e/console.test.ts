@@ -2,7 +2,7 @@
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { newAppContext } from './browser.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn } from './session.js';
+import { createUser, signIn, signInToConsole } from './session.js';
 
 const TEXT = {
   search: 'جستجو (کد سفارش، نام، موبایل، کد رهگیری)...',
@@ -62,7 +62,11 @@ describe.skipIf(!hasRoute('/admin/orders') || !hasRoute('/contest/:id/book-track
       );
       const code = `RR${String(orderId).padStart(8, '0')}IR`;
 
-      await signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر سفارش' }));
+      await signInToConsole(
+        page,
+        app.db,
+        await createUser(app.db, { is_super_admin: 1, name: 'مدیر سفارش' }),
+      );
       await page.goto(app.url('/admin/orders'));
       await page.getByPlaceholder(TEXT.search).fill(String(orderId));
       const row = page.getByTestId('order-row').filter({ hasText: `#${orderId}` });

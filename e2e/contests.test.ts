@@ -5,7 +5,7 @@ import { issueSession } from '../server/models/Session.js';
 import { describe, expect, newAppContext, test, type E2eApp } from './browser.js';
 import { withConnection } from './sql.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn, type UserRow } from './session.js';
+import { createUser, signIn, signInToConsole, type UserRow } from './session.js';
 import { installAndroidShell } from './standIns.js';
 
 const TEXT = {
@@ -276,7 +276,7 @@ describe.skipIf(!hasRoute('/') || !hasRoute('/contest/:id') || !hasRoute('/conte
       const context = await newAppContext(browser, app.baseUrl);
       try {
         const consolePage = await context.newPage();
-        await signIn(consolePage, app.db, admin);
+        await signInToConsole(consolePage, app.db, admin);
         await consolePage.goto(app.url(`/admin/contests/${contest.id}/winners`));
         const rows = consolePage.locator('tr[data-user-id]');
         await expect.poll(() => rows.count()).toBe(2);

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn } from './session.js';
+import { createUser, signIn, signInToConsole } from './session.js';
 
 const TEXT = {
   addBanner: 'افزودن بنر',
@@ -69,7 +69,7 @@ describe.skipIf(!hasRoute('/admin/banners'))('the banner form', () => {
     'shows the server refusal in the open form at %i×%i',
     async ([width, height], { page, app }) => {
       await page.setViewportSize({ width, height });
-      await signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر بنر' }));
+      await signInToConsole(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر بنر' }));
       await page.goto(app.url('/admin/banners'));
       await page.getByRole('button', { name: TEXT.addBanner }).click();
       const form = page.getByRole('dialog');
@@ -104,7 +104,7 @@ describe.skipIf(!hasRoute('/admin/orders'))('the order editor by keyboard', () =
        VALUES (?, ?, 30000, 'processing', 'paid', 'نگار', '09121112233', 'شیراز', '7134000000')`,
       [buyer.id, contestId],
     );
-    await signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر سفارش' }));
+    await signInToConsole(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر سفارش' }));
     await page.goto(app.url('/admin/orders'));
     await page.getByPlaceholder(TEXT.search).fill(String(orderId));
     const row = page.getByTestId('order-row').filter({ hasText: `#${orderId}` });

@@ -253,6 +253,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ZARINPAL_SANDBOX_URL: `${gateway.url}/sandbox`,
       // Every browser signs in from 127.0.0.1.
       OTP_SENDS_PER_ADDRESS_HOUR: '100000',
+      ADMIN_CHECKS_PER_ADDRESS_HOUR: '100000',
       MESSENGER_SIGNINS_PER_ADDRESS_HOUR: '100000',
       DOWNLOAD_TICKET_KEY: 'e2e-download-ticket-key',
       // The browser tests sign messenger data with these.

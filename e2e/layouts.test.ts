@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test, type E2eApp } from './browser.js';
 import { runSql } from './sql.js';
-import { createUser, signIn } from './session.js';
+import { createUser, signIn, signInToConsole } from './session.js';
 import { ensureWheelAndBanner, withWheelAndBanners } from './tableLock.js';
 
 const LAPTOP = { width: 1366, height: 768 };
@@ -49,7 +49,7 @@ async function openAsAdmin(page: Page, app: E2eApp, route: string, viewport: typ
   seeded ??= seed(app);
   await seeded;
   await page.setViewportSize(viewport);
-  await signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر چیدمان' }));
+  await signInToConsole(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر چیدمان' }));
   await page.goto(app.url(route));
 }
 

@@ -7,7 +7,7 @@ import { describe, expect, newAppContext, test, type E2eApp } from './browser.js
 import { jalaliOf } from './jalali.js';
 import { runSql as run, selectOne as read } from './sql.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn } from './session.js';
+import { createUser, signIn, signInToConsole } from './session.js';
 import { lockWheelAndBanners } from './tableLock.js';
 
 // These tests clear the wheel's items and the banners: other files' tests wait meanwhile.
@@ -199,7 +199,7 @@ describe.skipIf(!hasRoute('/admin/banners') || !hasRoute('/admin/wheel-items'))(
     } as const;
 
     const admin = async (page: Page, app: E2eApp) =>
-      signIn(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر' }));
+      signInToConsole(page, app.db, await createUser(app.db, { is_super_admin: 1, name: 'مدیر' }));
 
     test('a banner created in the console, with an uploaded picture, shows on the home screen', async ({
       page,

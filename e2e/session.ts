@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { Database } from '../server/config/db.js';
-import { issueSession } from '../server/models/Session.js';
+import { issueSession, type SessionKind } from '../server/models/Session.js';
 
 /** Columns a test may set on a new user (identifiers come only from this list). */
 const USER_COLUMNS = [
@@ -62,10 +62,29 @@ export async function signIn(
   user: UserRow,
   extra: Record<string, unknown> = {},
 ): Promise<Record<string, unknown>> {
+  return signInWith(page, db, user, extra, 'user');
+}
+
+/** Signs an admin in as the console's password sign-in would: only its session reaches the console. */
+export async function signInToConsole(
+  page: Page,
+  db: Database,
+  user: UserRow,
+): Promise<Record<string, unknown>> {
+  return signInWith(page, db, user, {}, 'console');
+}
+
+async function signInWith(
+  page: Page,
+  db: Database,
+  user: UserRow,
+  extra: Record<string, unknown>,
+  kind: SessionKind,
+): Promise<Record<string, unknown>> {
   const conn = await db.getConnection();
   let token: string;
   try {
-    token = await issueSession(conn, user.id);
+    token = await issueSession(conn, user.id, kind);
   } finally {
     await conn.release();
   }

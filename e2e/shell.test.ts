@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from './browser.js';
 import { hasRoute } from './routes.js';
-import { createUser, signIn, storedSession, storeSessionRecord } from './session.js';
+import { createUser, signIn, signInToConsole, storedSession, storeSessionRecord } from './session.js';
 import { installAndroidShell, installMessenger, type AndroidShell } from './standIns.js';
 
 const OFFLINE_HEADING = 'اینترنت قطع است';
@@ -131,7 +131,8 @@ describe('the hardware back button', () => {
     'on %s reached directly goes to %s, replacing the entry',
     async ([route, hash, superAdmin], { page, app }) => {
       const shell = await installAndroidShell(page);
-      await signIn(page, app.db, await createUser(app.db, { is_super_admin: superAdmin }));
+      const user = await createUser(app.db, { is_super_admin: superAdmin });
+      await (superAdmin ? signInToConsole(page, app.db, user) : signIn(page, app.db, user));
       await page.goto(app.url(route));
       await appMounted(page);
       await shellReady(page, shell);

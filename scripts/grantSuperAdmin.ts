@@ -1,32 +1,44 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Database } from '../server/config/db.js';
 import { loadApplicationEnvironment } from '../server/config/env.js';
 import { AdminAccount } from '../server/models/AdminAccount.js';
 import { applySchema } from '../server/schema/install.js';
 import { useLocalDatabaseUnlessConfigured } from './localDatabase.js';
-import { stopPrivateDatabase } from './privateDatabase.js';
+import { stopPrivateDatabaseIfStarted } from './privateDatabase.js';
 
 // Makes the user of a mobile number a super admin (creating the user when needed):
 //   npm run admin:grant -- 09121234567
 // The number must be written exactly as the admin will type it at #/admin/login.
-const phone = process.argv[2] ?? '';
-if (!/^\S{1,64}$/.test(phone)) {
-  console.error('usage: npm run admin:grant -- <mobile number, as the admin will type it>');
-  process.exit(2);
+
+/**
+ * Grants the flag on the configured database (the private one when DB_HOST is unset, kept in
+ * `localDatabaseDir` when given). A private server that was already running, `npm start`'s, stays up.
+ */
+export async function grantSuperAdminCommand(phone: string, localDatabaseDir?: string): Promise<string> {
+  loadApplicationEnvironment();
+  const local = await useLocalDatabaseUnlessConfigured(localDatabaseDir);
+  const database = Database.fromEnvironment();
+  try {
+    await applySchema(database);
+    const conn = await database.getConnection();
+    try {
+      const { userId, created } = await new AdminAccount(conn).grantSuperAdmin(phone);
+      return `${created ? 'Created user' : 'User'} ${userId} (${phone}) is now a super admin.`;
+    } finally {
+      await conn.release();
+    }
+  } finally {
+    await database.close();
+    if (local) await stopPrivateDatabaseIfStarted(local);
+  }
 }
 
-loadApplicationEnvironment();
-const local = await useLocalDatabaseUnlessConfigured();
-const database = Database.fromEnvironment();
-try {
-  await applySchema(database);
-  const conn = await database.getConnection();
-  try {
-    const { userId, created } = await new AdminAccount(conn).grantSuperAdmin(phone);
-    console.log(`${created ? 'Created user' : 'User'} ${userId} (${phone}) is now a super admin.`);
-  } finally {
-    await conn.release();
+if (resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {
+  const phone = process.argv[2] ?? '';
+  if (!/^\S{1,64}$/.test(phone)) {
+    console.error('usage: npm run admin:grant -- <mobile number, as the admin will type it>');
+    process.exit(2);
   }
-} finally {
-  await database.close();
-  if (local) await stopPrivateDatabase(local);
+  console.log(await grantSuperAdminCommand(phone));
 }

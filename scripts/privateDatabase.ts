@@ -16,6 +16,8 @@ export interface PrivateDatabase {
   socket: string;
   rootPassword: string;
   pid: number;
+  /** The server was already running (another process's, `npm start`'s for one): not ours to stop. */
+  reused: boolean;
 }
 
 interface StoredState {
@@ -206,6 +208,7 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
         socket,
         rootPassword: state.rootPassword,
         pid: state.pid,
+        reused: true,
       };
     }
     await stopPid(state.pid);
@@ -285,7 +288,7 @@ export async function startPrivateDatabase(options: StartOptions): Promise<Priva
     }
   }
   writeState(dir, { rootPassword: state.rootPassword, port, pid });
-  return { dir, host: '127.0.0.1', port, socket, rootPassword: state.rootPassword, pid };
+  return { dir, host: '127.0.0.1', port, socket, rootPassword: state.rootPassword, pid, reused: false };
 }
 
 /** SIGTERM, then SIGKILL if the server is still there after `graceMs`. */
@@ -304,6 +307,11 @@ export async function stopPrivateDatabase(db: PrivateDatabase): Promise<void> {
   await stopPid(db.pid);
   const state = readState(db.dir);
   if (state) writeState(db.dir, { rootPassword: state.rootPassword });
+}
+
+/** Stops the server when this process started it; one it found running is left to whoever started it. */
+export async function stopPrivateDatabaseIfStarted(db: PrivateDatabase): Promise<void> {
+  if (!db.reused) await stopPrivateDatabase(db);
 }
 
 /** Runs statements as root over the server's own socket. */

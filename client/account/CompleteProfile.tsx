@@ -1,7 +1,7 @@
 import { CalendarDays, Camera } from 'lucide-react';
-import { useId } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { AVATAR_TEXT, UserAvatar } from '../core/UserAvatar';
+import { PROFILE_INPUT, ProfileField } from './ProfileField';
 import { GENDER_TEXT, PROFILE_LABELS } from './profileFields';
 import { SIDE_MENU_TEXT } from '../core/layout/SideMenu';
 
@@ -10,9 +10,6 @@ export const COMPLETE_PROFILE_TEXT = {
   skip: 'رد کردن',
   submit: 'ثبت اطلاعات',
 } as const;
-
-const INPUT =
-  'w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-start focus:border-sky-500 focus:outline-none';
 
 function StaticField({
   label,
@@ -23,30 +20,21 @@ function StaticField({
   required?: boolean;
   calendar?: boolean;
 }) {
-  const id = useId();
   return (
-    <div className="flex flex-col gap-1">
-      <div className="flex items-center gap-1">
-        <label htmlFor={id} className="text-sm font-medium text-slate-700">
-          {label}
-        </label>
-        {required && (
-          <span className="text-red-700" aria-hidden="true">
-            *
-          </span>
-        )}
-      </div>
-      <div className="relative">
-        <input id={id} className={`${INPUT} ${calendar ? 'pe-10' : ''}`} />
-        {calendar && (
-          <CalendarDays
-            aria-hidden="true"
-            data-testid="calendar-mark"
-            className="pointer-events-none absolute end-3 top-1/2 size-5 -translate-y-1/2 text-gray-600"
-          />
-        )}
-      </div>
-    </div>
+    <ProfileField label={label} required={required}>
+      {(id) => (
+        <div className="relative">
+          <input id={id} className={`${PROFILE_INPUT} ${calendar ? 'pe-10' : ''}`} />
+          {calendar && (
+            <CalendarDays
+              aria-hidden="true"
+              data-testid="calendar-mark"
+              className="pointer-events-none absolute end-3 top-1/2 size-5 -translate-y-1/2 text-gray-600"
+            />
+          )}
+        </div>
+      )}
+    </ProfileField>
   );
 }
 

@@ -1,8 +1,9 @@
 import { Loader2 } from 'lucide-react';
-import { useId, type FormEvent, type ReactNode } from 'react';
+import type { FormEvent, InputHTMLAttributes } from 'react';
 import type { UserRecord } from '../core/api';
 import { PersianDatePicker } from '../core/PersianDatePicker';
 import { citiesOfProvince, PROVINCES } from './iranRegions';
+import { PROFILE_INPUT as INPUT, ProfileField as Field } from './ProfileField';
 import { GENDER_TEXT, GENDERS, PROFILE_LABELS } from './profileFields';
 
 export const PROFILE_FORM_TEXT = {
@@ -23,36 +24,6 @@ export interface ProfileEditFormProps {
   onChange: (fields: Partial<ProfileForm>) => void;
   onSubmit: () => void;
   saving: boolean;
-}
-
-const INPUT =
-  'w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-start focus:border-sky-500 focus:outline-none';
-
-interface FieldProps {
-  label: string;
-  required?: boolean;
-  /** The control, given the id that its label points at. */
-  children: (id: string) => ReactNode;
-}
-
-function Field({ label, required = false, children }: FieldProps) {
-  const id = useId();
-  return (
-    <div className="flex flex-col gap-1">
-      <div className="flex items-center gap-1">
-        <label htmlFor={id} className="text-sm font-medium text-slate-700">
-          {label}
-        </label>
-        {/* A mark only: nothing is checked before saving. */}
-        {required && (
-          <span className="text-red-700" aria-hidden="true">
-            *
-          </span>
-        )}
-      </div>
-      {children(id)}
-    </div>
-  );
 }
 
 /** The profile's edit form; it checks nothing, the server takes what it is sent. */
@@ -94,28 +65,19 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
         </div>
       </fieldset>
 
-      <Field label={PROFILE_LABELS.name} required>
-        {(id) => (
-          <input
-            id={id}
-            className={INPUT}
-            value={text(form.name)}
-            onChange={(event) => onChange({ name: event.target.value })}
-          />
-        )}
-      </Field>
-      <Field label={PROFILE_LABELS.nationalCode}>
-        {(id) => (
-          <input
-            id={id}
-            className={INPUT}
-            inputMode="numeric"
-            dir="ltr"
-            value={text(form.national_code)}
-            onChange={(event) => onChange({ national_code: event.target.value })}
-          />
-        )}
-      </Field>
+      <TextField
+        label={PROFILE_LABELS.name}
+        required
+        value={text(form.name)}
+        onChange={(name) => onChange({ name })}
+      />
+      <TextField
+        label={PROFILE_LABELS.nationalCode}
+        inputMode="numeric"
+        dir="ltr"
+        value={text(form.national_code)}
+        onChange={(national_code) => onChange({ national_code })}
+      />
       <div className="flex flex-col gap-1">
         <span className="text-sm font-medium text-slate-700">{PROFILE_LABELS.birthDate}</span>
         <PersianDatePicker
@@ -125,17 +87,12 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
           onChange={(formatted) => onChange({ birth_date: formatted })}
         />
       </div>
-      <Field label={PROFILE_LABELS.shaba}>
-        {(id) => (
-          <input
-            id={id}
-            className={INPUT}
-            dir="ltr"
-            value={text(form.shaba)}
-            onChange={(event) => onChange({ shaba: event.target.value })}
-          />
-        )}
-      </Field>
+      <TextField
+        label={PROFILE_LABELS.shaba}
+        dir="ltr"
+        value={text(form.shaba)}
+        onChange={(shaba) => onChange({ shaba })}
+      />
       <Field label={PROFILE_LABELS.province}>
         {(id) => (
           <NamedChoice
@@ -159,26 +116,18 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
         )}
       </Field>
       {/* Shown for the layout only: they hold nothing of the form and are never sent. */}
-      <Field label={PROFILE_FORM_TEXT.password}>
-        {(id) => (
-          <input
-            id={id}
-            type="password"
-            className={INPUT}
-            placeholder={PROFILE_FORM_TEXT.passwordPlaceholder}
-          />
-        )}
-      </Field>
-      <Field label={PROFILE_FORM_TEXT.passwordAgain}>
-        {(id) => (
-          <input
-            id={id}
-            type="password"
-            className={INPUT}
-            placeholder={PROFILE_FORM_TEXT.passwordPlaceholder}
-          />
-        )}
-      </Field>
+      {[PROFILE_FORM_TEXT.password, PROFILE_FORM_TEXT.passwordAgain].map((label) => (
+        <Field key={label} label={label}>
+          {(id) => (
+            <input
+              id={id}
+              type="password"
+              className={INPUT}
+              placeholder={PROFILE_FORM_TEXT.passwordPlaceholder}
+            />
+          )}
+        </Field>
+      ))}
 
       <button
         type="submit"
@@ -194,6 +143,34 @@ export default function ProfileEditForm({ form, onChange, onSubmit, saving }: Pr
         )}
       </button>
     </form>
+  );
+}
+
+/** A text box of the form, holding one field of the record. */
+function TextField({
+  label,
+  required,
+  value,
+  onChange,
+  ...attributes
+}: {
+  label: string;
+  required?: boolean;
+  value: string;
+  onChange: (value: string) => void;
+} & Pick<InputHTMLAttributes<HTMLInputElement>, 'dir' | 'inputMode'>) {
+  return (
+    <Field label={label} required={required}>
+      {(id) => (
+        <input
+          id={id}
+          className={INPUT}
+          {...attributes}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+    </Field>
   );
 }
 

@@ -5,19 +5,12 @@ import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import type { SessionUser } from '../core/AuthContext';
 import { AuthProvider } from '../core/AuthProvider';
+import { storeUser } from '../core/storedUser.testkit';
 
 export { API, fakeApi, formFields, heldReply, jsonBody } from '../core/apiStandIn.testkit';
 export type { FakeHandler, FakeReply, SentRequest } from '../core/apiStandIn.testkit';
 
-export function storeUser(user: Partial<SessionUser> | null): void {
-  if (user) localStorage.setItem('auth_user', JSON.stringify(user));
-  else localStorage.removeItem('auth_user');
-}
-
-export function storedUser(): Record<string, unknown> | null {
-  const text = localStorage.getItem('auth_user');
-  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
+export { storedUser, storeUser } from '../core/storedUser.testkit';
 
 /** A stand-in page that shows its route and the navigation state it was reached with. */
 function Landing({ name }: { name: string }) {

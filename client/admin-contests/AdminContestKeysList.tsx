@@ -12,6 +12,7 @@ import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   ConfirmDialog,
+  HeaderActionButton,
   LoadingNote,
   RefreshButton,
   SearchField,
@@ -111,14 +112,7 @@ export default function AdminContestKeysList() {
           <p className="text-sm text-slate-600">{KEYS_LIST_TEXT.subtitle}</p>
         </div>
         <RefreshButton label={KEYS_LIST_TEXT.refresh} spinning={loading} onClick={() => void reload()} />
-        <button
-          type="button"
-          onClick={openCreate}
-          className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white hover:bg-indigo-700"
-        >
-          <Plus className="h-4 w-4" aria-hidden />
-          {KEYS_LIST_TEXT.create}
-        </button>
+        <HeaderActionButton icon={Plus} label={KEYS_LIST_TEXT.create} onClick={openCreate} />
       </header>
 
       <section className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4">

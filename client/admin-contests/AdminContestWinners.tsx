@@ -7,6 +7,7 @@ import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   BackButton,
   ConfirmDialog,
+  HeaderActionButton,
   LoadingNote,
   RefreshButton,
   SearchField,
@@ -88,14 +89,7 @@ export default function AdminContestWinners() {
         </div>
         <RefreshButton label={WINNERS_TEXT.refresh} spinning={loading} onClick={() => void load()} />
         {reply && !isAuto && (
-          <button
-            type="button"
-            onClick={picker.open}
-            className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white hover:bg-indigo-700"
-          >
-            <Award className="h-4 w-4" aria-hidden />
-            {WINNERS_TEXT.pick}
-          </button>
+          <HeaderActionButton icon={Award} label={WINNERS_TEXT.pick} onClick={picker.open} />
         )}
       </header>
 

@@ -3,6 +3,36 @@ import { NO_REWARD_IMAGE, type RewardDraft } from './rewardDrafts';
 import { RANK_TINTS, RewardRankBadge } from './RewardRankBadge';
 import { REWARDS_TEXT } from './rewardsTexts';
 
+const FIELD_INPUT = 'mt-1 w-full rounded-lg border border-gray-300 px-2 py-1.5 text-sm';
+
+/** One of a reward's text fields, its label wrapping the box. */
+function TextBox({
+  label,
+  value,
+  placeholder,
+  dir,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  placeholder: string;
+  dir?: 'ltr';
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="block text-xs text-gray-600">
+      {label}
+      <input
+        value={value}
+        placeholder={placeholder}
+        dir={dir}
+        onChange={(event) => onChange(event.target.value)}
+        className={FIELD_INPUT}
+      />
+    </label>
+  );
+}
+
 /** One reward's card: its rank badge, the moves up and down, its four fields and its removal. */
 export function RewardRow({
   row,
@@ -57,37 +87,28 @@ export function RewardRow({
             min={1}
             value={row.rank}
             onChange={(event) => edit(index, { rank: Number(event.target.value) || 0 })}
-            className="mt-1 w-full rounded-lg border border-gray-300 px-2 py-1.5 text-sm"
+            className={FIELD_INPUT}
           />
         </label>
-        <label className="block text-xs text-gray-600">
-          {REWARDS_TEXT.titleField}
-          <input
-            value={row.title}
-            placeholder={REWARDS_TEXT.titlePlaceholder}
-            onChange={(event) => edit(index, { title: event.target.value })}
-            className="mt-1 w-full rounded-lg border border-gray-300 px-2 py-1.5 text-sm"
-          />
-        </label>
-        <label className="block text-xs text-gray-600">
-          {REWARDS_TEXT.descriptionField}
-          <input
-            value={row.description}
-            placeholder={REWARDS_TEXT.descriptionPlaceholder}
-            onChange={(event) => edit(index, { description: event.target.value })}
-            className="mt-1 w-full rounded-lg border border-gray-300 px-2 py-1.5 text-sm"
-          />
-        </label>
-        <label className="block text-xs text-gray-600">
-          {REWARDS_TEXT.imageField}
-          <input
-            value={row.image_url}
-            placeholder={NO_REWARD_IMAGE}
-            dir="ltr"
-            onChange={(event) => edit(index, { image_url: event.target.value })}
-            className="mt-1 w-full rounded-lg border border-gray-300 px-2 py-1.5 text-sm"
-          />
-        </label>
+        <TextBox
+          label={REWARDS_TEXT.titleField}
+          value={row.title}
+          placeholder={REWARDS_TEXT.titlePlaceholder}
+          onChange={(title) => edit(index, { title })}
+        />
+        <TextBox
+          label={REWARDS_TEXT.descriptionField}
+          value={row.description}
+          placeholder={REWARDS_TEXT.descriptionPlaceholder}
+          onChange={(description) => edit(index, { description })}
+        />
+        <TextBox
+          label={REWARDS_TEXT.imageField}
+          value={row.image_url}
+          placeholder={NO_REWARD_IMAGE}
+          dir="ltr"
+          onChange={(image_url) => edit(index, { image_url })}
+        />
       </div>
       <button
         type="button"

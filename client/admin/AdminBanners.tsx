@@ -1,4 +1,3 @@
-import { Loader2 } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import {
   deleteAdminBanner,
@@ -11,7 +10,7 @@ import {
   type AdminBanner,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import { ListBody, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
 import { useLoad } from '../core/useLoad';
 import { BannerCard } from './BannerCard';
 import {
@@ -181,16 +180,7 @@ export default function AdminBanners() {
         ))}
       </div>
 
-      {loading ? (
-        <div className="flex justify-center py-12" role="status">
-          <Loader2
-            className="h-8 w-8 animate-spin text-indigo-600 motion-reduce:animate-none"
-            aria-hidden="true"
-          />
-        </div>
-      ) : banners.length === 0 ? (
-        <p className="py-12 text-center text-slate-600">{t.empty}</p>
-      ) : (
+      <ListBody loading={loading} empty={banners.length === 0} emptyText={t.empty}>
         <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-3">
           {banners.map((banner) => (
             <BannerCard
@@ -202,7 +192,7 @@ export default function AdminBanners() {
             />
           ))}
         </div>
-      )}
+      </ListBody>
 
       {draft ? (
         <BannerEditorDialog

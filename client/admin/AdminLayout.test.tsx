@@ -92,12 +92,18 @@ describe('the console frame', () => {
   it.each([
     ['the side panel', ADMIN_LAYOUT_TEXT.signOutWide],
     ['the header', ADMIN_LAYOUT_TEXT.signOutNarrow],
-  ])('signs out from %s to the sign-in as a new entry', async (_where, label) => {
-    mount('/admin/users');
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(await screen.findByTestId('landing')).toHaveTextContent('login /admin/login PUSH');
-    expect(storedUser()).toBeNull();
-  });
+  ])(
+    'signs out from %s to the sign-in as a new entry, ending the session on the server',
+    async (_where, label) => {
+      const api = fakeApi({ logout: { json: { success: true } } });
+      mount('/admin/users');
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      expect(await screen.findByTestId('landing')).toHaveTextContent('login /admin/login PUSH');
+      expect(storedUser()).toBeNull();
+      const [logout] = api.sent.filter((request) => request.resource === 'logout');
+      expect(logout?.headers.get('Authorization')).toBe(`Bearer ${String(ADMIN.session_token)}`);
+    },
+  );
 });
 
 describe('the dashboard', () => {

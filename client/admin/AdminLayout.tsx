@@ -13,9 +13,10 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { Suspense, useState } from 'react';
-import { Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router-dom';
+import { Navigate, NavLink, Outlet, useLocation } from 'react-router-dom';
 import { isSuperAdminUser, useAuth } from '../core/AuthContext';
 import { PageLoader } from '../core/PageLoader';
+import { useConsoleSignOut } from '../core/signOut';
 
 export const ADMIN_LAYOUT_TEXT = {
   fallbackTitle: 'پنل مدیریت',
@@ -87,8 +88,8 @@ function NavList({ onChoose }: { onChoose?: () => void }) {
 
 /** The console's frame: navigation, the page's title and sign-out around the page of the route. */
 export default function AdminLayout() {
-  const { user, logout } = useAuth();
-  const navigate = useNavigate();
+  const { user } = useAuth();
+  const signOutOfConsole = useConsoleSignOut();
   const { pathname } = useLocation();
   const [menuOpen, setMenuOpen] = useState(false);
   // While signing out the frame shows nothing, so its guard does not turn the sign-out's new entry
@@ -101,8 +102,7 @@ export default function AdminLayout() {
   const name = typeof user.name === 'string' ? user.name.trim() : '';
   const signOut = () => {
     setLeaving(true);
-    logout();
-    void navigate('/admin/login');
+    signOutOfConsole();
   };
 
   return (

@@ -1,8 +1,7 @@
-import { Loader2 } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ColumnHeads, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, ListBody, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
 import { useLoad } from '../core/useLoad';
 import {
   activeWeightTotal,
@@ -103,16 +102,7 @@ export default function AdminWheelItems() {
         ))}
       </div>
 
-      {loading ? (
-        <div className="flex justify-center py-12" role="status">
-          <Loader2
-            className="h-8 w-8 animate-spin text-indigo-600 motion-reduce:animate-none"
-            aria-hidden="true"
-          />
-        </div>
-      ) : items.length === 0 ? (
-        <p className="py-12 text-center text-slate-600">{t.empty}</p>
-      ) : (
+      <ListBody loading={loading} empty={items.length === 0} emptyText={t.empty}>
         <div className="overflow-x-auto rounded-2xl bg-white shadow-sm ring-1 ring-slate-100">
           <table className="w-full min-w-[40rem] text-sm">
             <ColumnHeads columns={t.columns} look="roomy" actionsLast />
@@ -129,7 +119,7 @@ export default function AdminWheelItems() {
             </tbody>
           </table>
         </div>
-      )}
+      </ListBody>
 
       {draft ? (
         <WheelItemDialog

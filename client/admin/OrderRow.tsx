@@ -1,8 +1,18 @@
-import { Check, Copy, Eye, Settings2, Trash2 } from 'lucide-react';
+import { Check, Copy, Eye, Settings2 } from 'lucide-react';
 import { ACTIONS_CELL } from '../core/admin/ConsoleWidgets';
 import { formatJalaliDateTime } from '../core/jalali';
 import { filled, nameOf, phoneOf, postalLabel, toman, type AdminOrder } from './orderDrafts';
 import { ADMIN_ORDERS_TEXT as t, ORDER_STATUSES } from './ordersTexts';
+import { RowDeleteButton } from './RowDeleteButton';
+
+/** A copy button's icon: a tick once its text is on the clipboard. */
+function CopyMark({ copied }: { copied: boolean }) {
+  return copied ? (
+    <Check className="h-4 w-4 text-green-700" aria-hidden="true" />
+  ) : (
+    <Copy className="h-4 w-4" aria-hidden="true" />
+  );
+}
 
 function StatusBadge({ status }: { status: unknown }) {
   const text = typeof status === 'string' ? status : '';
@@ -78,11 +88,7 @@ export function OrderRow({
               onClick={() => onCopy(order.tracking_code ?? '', 'code')}
               className="text-slate-600 hover:text-indigo-600"
             >
-              {codeCopied ? (
-                <Check className="h-4 w-4 text-green-700" aria-hidden="true" />
-              ) : (
-                <Copy className="h-4 w-4" aria-hidden="true" />
-              )}
+              <CopyMark copied={codeCopied} />
             </button>
           </div>
         ) : (
@@ -107,21 +113,9 @@ export function OrderRow({
             onClick={() => onCopy(postalLabel(order), 'label')}
             className="rounded-lg p-1.5 text-slate-600 hover:bg-slate-100"
           >
-            {labelCopied ? (
-              <Check className="h-4 w-4 text-green-700" aria-hidden="true" />
-            ) : (
-              <Copy className="h-4 w-4" aria-hidden="true" />
-            )}
+            <CopyMark copied={labelCopied} />
           </button>
-          <button
-            type="button"
-            title={t.deleteTip}
-            aria-label={t.deleteLabel(order.id)}
-            onClick={onDelete}
-            className="rounded-lg p-1.5 text-red-700 hover:bg-red-50"
-          >
-            <Trash2 className="h-4 w-4" aria-hidden="true" />
-          </button>
+          <RowDeleteButton title={t.deleteTip} label={t.deleteLabel(order.id)} onClick={onDelete} />
         </div>
       </td>
     </tr>

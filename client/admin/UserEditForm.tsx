@@ -103,28 +103,24 @@ export function UserEditForm({
               className={inputClass}
             />
           </label>
-          <label className="flex items-start gap-2 text-sm">
-            <input
-              type="checkbox"
-              checked={form.is_super_admin}
-              onChange={(event) => set('is_super_admin', event.target.checked)}
-            />
-            <span>
-              {USER_FILE_TEXT.superAdmin}
-              <span className="block text-xs text-gray-600">{USER_FILE_TEXT.superAdminNote}</span>
-            </span>
-          </label>
-          <label className="flex items-start gap-2 text-sm">
-            <input
-              type="checkbox"
-              checked={form.is_blocked}
-              onChange={(event) => set('is_blocked', event.target.checked)}
-            />
-            <span>
-              {USER_FILE_TEXT.blocked}
-              <span className="block text-xs text-gray-600">{USER_FILE_TEXT.blockedNote}</span>
-            </span>
-          </label>
+          {(
+            [
+              ['is_super_admin', USER_FILE_TEXT.superAdmin, USER_FILE_TEXT.superAdminNote],
+              ['is_blocked', USER_FILE_TEXT.blocked, USER_FILE_TEXT.blockedNote],
+            ] as const
+          ).map(([flag, label, note]) => (
+            <label key={flag} className="flex items-start gap-2 text-sm">
+              <input
+                type="checkbox"
+                checked={form[flag]}
+                onChange={(event) => set(flag, event.target.checked)}
+              />
+              <span>
+                {label}
+                <span className="block text-xs text-gray-600">{note}</span>
+              </span>
+            </label>
+          ))}
         </div>
       </section>
 

@@ -1,6 +1,7 @@
-import { Pencil, Trash2 } from 'lucide-react';
+import { Pencil } from 'lucide-react';
 import type { WheelItem } from '../core/api';
 import { ACTIONS_CELL } from '../core/admin/ConsoleWidgets';
+import { RowDeleteButton } from './RowDeleteButton';
 import { chanceText } from './wheelDrafts';
 import { ADMIN_WHEEL_TEXT as t } from './wheelTexts';
 
@@ -46,15 +47,7 @@ export function WheelItemRow({
           >
             <Pencil className="h-4 w-4" aria-hidden="true" />
           </button>
-          <button
-            type="button"
-            title={t.remove}
-            aria-label={t.remove}
-            onClick={onRemove}
-            className="rounded-lg p-1.5 text-red-700 hover:bg-red-50"
-          >
-            <Trash2 className="h-4 w-4" aria-hidden="true" />
-          </button>
+          <RowDeleteButton label={t.remove} onClick={onRemove} />
         </div>
       </td>
     </tr>

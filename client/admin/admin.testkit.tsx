@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router-dom';
 import type { SessionUser } from '../core/AuthContext';
 import { AuthProvider } from '../core/AuthProvider';
+import { storeUser } from '../core/storedUser.testkit';
 
 export { fakeApi, formFields, heldReply, jsonBody } from '../core/apiStandIn.testkit';
 
@@ -16,15 +17,7 @@ export const ADMIN: Partial<SessionUser> = {
   session_token: 'admin-token',
 };
 
-export function storeUser(user: Partial<SessionUser> | null): void {
-  if (user) localStorage.setItem('auth_user', JSON.stringify(user));
-  else localStorage.removeItem('auth_user');
-}
-
-export function storedUser(): Record<string, unknown> | null {
-  const text = localStorage.getItem('auth_user');
-  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-}
+export { storedUser, storeUser } from '../core/storedUser.testkit';
 
 /** Shows the address it was reached at and whether the way there replaced the entry. */
 export function Landing({ name }: { name: string }) {

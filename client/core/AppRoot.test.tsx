@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchAdminStats } from './api/admin';
 import { SESSION_INVALID_EVENT } from './api/session';
 import { SIDE_MENU_TEXT } from './layout/SideMenu';
 import { HEADER_TEXT } from './layout/AppHeader';
@@ -151,6 +152,21 @@ describe('signing out', () => {
     expect(localStorage.getItem('auth_user')).toBeNull();
     expect(messengerFrame()).toBe('bale');
     expect(window.location.pathname).toBe('/bale_login');
+  });
+
+  it("sends an admin whose console call was refused to the console's sign-in, ending the session", async () => {
+    storeUser({ ...SIGNED_IN, is_super_admin: 1, login_source: 'bale' });
+    visit('/#/admin');
+    render(<AppRoot />);
+    await screen.findByText('dashboard page');
+    profileReplies.mockImplementation(() => Response.json({ message: 'refused' }, { status: 401 }));
+    await act(() => fetchAdminStats(7).catch(() => undefined));
+    expect(await screen.findByText('admin sign-in page')).toBeInTheDocument();
+    expect(localStorage.getItem('auth_user')).toBeNull();
+    // The console's sign-in, not the messenger's the admin came from.
+    expect(messengerFrame()).toBeUndefined();
+    const logout = vi.mocked(window.fetch).mock.calls.find(([url]) => String(url).endsWith('/api/logout'));
+    expect(new Headers(logout?.[1]?.headers).get('Authorization')).toBe('Bearer token-7');
   });
 
   it('sends an SMS user whose session was refused to the sign-in page', async () => {

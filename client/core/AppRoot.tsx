@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { HashRouter, useLocation, useRoutes } from 'react-router-dom';
-import { SESSION_INVALID_EVENT } from './api/session';
+import { SESSION_INVALID_EVENT, signInAfterRefusal } from './api/session';
 import { useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
 import { HardwareBackButtonBridge } from './HardwareBackButtonBridge';
@@ -8,7 +8,7 @@ import { initialMessengerMode, type MessengerMode } from './messengerMode';
 import { PageLoadBoundary } from './PageLoadBoundary';
 import { PageLoader } from './PageLoader';
 import { routeObjects, ROUTES, type RouteTable } from './routes';
-import { useSignOut } from './signOut';
+import { useConsoleSignOut, useSignOut } from './signOut';
 import {
   BALE_LOGIN_COMPLETE_EVENT,
   BALE_LOGIN_REQUESTED_EVENT,
@@ -32,16 +32,23 @@ const MESSENGER_SCREENS: Record<Exclude<MessengerMode, 'none'>, ComponentType | 
   eitaa: messengerScreen('../account/EitaaLogin.tsx'),
 };
 
-/** A call refused for an invalid session signs the user out as the side menu does. */
+/**
+ * A call refused for an invalid session signs the user out as the side menu does; one refused by the
+ * console's actions signs the admin out to the console's sign-in.
+ */
 function SessionInvalidSignOut() {
   const { user } = useAuth();
   const signOut = useSignOut();
+  const signOutOfConsole = useConsoleSignOut();
   useEffect(() => {
     if (!user) return;
-    const onInvalid = () => signOut();
+    const onInvalid = (event: Event) => {
+      if (signInAfterRefusal(event) === 'console') signOutOfConsole();
+      else signOut();
+    };
     window.addEventListener(SESSION_INVALID_EVENT, onInvalid);
     return () => window.removeEventListener(SESSION_INVALID_EVENT, onInvalid);
-  }, [user, signOut]);
+  }, [user, signOut, signOutOfConsole]);
   return null;
 }
 

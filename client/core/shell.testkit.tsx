@@ -19,10 +19,7 @@ export const SIGNED_IN: SessionUser = {
   session_token: 'token-7',
 } as unknown as SessionUser;
 
-export function storeUser(user: Partial<SessionUser> | null): void {
-  if (user) localStorage.setItem('auth_user', JSON.stringify(user));
-  else localStorage.removeItem('auth_user');
-}
+export { storeUser } from './storedUser.testkit';
 
 /** Puts the page at an address without a history entry of the app's own (a direct visit). */
 export function visit(address: string): void {

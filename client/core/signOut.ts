@@ -14,6 +14,13 @@ export interface SignOutSteps {
   goToLogin(): void;
 }
 
+/** Clears the stored session; the server forgets the token too, without holding up the sign-out or failing it offline. */
+function endSession(logout: () => void): void {
+  const token = storedSessionToken();
+  logout();
+  if (token) void revokeSession(token);
+}
+
 /**
  * Signs the user out and shows the sign-in that fits where the client runs: inside Bale (tested
  * first) or Eitaa, that messenger's sign-in screen; elsewhere the SMS sign-in.
@@ -22,10 +29,7 @@ export function signOutUser(user: SessionUser | null, steps: SignOutSteps): void
   // Decided from the record before it is cleared.
   const bale = user?.login_source === 'bale' || hasBaleInitData();
   const eitaa = user?.login_source === 'eitaa' || hasEitaaInitData();
-  const token = storedSessionToken();
-  steps.logout();
-  // The server forgets the token too, without holding up the sign-out or failing it offline.
-  if (token) void revokeSession(token);
+  endSession(steps.logout);
   steps.afterLogout?.();
   if (bale) {
     window.history.replaceState(window.history.state, '', baleLoginUrl());
@@ -47,4 +51,14 @@ export function useSignOut(): (afterLogout?: () => void) => void {
       signOutUser(user, { logout, afterLogout, goToLogin: () => void navigate('/login') }),
     [user, logout, navigate],
   );
+}
+
+/** The console's sign-out: its sign-in is always the console's own, wherever the client runs. */
+export function useConsoleSignOut(): () => void {
+  const { logout } = useAuth();
+  const navigate = useNavigate();
+  return useCallback(() => {
+    endSession(logout);
+    void navigate('/admin/login');
+  }, [logout, navigate]);
 }

@@ -10,6 +10,7 @@ import { AdminFrameText, AdminSignInText } from './AdminController.js';
 let s: TestServer;
 let admin: number;
 let adminToken: string;
+let adminUserToken: string;
 let plain: number;
 let plainToken: string;
 
@@ -19,8 +20,10 @@ beforeAll(async () => {
   await s.db.exec('ALTER TABLE users MODIFY is_super_admin VARCHAR(16) NULL DEFAULT 0');
   admin = await addUser(s.db, { is_super_admin: 1, name: 'مدیر' });
   plain = await addUser(s.db);
-  adminToken = await s.signIn(admin);
-  plainToken = await s.signIn(plain);
+  adminToken = await s.signInToConsole(admin);
+  adminUserToken = await s.signIn(admin);
+  // A console session kept from before the flag was cleared: the flag, not the session, refuses it.
+  plainToken = await s.signInToConsole(plain);
 });
 afterAll(async () => {
   await s?.close();
@@ -47,6 +50,16 @@ describe('the admin frame refuses in its order', () => {
       REQUIRED,
     ],
     ['anonymous, naming the admin', () => [`admin?action=stats&user_id=${admin}`, {}], SESSION],
+    [
+      "the admin's own session of another sign-in",
+      () => [`admin?action=stats&user_id=${admin}`, { token: adminUserToken }],
+      SESSION,
+    ],
+    [
+      "the admin's own session of another sign-in, with an unknown action",
+      () => [`admin?action=nothing&user_id=${admin}`, { token: adminUserToken }],
+      SESSION,
+    ],
     [
       "a plain user's token naming the admin",
       () => [`admin?action=stats&user_id=${admin}`, { token: plainToken }],
@@ -126,7 +139,7 @@ describe('the admin frame refuses in its order', () => {
 
   it('reads the flag anew on every request, and counts only 1 and "true" in any case', async () => {
     const flagged = await addUser(s.db);
-    const token = await s.signIn(flagged);
+    const token = await s.signInToConsole(flagged);
     const flags: [string | number | null, number][] = [
       [1, 200],
       ['1', 200],

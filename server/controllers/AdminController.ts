@@ -1,9 +1,9 @@
 import type { RequestContext } from '../http/context.js';
 import { errorReply, FrameText, json, type Reply } from '../http/reply.js';
-import type { JsonObject } from '../http/request.js';
+import { bearerToken, type JsonObject } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
-import { issueSession } from '../models/Session.js';
+import { endOtherConsoleSessions, issueSession } from '../models/Session.js';
 import { User, userIsSuperAdmin } from '../models/User.js';
 import { adminActionRow } from './admin/actionTable.js';
 import { adminHandlers } from './admin/handlers.js';
@@ -26,10 +26,10 @@ export const AdminSignInText = {
   wrongPassword: 'کلمه عبور اشتباه است.',
   passwordTooShort: 'کلمه عبور باید حداقل ۶ کاراکتر باشد.',
   passwordSet: 'کلمه عبور با موفقیت تنظیم شد.',
+  /** A change of a set password without the right current one. */
+  wrongCurrentPassword: 'کلمه عبور فعلی اشتباه است.',
   throttled: FrameText.tooManyRequests,
 } as const;
-
-/** Shortest console password, in bytes of UTF-8. */
 
 /** A body member as text: texts as sent, numbers in their usual form, anything else the empty text. */
 function bodyText(body: JsonObject, name: string): string {
@@ -63,7 +63,9 @@ export class AdminController {
           this.loginWithPassword(bodyText(body, 'phone'), bodyText(body, 'password')),
         );
       case 'set_password':
-        return this.failSafe(action, () => this.setPassword(bodyText(body, 'password')));
+        return this.failSafe(action, () =>
+          this.setPassword(bodyText(body, 'password'), bodyText(body, 'current_password')),
+        );
       default:
         // No client sends another action; an empty 200 would report nothing as success.
         return errorReply(405, AdminFrameText.methodNotAllowed);
@@ -71,7 +73,12 @@ export class AdminController {
   }
 
   private async checkAccess(phone: string): Promise<Reply> {
-    const account = await new AdminAccount(this.ctx.db).findByPhone(phone);
+    const accounts = new AdminAccount(this.ctx.db);
+    // It tells who is an administrator: one client may not sweep the phone numbers with it.
+    if (!(await accounts.recordAccessCheck(this.ctx.request.ip))) {
+      return errorReply(429, AdminSignInText.throttled);
+    }
+    const account = await accounts.findByPhone(phone);
     if (!account?.isSuperAdmin) return errorReply(403, AdminSignInText.noAccess);
     return json(200, {
       is_admin: true,
@@ -83,7 +90,7 @@ export class AdminController {
     const accounts = new AdminAccount(this.ctx.db);
     const account = await accounts.findByPhone(phone);
     if (!account?.isSuperAdmin) return errorReply(403, AdminSignInText.noAdmin);
-    switch (await accounts.checkPassword(phone, account, password)) {
+    switch (await accounts.checkPassword(phone, this.ctx.request.ip, account, password)) {
       case 'blocked':
         return errorReply(429, AdminSignInText.throttled);
       case 'wrong':
@@ -91,21 +98,38 @@ export class AdminController {
       case 'accepted':
         break;
     }
-    const sessionToken = await issueSession(this.ctx.db, account.id);
+    const sessionToken = await issueSession(this.ctx.db, account.id, 'console');
     // The served record never carries the password hash.
     const record = await new User(this.ctx.db).readOne(account.id);
     if (!record) throw new Error(`the admin ${account.id} vanished during sign-in`);
     return json(200, { ...record, session_token: sessionToken } satisfies AdminSignInReply);
   }
 
-  /** Acts for the body's `user_id`, whose session token the front controller has verified. */
-  private async setPassword(password: string): Promise<Reply> {
+  /**
+   * Acts for the body's `user_id`, whose session token the front controller has verified. A password
+   * already set is replaced only with the current one, tried like a sign-in; the account's other
+   * console sessions end with the change.
+   */
+  private async setPassword(password: string, currentPassword: string): Promise<Reply> {
     const userId = this.ctx.userId ?? 0;
     if (Buffer.byteLength(password, 'utf8') < CONSOLE_PASSWORD_MIN) {
       return errorReply(400, AdminSignInText.passwordTooShort);
     }
     if (!(await this.checkSuperAdmin(userId))) return errorReply(403, AdminFrameText.accessDenied);
-    await new AdminAccount(this.ctx.db).setPassword(userId, password);
+    const accounts = new AdminAccount(this.ctx.db);
+    const account = await accounts.findById(userId);
+    if (account && account.passwordHash !== '') {
+      switch (await accounts.checkPassword(account.phone, this.ctx.request.ip, account, currentPassword)) {
+        case 'blocked':
+          return errorReply(429, AdminSignInText.throttled);
+        case 'wrong':
+          return errorReply(403, AdminSignInText.wrongCurrentPassword);
+        case 'accepted':
+          break;
+      }
+    }
+    await accounts.setPassword(userId, password);
+    await endOtherConsoleSessions(this.ctx.db, userId, bearerToken(this.ctx.request));
     return json(200, { success: true, message: AdminSignInText.passwordSet } satisfies AdminPasswordReply);
   }
 

@@ -126,7 +126,11 @@ function endpoints(): [string, string, ApiCall][] {
     ['admin action', `admin?action=users&user_id=${a}`, {}],
     ['admin upload', `admin?action=upload&user_id=${a}`, { form: avatar }],
     ...adminActions(a, avatar),
-    ['admin password', 'admin_auth?action=set_password', { json: { user_id: a, password: 'x'.repeat(12) } }],
+    [
+      'admin password',
+      'admin_auth?action=set_password',
+      { json: { user_id: a, password: 'x'.repeat(12), current_password: 'x'.repeat(12) } },
+    ],
     ['admin contest list', `admin?action=contests&user_id=${a}`, {}],
     ['admin contest save', 'admin?action=contests', { json: { user_id: a, title: 'taken over' } }],
     [
@@ -219,7 +223,7 @@ function extraFields(resource: string): Record<string, unknown> {
     payment_request: { contest_id: pricedContest },
     book_tracking: { address: 'x' },
     profile: { name: 'changed' },
-    admin_auth: { password: 'x'.repeat(12) },
+    admin_auth: { password: 'x'.repeat(12), current_password: 'x'.repeat(12) },
   };
   return byResource[resource] ?? {};
 }
@@ -364,10 +368,12 @@ describe('acting for another user, for every row of the route table', () => {
     process.env.ZARINPAL_STARTPAY_URL = `${gateway.url}/start/`;
     process.env.ZARINPAL_SANDBOX_URL = `${gateway.url}/sandbox`;
     const own = await s.signIn(a);
+    // The console's rows take only a console session.
+    const ownConsole = await s.signInToConsole(a);
     const failures: string[] = [];
     try {
-      for (const { label, path, call } of tableCalls()) {
-        const reply = await s.api(path, { ...call, token: own });
+      for (const { label, row, path, call } of tableCalls()) {
+        const reply = await s.api(path, { ...call, token: consoleOnly(row) ? ownConsole : own });
         if (reply.status === 401 || reply.status >= 500)
           failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
       }
@@ -378,22 +384,47 @@ describe('acting for another user, for every row of the route table', () => {
     }
     expect(failures).toEqual([]);
   });
+
+  it("refuses A's own session of another sign-in on the console's rows, and nothing changes", async () => {
+    const own = await s.signIn(a);
+    const consoleCalls = tableCalls().filter(({ row }) => consoleOnly(row));
+    expect(consoleCalls.length).toBeGreaterThan(0);
+    const before = await everyTableChecksum();
+    const failures: string[] = [];
+    for (const { label, path, call } of consoleCalls) {
+      const reply = await s.api(path, { ...call, token: own });
+      if (reply.status !== 401) failures.push(`${label}: ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    expect(failures).toEqual([]);
+    expect(await everyTableChecksum()).toEqual(before);
+  });
 });
+
+/** Whether a row acts only for a console session (the acting user of the row as called). */
+function consoleOnly(row: Route): boolean {
+  return typeof row.acting === 'object' && row.acting.console === true;
+}
 
 // Every admin action of the action table, with every method, is refused to anyone but a super admin:
 // anonymous callers, a plain user acting as themselves, and a plain user naming the admin. The list is
-// read from the table, so an action added there is swept without touching this file.
+// read from the table, so an action added there is swept without touching this file. Only a console
+// session gets as far as the super-admin test.
 describe('admin actions for anyone but a super admin', () => {
   let admin: number;
   let plain: number;
   let plainToken: string;
+  let plainConsoleToken: string;
+  let adminUserToken: string;
   let ids: Record<string, number>;
 
   beforeAll(async () => {
     admin = await addUser(s.db, { is_super_admin: 1, name: 'مدیر' });
     plain = await addUser(s.db, { coins: 50 });
     plainToken = await s.signIn(plain);
-    await s.signIn(admin);
+    // A console session kept from before the flag was cleared.
+    plainConsoleToken = await s.signInToConsole(plain);
+    // The admin's phone signed in by SMS or a messenger: not the console's sign-in.
+    adminUserToken = await s.signIn(admin);
     const question = await addQuestion(s.db, contest, 2);
     const order = await s.db.exec(
       "INSERT INTO book_orders (user_id, contest_id, price, payment_status) VALUES (?, ?, 1000, 'paid')",
@@ -467,8 +498,10 @@ describe('admin actions for anyone but a super admin', () => {
   const callers: [string, () => [number, string | undefined, boolean], number][] = [
     ['anonymous, naming no one', () => [0, undefined, false], 401],
     ['anonymous, naming the admin', () => [admin, undefined, true], 401],
-    ['a plain user as themselves', () => [plain, plainToken, true], 403],
+    ['a plain user as themselves', () => [plain, plainToken, true], 401],
+    ['a former admin with a console session, as themselves', () => [plain, plainConsoleToken, true], 403],
     ['a plain user naming the admin', () => [admin, plainToken, true], 401],
+    ['the admin with the session of another sign-in', () => [admin, adminUserToken, true], 401],
   ];
 
   it.each(callers)('refuses %s, and nothing changes', async (_name, who, status) => {

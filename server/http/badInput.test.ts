@@ -1,5 +1,6 @@
 // Every built resource, fed what a careless or hostile client sends: the reply is always the frame's
 // JSON, with a status of its own list, and never a stack trace or a driver text.
+import bcrypt from 'bcryptjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdminFrameText } from '../controllers/AdminController.js';
 import { AdminContestsText } from '../controllers/admin/AdminContestsController.js';
@@ -40,7 +41,7 @@ beforeAll(async () => {
   token = await s.signIn(userId);
   contestId = await addContest(s.db);
   adminId = await addUser(s.db, { is_super_admin: 1 });
-  adminToken = await s.signIn(adminId);
+  adminToken = await s.signInToConsole(adminId);
   logoutToken = await s.signIn(await addUser(s.db));
   await addQuestion(s.db, contestId, 1);
 });
@@ -320,18 +321,65 @@ describe('bad input to the console', () => {
       }
     }
     const failures: Failures = [];
+    let pastSession = 0;
     for (let start = 0; start < calls.length; start += 16) {
       const batch = calls.slice(start, start + 16);
       const replies = await Promise.all(batch.map(({ path, call }) => s.api(path, call)));
       replies.forEach((reply, i) => checkReply(batch[i]!.label, reply, failures));
+      pastSession += replies.filter((reply) => reply.status !== 401).length;
     }
     expect(failures.slice(0, 20)).toEqual([]);
+    // The console session carried the sweep past the identity check to the actions.
+    expect(pastSession).toBeGreaterThan(calls.length / 2);
     // The admin is still one: no bad body took the flag away.
     const [row] = await s.db.sql<{ f: number }>('SELECT is_super_admin AS f FROM users WHERE id = ?', [
       adminId,
     ]);
     expect(row?.f).toBe(1);
   }, 240_000);
+});
+
+describe('bad input to the console sign-in', () => {
+  it('never breaks the frame, and a bad current password changes nothing', async () => {
+    const admin = await addUser(s.db, { is_super_admin: 1 });
+    const session = await s.signIn(admin);
+    const consoleSession = await s.signInToConsole(admin);
+    const [row] = await s.db.sql<{ phone: string }>('SELECT phone FROM users WHERE id = ?', [admin]);
+    const phone = row!.phone;
+    // A stored password, so a change must bring the current one.
+    const hash = bcrypt.hashSync('the-real-one', 4);
+    await s.db.exec('UPDATE users SET admin_password_hash = ? WHERE id = ?', [hash, admin]);
+    const odd: unknown[] = [null, 5, ['x'], { $ne: '' }, 'ن'.repeat(MiB / 4), '\u0000', true];
+    const calls: [string, string, ApiCall][] = [];
+    for (const [name, body] of bodies(admin)) {
+      for (const action of ['check', 'login', 'set_password']) {
+        calls.push([`${action} with ${name}`, `admin_auth?action=${action}`, { ...body, token: session }]);
+      }
+    }
+    for (const value of odd) {
+      for (const token of [session, consoleSession]) {
+        calls.push([
+          `set_password with current_password ${JSON.stringify(value).slice(0, 20)}`,
+          'admin_auth?action=set_password',
+          { json: { user_id: admin, password: 'a-new-one', current_password: value }, token },
+        ]);
+      }
+      calls.push([
+        `login with password ${JSON.stringify(value).slice(0, 20)}`,
+        'admin_auth?action=login',
+        { json: { phone, password: value } },
+      ]);
+    }
+    const failures: Failures = [];
+    for (const [label, path, call] of calls)
+      checkReply(label, await s.api(path, { method: 'POST', ...call }), failures);
+    expect(failures.slice(0, 20)).toEqual([]);
+    const [after] = await s.db.sql<{ h: string }>('SELECT admin_password_hash AS h FROM users WHERE id = ?', [
+      admin,
+    ]);
+    expect(after!.h).toBe(hash);
+    expect((await s.api(`admin?action=stats&user_id=${admin}`, { token: consoleSession })).status).toBe(200);
+  }, 120_000);
 });
 
 describe('bad input', () => {
@@ -445,7 +493,7 @@ describe('bad input to the contest-management actions', () => {
 
   it('answers every action, method, body and query with the frame JSON or the fixed failure texts', async () => {
     const adminId = await addUser(s.db, { is_super_admin: 1 });
-    const adminToken = await s.signIn(adminId);
+    const adminToken = await s.signInToConsole(adminId);
     const calls: { label: string; path: string; call: ApiCall }[] = [];
     for (const action of ACTIONS) {
       for (const method of METHODS) {
@@ -643,7 +691,7 @@ describe('bad input to the console', () => {
 
   it('never breaks the frame for the contest actions of a super admin', async () => {
     const adminId = await addUser(s.db, { is_super_admin: 1 });
-    const adminToken = await s.signIn(adminId);
+    const adminToken = await s.signInToConsole(adminId);
     const failures: string[] = [];
     const calls: { label: string; path: string; call: ApiCall }[] = [];
     for (const action of ACTIONS) {

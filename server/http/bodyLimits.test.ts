@@ -149,7 +149,8 @@ describe('uploads', () => {
 
   it('refuse a signed-in user who is no super admin the console upload before reading any of the file', async () => {
     const id = await addUser(s.db);
-    const token = await s.signIn(id);
+    // A console session kept from before the flag was cleared: the flag, not the session, refuses it.
+    const token = await s.signInToConsole(id);
     const head =
       `POST /api/admin?action=upload&user_id=${id} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
       `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${4 * MiB}\r\n\r\n`;

@@ -4,12 +4,13 @@ import { createTestDatabase } from '../testing/database.js';
 import { startTestServer, type ApiCall, type TestServer } from '../testing/server.js';
 import { buildApp } from './app.js';
 import { API_HEADERS } from './headers.js';
-import { json } from './reply.js';
+import { json, SESSION_INVALID_TEXT } from './reply.js';
 import { handlers, routeTable } from './routes.js';
 
 let server: TestServer;
 let token3: string;
 let token6: string;
+let console3: string;
 
 // Every handler answers with what the front controller handed it, so the table shows the routing.
 function echoEveryHandler(): void {
@@ -25,6 +26,7 @@ beforeAll(async () => {
   echoEveryHandler();
   token3 = await server.signIn(3);
   token6 = await server.signIn(6);
+  console3 = await server.signInToConsole(3);
 });
 afterAll(async () => {
   await server?.close();
@@ -38,7 +40,7 @@ type Expect = {
   message?: string;
 };
 
-const routing: [string, string, (tokens: { t3: string; t6: string }) => ApiCall, Expect][] = [
+const routing: [string, string, (tokens: { t3: string; t6: string; c3: string }) => ApiCall, Expect][] = [
   [
     'id segment',
     'contests/7?user_id=3',
@@ -297,19 +299,25 @@ const routing: [string, string, (tokens: { t3: string; t6: string }) => ApiCall,
   [
     'admin user from JSON on POST',
     'admin?action=users',
-    ({ t3 }) => ({ json: { user_id: 3 }, token: t3 }),
+    ({ c3 }) => ({ json: { user_id: 3 }, token: c3 }),
     { status: 200, handler: 'AdminController.handleRequest', userId: 3 },
   ],
   [
     'admin user from form',
     'admin?action=users',
-    ({ t3 }) => ({ form: { user_id: '3' }, token: t3, method: 'PUT' }),
+    ({ c3 }) => ({ form: { user_id: '3' }, token: c3, method: 'PUT' }),
     { status: 200, handler: 'AdminController.handleRequest', userId: 3 },
+  ],
+  [
+    'admin user with a session of another sign-in',
+    'admin?action=users&user_id=3',
+    ({ t3 }) => ({ token: t3 }),
+    { status: 401, message: SESSION_INVALID_TEXT },
   ],
   [
     'admin JSON ignored on PUT',
     'admin?action=users',
-    ({ t3 }) => ({ json: { user_id: 3 }, token: t3, method: 'PUT' }),
+    ({ c3 }) => ({ json: { user_id: 3 }, token: c3, method: 'PUT' }),
     { status: 401, message: 'user_id required for admin' },
   ],
   [
@@ -328,7 +336,7 @@ const routing: [string, string, (tokens: { t3: string; t6: string }) => ApiCall,
 
 describe('routing', () => {
   it.each(routing)('%s: %s', async (_name, path, call, expected) => {
-    const response = await server.api(path, call({ t3: token3, t6: token6 }));
+    const response = await server.api(path, call({ t3: token3, t6: token6, c3: console3 }));
     expect(response.status).toBe(expected.status);
     if (expected.message) expect(response.body.message).toBe(expected.message);
     if (expected.handler) expect(response.body.handler).toBe(expected.handler);

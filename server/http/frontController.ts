@@ -151,7 +151,8 @@ async function verifyActingUser(
   const token = bearerToken(request);
   if (token === null || claimed === 0) return { ok: false };
   const owner = await sessionUser(db, token);
-  return owner !== null && owner.id === claimed ? { ok: true, user: owner } : { ok: false };
+  if (owner === null || owner.id !== claimed) return { ok: false };
+  return acting.console && owner.kind !== 'console' ? { ok: false } : { ok: true, user: owner };
 }
 
 export interface FrontControllerDeps {

@@ -38,6 +38,8 @@ export interface ActingUser {
   param: string;
   /** Checked only when the value is given (anonymous otherwise). */
   whenGiven?: boolean;
+  /** Only a session of the console's own sign-in will do. */
+  console?: boolean;
 }
 
 export interface Route {
@@ -96,6 +98,8 @@ const hasQueryId = (name: string) => (request: Incoming) => wholeNumber(request.
 
 const userGiven: ActingUser = { param: 'user_id', whenGiven: true };
 const user: ActingUser = { param: 'user_id' };
+/** The admin actions take only a console session, whatever other session the admin's phone holds. */
+const consoleUser: ActingUser = { param: 'user_id', console: true };
 
 const BOTH_IDS = badRequest('contest_id and user_id are required');
 const CONTEST_ID_IS_REQUIRED = badRequest('contest_id is required');
@@ -389,7 +393,7 @@ export const routeTable: readonly Route[] = [
     reads: [q('action', 'text', false), q('user_id')],
     missing: errorReply(401, 'user_id required for admin'),
     handler: 'AdminController.handleRequest',
-    acting: user,
+    acting: consoleUser,
     uploadLimit: uploadMaxBytes,
     uploadCaller: superAdminUploader,
   },
@@ -401,7 +405,7 @@ export const routeTable: readonly Route[] = [
     ],
     missing: errorReply(401, 'user_id required for admin'),
     handler: 'AdminController.handleRequest',
-    acting: user,
+    acting: consoleUser,
   },
 
   // Files and settings

@@ -124,7 +124,7 @@ describe('console searches through n-grams', () => {
     s = await startTestServer();
     conn = await s.db.database.getConnection();
     admin = await addUser(s.db, { is_super_admin: 1, name: `مدیر ${EVERYONE}` });
-    token = await s.signIn(admin);
+    token = await s.signInToConsole(admin);
     const users = new User(conn);
     const edits = new UserAdmin(conn);
     // Half written as an import would, half through the system's own writers.

@@ -2,10 +2,12 @@
 -- Tables: InnoDB, utf8mb4 / utf8mb4_unicode_ci. User ids are INT UNSIGNED, contest ids BIGINT UNSIGNED
 -- (the audience links hold a foreign key to contests.id).
 
--- Session tokens; only the SHA-256 of a token is kept.
+-- Session tokens; only the SHA-256 of a token is kept. `kind` is 'console' for a session of the
+-- console's password sign-in (the only kind the admin actions take), 'user' for every other one.
 CREATE TABLE IF NOT EXISTS user_sessions (
   token_hash CHAR(64) CHARACTER SET ascii NOT NULL PRIMARY KEY,
   user_id INT NOT NULL,
+  kind ENUM('user', 'console') CHARACTER SET ascii NOT NULL DEFAULT 'user',
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
   expires_at DATETIME NOT NULL,
   KEY idx_user_sessions_user (user_id),
@@ -84,14 +86,26 @@ CREATE TABLE IF NOT EXISTS otp_failed_tries (
   KEY idx_otp_failed_tries_phone_created (phone, created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
--- Wrong console passwords per phone: enough of them within 15 minutes block that phone's password
--- sign-in until the window passes. The phone is the text as sent, compared exactly like users.phone.
+-- Wrong console passwords per phone and client address: enough of them from one address within 15
+-- minutes block that pair, and ten times as many from all addresses block the phone, until the window
+-- passes. The phone is the text as sent, compared exactly like users.phone.
 CREATE TABLE IF NOT EXISTS admin_password_failed_tries (
   id INT UNSIGNED NOT NULL AUTO_INCREMENT,
   phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
+  client_ip VARCHAR(64) CHARACTER SET ascii NOT NULL DEFAULT '',
   created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
   PRIMARY KEY (id),
-  KEY idx_admin_password_failed_tries_phone_created (phone, created_at)
+  KEY idx_admin_password_failed_tries_phone_created (phone, created_at),
+  KEY idx_admin_password_failed_tries_phone_ip (phone, client_ip, created_at)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
+
+-- The console's `check` calls per client address, for its throttle: it tells who is an administrator.
+CREATE TABLE IF NOT EXISTS admin_access_checks (
+  id INT UNSIGNED NOT NULL AUTO_INCREMENT,
+  client_ip VARCHAR(64) CHARACTER SET ascii NOT NULL,
+  created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
+  PRIMARY KEY (id),
+  KEY idx_admin_access_checks_ip_created (client_ip, created_at)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci;
 
 -- Messenger sign-ins: each signed init data is taken once (its signature is remembered until the

@@ -3,6 +3,7 @@ import { createTestDatabase, type TestDatabase } from '../testing/database.js';
 import { applySchema } from './install.js';
 
 const INSTALLED_TABLES = [
+  'admin_access_checks',
   'admin_password_failed_tries',
   'app_settings',
   'audience_group_members',
@@ -352,5 +353,44 @@ describe('install schema on a database whose user ids cannot carry the key from 
       'SELECT TABLE_NAME AS name FROM information_schema.TABLES WHERE TABLE_SCHEMA = DATABASE() ORDER BY TABLE_NAME',
     );
     expect(tables.map((t) => t.name).sort()).toEqual(INSTALLED_TABLES);
+  });
+});
+
+describe('install schema on a database made before console sessions', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await createTestDatabase({ schema: false });
+    await db.exec(
+      `CREATE TABLE user_sessions (
+         token_hash CHAR(64) CHARACTER SET ascii NOT NULL PRIMARY KEY,
+         user_id INT NOT NULL,
+         created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
+         expires_at DATETIME NOT NULL
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+    await db.exec(
+      `CREATE TABLE admin_password_failed_tries (
+         id INT UNSIGNED NOT NULL AUTO_INCREMENT PRIMARY KEY,
+         phone VARCHAR(64) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL,
+         created_at DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP
+       ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_unicode_ci`,
+    );
+    await db.exec(
+      "INSERT INTO user_sessions (token_hash, user_id, expires_at) VALUES (REPEAT('a', 64), 1, NOW() + INTERVAL 1 DAY)",
+    );
+    await db.exec("INSERT INTO admin_password_failed_tries (phone) VALUES ('09120000000')");
+  });
+  afterAll(async () => {
+    await db?.drop();
+  });
+
+  it('counts the sessions it had as sessions of other sign-ins, and its wrong tries as of no address', async () => {
+    await applySchema(db.database);
+    await applySchema(db.database);
+    expect(await db.sql('SELECT user_id, kind FROM user_sessions')).toEqual([{ user_id: 1, kind: 'user' }]);
+    expect(await db.sql('SELECT phone, client_ip FROM admin_password_failed_tries')).toEqual([
+      { phone: '09120000000', client_ip: '' },
+    ]);
   });
 });

@@ -14,6 +14,7 @@ export const SCHEMA_FILES = [
   'migration_messenger_sign_ins.sql',
   'migration_search_ngrams.sql',
   'migration_maintained_counts.sql',
+  'migration_console_sessions.sql',
 ];
 
 const ENTRIES_USERS_KEY = 'fk_contest_entries_user';

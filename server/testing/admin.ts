@@ -24,10 +24,10 @@ export interface AdminSession {
   post<T = Record<string, unknown>>(action: string, json: unknown): Promise<ApiResponse<T>>;
 }
 
-/** A new super admin with a session. */
+/** A new super admin with a console session. */
 async function signedInAdmin(s: TestServer): Promise<{ id: number; token: string }> {
   const id = await addUser(s.db, { is_super_admin: 1, name: 'مدیر' });
-  return { id, token: await s.signIn(id) };
+  return { id, token: await s.signInToConsole(id) };
 }
 
 /** The JSON body with the admin's `user_id` added, when the body is an object. */

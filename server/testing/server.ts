@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildApp, type AppOptions } from '../http/app.js';
-import { issueSession } from '../models/Session.js';
+import { issueSession, type SessionKind } from '../models/Session.js';
 import { createTestDatabase, type TestDatabase } from './database.js';
 
 export interface ApiCall {
@@ -35,6 +35,8 @@ export interface TestServer {
   request<T = Record<string, unknown>>(path: string, call?: ApiCall): Promise<ApiResponse<T>>;
   /** Issues a session for the user, as a sign-in would. */
   signIn(userId: number): Promise<string>;
+  /** Issues a console session for the user, as the console's password sign-in would. */
+  signInToConsole(userId: number): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -85,20 +87,23 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return { status: response.status, headers: response.headers, text, body: parsed as T };
   }
 
+  async function sessionFor(userId: number, kind: SessionKind): Promise<string> {
+    const conn = await db.database.getConnection();
+    try {
+      return await issueSession(conn, userId, kind);
+    } finally {
+      await conn.release();
+    }
+  }
+
   return {
     baseUrl,
     db,
     app,
     request,
     api: (path, call) => request(`/api/${path.replace(/^\/+/, '')}`, call),
-    async signIn(userId: number) {
-      const conn = await db.database.getConnection();
-      try {
-        return await issueSession(conn, userId);
-      } finally {
-        await conn.release();
-      }
-    },
+    signIn: (userId: number) => sessionFor(userId, 'user'),
+    signInToConsole: (userId: number) => sessionFor(userId, 'console'),
     async close() {
       await app.close();
       if (!options.db) await db.drop();

@@ -1,7 +1,13 @@
 // The console screens' shared widgets, one file per kind under ./widgets; screens import them from here.
-export { BackButton, HeaderIconButton, ListPageHeader, RefreshButton } from './widgets/HeaderButtons';
+export {
+  BackButton,
+  HeaderActionButton,
+  HeaderIconButton,
+  ListPageHeader,
+  RefreshButton,
+} from './widgets/HeaderButtons';
 export { SearchField } from './widgets/SearchField';
 export { ACTIONS_CELL, ColumnHeads, PersonCell, RowIconButton } from './widgets/ListTable';
-export { LoadingNote, PageNotices, StatCard } from './widgets/PageNotes';
+export { ListBody, LoadingNote, PageNotices, StatCard } from './widgets/PageNotes';
 export { ConfirmDialog, DialogButtons, DialogHeading, FormDialog } from './widgets/ConsoleDialogs';
 export { ActiveToggle, DialogField } from './widgets/FormFields';

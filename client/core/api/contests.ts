@@ -3,9 +3,9 @@ import {
   type ApiRequest,
   isRecord,
   logFailure,
+  readList,
   replyMessage,
   sendApiRequest,
-  successList,
   successObject,
 } from './http';
 import { normalizeContestRecord, normalizeRegistrationStatus, toNumber } from './normalize';
@@ -31,27 +31,16 @@ const SERVER_UNREACHABLE = 'خطا در ارتباط با سرور';
 const NOT_ENOUGH_COINS = 'not_enough_coins';
 const COINS_WORD = 'سکه';
 
-async function readList<T>(call: string, request: ApiRequest): Promise<T[]> {
-  const reply = await sendApiRequest(request);
-  const list = successList(reply);
-  if (!list) {
-    logFailure(call, reply);
-    return [];
-  }
-  return list as T[];
-}
-
 function contestRecords(list: unknown[]): Record<string, unknown>[] {
   return list.filter(isRecord);
 }
 
 export async function fetchContests(userId?: Id | null): Promise<ContestRecord[]> {
-  const reply = await sendApiRequest({ method: 'GET', resource: 'contests', query: { user_id: userId } });
-  const list = successList(reply);
-  if (!list) {
-    logFailure('fetchContests', reply);
-    return [];
-  }
+  const list = await readList<unknown>('fetchContests', {
+    method: 'GET',
+    resource: 'contests',
+    query: { user_id: userId },
+  });
   return contestRecords(list)
     .filter(
       (record) =>

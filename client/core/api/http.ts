@@ -97,7 +97,10 @@ export async function sendApiRequest(request: ApiRequest): Promise<ApiReply> {
     init.headers = { 'Content-Type': 'application/json' };
   }
   const reply = await fetchReply(apiUrl(request.resource, request.query), withSessionHeader(init, token));
-  if (reply.kind === 'reply' && reply.status === 401 && token) notifySessionInvalid();
+  if (reply.kind === 'reply' && reply.status === 401 && token) {
+    // The console's actions refuse every session but the console's own sign-in's.
+    notifySessionInvalid(request.resource === 'admin' ? 'console' : 'app');
+  }
   return reply;
 }
 
@@ -129,4 +132,15 @@ export function logFailure(call: string, reply: ApiReply): void {
   } else {
     console.error(`${call}: failed with status ${reply.status}`, replyMessage(reply) ?? '');
   }
+}
+
+/** The list a GET answers; a failed call is logged under `call` and reads as an empty list. */
+export async function readList<T>(call: string, request: ApiRequest): Promise<T[]> {
+  const reply = await sendApiRequest(request);
+  const list = successList(reply);
+  if (!list) {
+    logFailure(call, reply);
+    return [];
+  }
+  return list as T[];
 }

@@ -3,13 +3,21 @@ export const AUTH_USER_STORAGE_KEY = 'auth_user';
 
 /**
  * Raised on the window when the server refused a call that carried the session token with 401:
- * the session store listens and signs the user out.
+ * the session store listens and signs the user out. Its detail names the sign-in to show.
  */
 export const SESSION_INVALID_EVENT = 'taviro-session-invalid';
 
-export function notifySessionInvalid(): void {
+/** `console`: the refusal came from the console's actions, which take only the console's sign-in. */
+export type SignInAfterRefusal = 'app' | 'console';
+
+export function notifySessionInvalid(signIn: SignInAfterRefusal = 'app'): void {
   if (typeof window === 'undefined') return;
-  window.dispatchEvent(new Event(SESSION_INVALID_EVENT));
+  window.dispatchEvent(new CustomEvent<SignInAfterRefusal>(SESSION_INVALID_EVENT, { detail: signIn }));
+}
+
+/** The sign-in a refused-session event asks for. */
+export function signInAfterRefusal(event: Event): SignInAfterRefusal {
+  return event instanceof CustomEvent && event.detail === 'console' ? 'console' : 'app';
 }
 
 /** The `session_token` of the stored record, read now (the store may have changed it since the last call). */

@@ -3,9 +3,9 @@ import {
   fetchReply,
   isRecord,
   logFailure,
+  readList,
   replyMessage,
   sendApiRequest,
-  successList,
   successObject,
 } from './http';
 import { normalizeBannerFeed, normalizeBookOrder, normalizeWheelItem } from './normalize';
@@ -65,18 +65,12 @@ export async function requestBookPayment(order: BookOrderFields): Promise<ShopRe
   return { success: false, message: replyMessage(reply) ?? PAYMENT_FAILED };
 }
 
-export async function fetchUserPurchases(userId: Id): Promise<KeyPurchase[]> {
-  const reply = await sendApiRequest({
+export function fetchUserPurchases(userId: Id): Promise<KeyPurchase[]> {
+  return readList('fetchUserPurchases', {
     method: 'GET',
     resource: 'user_purchases',
     query: { user_id: userId },
   });
-  const list = successList(reply);
-  if (!list) {
-    logFailure('fetchUserPurchases', reply);
-    return [];
-  }
-  return list as KeyPurchase[];
 }
 
 export async function fetchHomeBanners(): Promise<BannerFeed> {

@@ -60,7 +60,9 @@ describe('the contest list', () => {
     ['page 0', '&page=0', { page: 1, limit: 30, rows: 30 }],
     ['page -4', '&page=-4', { page: 1, limit: 30, rows: 30 }],
     ['limit 0', '&limit=0', { page: 1, limit: 1, rows: 1 }],
-    ['limit 500', '&limit=500', { page: 1, limit: 500, rows: 61 }],
+    ['limit 100', '&limit=100', { page: 1, limit: 100, rows: 61 }],
+    ['limit 500', '&limit=500', { page: 1, limit: 100, rows: 61 }],
+    ['limit 100000000', '&limit=100000000', { page: 1, limit: 100, rows: 61 }],
     ['page 99', '&page=99', { page: 99, limit: 30, rows: 0 }],
   ])('clamps %s', async (_name, query, expected) => {
     const reply = await list(query);
@@ -348,7 +350,8 @@ describe('a database older than the re-registration switch and the audience grou
 describe('a signed-in user who is not a super admin', () => {
   it('is refused every contest and reward action, and nothing changes', async () => {
     const userId = await addUser(s.db, { is_super_admin: 0 });
-    const token = await s.signIn(userId);
+    // A console session kept from before the flag was cleared: the flag, not the session, refuses it.
+    const token = await s.signInToConsole(userId);
     const contest = await addContest(s.db, { title: 'guarded' });
     await insertRow(s.db, 'contest_rewards', { contest_id: contest, rank: 1, title: 'kept' });
     const before = await s.db.sql('CHECKSUM TABLE contests, contest_rewards, contest_audience_groups');

@@ -10,6 +10,7 @@ import {
   type ContestListQuery,
   type StoredFileReferences,
 } from '../../models/AdminContest.js';
+import { listLimit, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type { AdminContestRow, ContestSavedReply, PagedReply } from '../../../shared/apiRecords.js';
 
@@ -29,7 +30,8 @@ export const AdminContestsText = {
 
 export const CONTEST_SAVE_LOG = 'Contest save error: ';
 
-const DEFAULT_PAGE_LIMIT = 30;
+/** Rows a page: 30 when absent, at most 100 like the other console lists. */
+const PAGE_LIMIT = { fallback: 30, max: 100 } as const;
 
 export function adminContest(ctx: AdminContext): AdminContest {
   return new AdminContest(ctx.db, ctx.memo, { error: (line) => ctx.log.error(line) });
@@ -40,7 +42,7 @@ function listQueryOf(query: Record<string, string>): ContestListQuery {
   const id = wholeNumber(query.id);
   return {
     page: given('page') ? Math.max(1, wholeNumber(query.page)) : 1,
-    limit: given('limit') ? Math.max(1, wholeNumber(query.limit)) : DEFAULT_PAGE_LIMIT,
+    limit: listLimit(queryValue(query, 'limit'), PAGE_LIMIT.fallback, PAGE_LIMIT.max),
     search: (query.search ?? '').trim(),
     status: (query.status ?? '').trim(),
     id: id !== 0 ? id : wholeNumber(query.contest_id),

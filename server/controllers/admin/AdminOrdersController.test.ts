@@ -12,7 +12,7 @@ let contests: number[];
 beforeAll(async () => {
   s = await startTestServer();
   admin = await addUser(s.db, { is_super_admin: 1 });
-  token = await s.signIn(admin);
+  token = await s.signInToConsole(admin);
   users = [
     await addUser(s.db, { name: 'علی رضایی' }),
     await addUser(s.db, { name: 'مریم' }),

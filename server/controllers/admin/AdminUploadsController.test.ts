@@ -16,7 +16,7 @@ beforeAll(async () => {
   webRoot = await mkdtemp(join(tmpdir(), 'admin-upload-'));
   s = await startTestServer({ webRoot, deploymentRoot: webRoot });
   admin = await addUser(s.db, { is_super_admin: 1 });
-  token = await s.signIn(admin);
+  token = await s.signInToConsole(admin);
 });
 afterAll(async () => {
   await s?.close();
@@ -139,15 +139,21 @@ describe('refusals', () => {
     }
   });
 
-  it('answers 401 for a caller who is not the token holder and 403 for one who is no admin', async () => {
+  it('answers 401 for a caller who is not the token holder or holds no console session, and 403 for one who is no admin', async () => {
     const plain = await addUser(s.db);
     const form = new FormData();
     form.set('file', new Blob([PNG]), 'a.png');
     const other = await s.api(`admin?action=upload&user_id=${admin}`, { form, token: await s.signIn(plain) });
     expect(other.status).toBe(401);
+    const ownOtherSession = await s.api(`admin?action=upload&user_id=${admin}`, {
+      form,
+      token: await s.signIn(admin),
+    });
+    expect(ownOtherSession.status).toBe(401);
+    // A console session kept from before the flag was cleared.
     const notAdmin = await s.api(`admin?action=upload&user_id=${plain}`, {
       form,
-      token: await s.signIn(plain),
+      token: await s.signInToConsole(plain),
     });
     expect(notAdmin.status).toBe(403);
   });

@@ -22,7 +22,7 @@ describe('users list', () => {
   beforeAll(async () => {
     s = await startTestServer();
     admin = await addUser(s.db, { is_super_admin: 1, name: 'مدیر' });
-    token = await s.signIn(admin);
+    token = await s.signInToConsole(admin);
     // 44 more: 45 users in all.
     for (let i = 1; i <= 44; i++) await addUser(s.db, { name: `reader ${i}`, national_code: `NC${i}` });
   });
@@ -93,7 +93,7 @@ describe('users list membership flags', () => {
   beforeAll(async () => {
     s = await startTestServer();
     admin = await addUser(s.db, { is_super_admin: 1, phone: '09350000000' });
-    token = await s.signIn(admin);
+    token = await s.signInToConsole(admin);
     ids.plus98 = await addUser(s.db, { phone: '+989121234567' });
     ids.other = await addUser(s.db, { phone: '09129999999' });
     ids.landline = await addUser(s.db, { phone: '02112345678' });
@@ -128,7 +128,7 @@ describe('users list membership flags', () => {
       const id = await addUser(db, { is_super_admin: 1, phone: '09121234567' });
       await db.exec('DROP TABLE contest_audience_groups, audience_group_members');
       const reply = await older.api<Page>(`admin?action=users&user_id=${id}&group_id=1`, {
-        token: await older.signIn(id),
+        token: await older.signInToConsole(id),
       });
       expect(reply.status).toBe(200);
       expect(reply.body.items[0]).toMatchObject({ phone_normalized: '09121234567', in_audience_group: 0 });
@@ -149,7 +149,7 @@ describe('user file', () => {
   beforeAll(async () => {
     s = await startTestServer();
     admin = await addUser(s.db, { is_super_admin: 1 });
-    token = await s.signIn(admin);
+    token = await s.signInToConsole(admin);
   });
   afterAll(async () => {
     await s?.close();
@@ -261,7 +261,7 @@ describe('user file', () => {
       await db.exec('DROP TABLE contest_key_purchases, winners, rewards, contest_rewards');
       const reply = await older.api<{ wins: unknown[]; orders: unknown[]; contests: unknown[] }>(
         `admin?action=user_detail&user_id=${id}&id=${id}`,
-        { token: await older.signIn(id) },
+        { token: await older.signInToConsole(id) },
       );
       expect(reply.status).toBe(200);
       expect(reply.body.orders).toEqual([]);
@@ -291,7 +291,7 @@ describe('user editing', () => {
   beforeAll(async () => {
     s = await startTestServer();
     admin = await addUser(s.db, { is_super_admin: 1 });
-    token = await s.signIn(admin);
+    token = await s.signInToConsole(admin);
   });
   afterAll(async () => {
     await s?.close();
@@ -392,7 +392,7 @@ describe('user editing', () => {
     expect((await row(admin)).is_super_admin).toBe(1);
 
     const second = await addUser(s.db, { is_super_admin: 1 });
-    const secondToken = await s.signIn(second);
+    const secondToken = await s.signInToConsole(second);
     // Each clears the other at the same moment: one of them must keep the flag.
     const replies = await Promise.all([
       save({ id: second, is_super_admin: 0 }),

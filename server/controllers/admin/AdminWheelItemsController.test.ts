@@ -10,7 +10,7 @@ let token: string;
 beforeAll(async () => {
   s = await startTestServer();
   admin = await addUser(s.db, { is_super_admin: 1 });
-  token = await s.signIn(admin);
+  token = await s.signInToConsole(admin);
 });
 afterAll(async () => {
   await s?.close();

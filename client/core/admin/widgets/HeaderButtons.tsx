@@ -1,5 +1,5 @@
 // The buttons of a console page's header: back, reload, and a list page's whole head.
-import { ArrowRight, Plus, RefreshCw } from 'lucide-react';
+import { ArrowRight, Plus, RefreshCw, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 /** A bordered square button of a console page's header (back, refresh). */
@@ -55,6 +55,28 @@ export function RefreshButton({
         aria-hidden
       />
     </HeaderIconButton>
+  );
+}
+
+/** The filled button that starts a page's main action (a new key, picking winners). */
+export function HeaderActionButton({
+  icon: Icon,
+  label,
+  onClick,
+}: {
+  icon: LucideIcon;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className="flex items-center gap-2 rounded-xl bg-indigo-600 px-4 py-2 font-medium text-white hover:bg-indigo-700"
+    >
+      <Icon className="h-4 w-4" aria-hidden />
+      {label}
+    </button>
   );
 }
 

@@ -22,6 +22,32 @@ export function LoadingNote({ text }: { text: string }) {
   );
 }
 
+/** A list's place on the page: a spinner on the first load, the empty note, or the list itself. */
+export function ListBody({
+  loading,
+  empty,
+  emptyText,
+  children,
+}: {
+  loading: boolean;
+  empty: boolean;
+  emptyText: string;
+  children: ReactNode;
+}) {
+  if (loading) {
+    return (
+      <div className="flex justify-center py-12" role="status">
+        <Loader2
+          className="h-8 w-8 animate-spin text-indigo-600 motion-reduce:animate-none"
+          aria-hidden="true"
+        />
+      </div>
+    );
+  }
+  if (empty) return <p className="py-12 text-center text-slate-600">{emptyText}</p>;
+  return <>{children}</>;
+}
+
 /** The page's last failure and last success, each shown while it is set. */
 export function PageNotices({ error, success }: { error: string | null; success: string | null }) {
   return (
