@@ -5,6 +5,7 @@ import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
 import { AudienceGroup } from './AudienceGroup.js';
 import { MaintainedCounts } from './MaintainedCounts.js';
 import { candidatesFor, likeLiteralRuns, refreshNgrams, USER_NGRAMS } from './SearchNgrams.js';
+import { endOtherConsoleSessions } from './Session.js';
 import { automaticWin } from './User.js';
 import type { AdminUserRow, PagedReply } from '../../shared/apiRecords.js';
 
@@ -342,9 +343,15 @@ export class UserAdmin {
 
   /**
    * Writes only the given columns (and `updated_at`). Taking the super-admin flag from a user who holds
-   * it is refused when no other super admin would remain; such changes run one at a time.
+   * it is refused when no other super admin would remain; such changes run one at a time. A new console
+   * password ends the user's console sessions (but the caller's own, `keepToken`): whoever held the old
+   * one is out.
    */
-  async updateUser(userId: number, changes: UserChanges): Promise<UpdateOutcome> {
+  async updateUser(
+    userId: number,
+    changes: UserChanges,
+    keepToken: string | null = null,
+  ): Promise<UpdateOutcome> {
     const assignments: string[] = [];
     const values: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -372,6 +379,7 @@ export class UserAdmin {
           userId,
         ]);
         if (searched) await refreshNgrams(this.db, USER_NGRAMS, [userId]);
+        if (changes.password !== undefined) await endOtherConsoleSessions(this.db, userId, keepToken);
         return result.affectedRows > 0 || (await this.exists(userId)) ? 'updated' : 'not_found';
       });
 

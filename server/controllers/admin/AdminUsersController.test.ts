@@ -385,6 +385,27 @@ describe('user editing', () => {
     expect(await bcrypt.compare('رمز۱۲', hash)).toBe(true);
   });
 
+  it("ends the other admin's console sessions when their password is set anew, and keeps the rest", async () => {
+    const other = await addUser(s.db, { is_super_admin: 1 });
+    const otherConsole = await s.signInToConsole(other);
+    const otherApp = await s.signIn(other);
+    const consoleCall = (id: number, session: string) =>
+      s.api(`admin?action=stats&user_id=${id}`, { token: session });
+    expect((await consoleCall(other, otherConsole)).status).toBe(200);
+
+    expect((await save({ id: other, password: 'new-secret' })).status).toBe(200);
+    expect((await consoleCall(other, otherConsole)).status).toBe(401);
+    // Their participant session and the caller's console session stay.
+    expect((await s.api(`profile?user_id=${other}`, { token: otherApp })).status).toBe(200);
+    expect((await consoleCall(admin, token)).status).toBe(200);
+
+    // Setting one's own: the caller's session is the one kept.
+    const second = await s.signInToConsole(admin);
+    expect((await save({ id: admin, password: 'my-new-secret' })).status).toBe(200);
+    expect((await consoleCall(admin, token)).status).toBe(200);
+    expect((await consoleCall(admin, second)).status).toBe(401);
+  });
+
   it("keeps the last super admin's own flag and lets it go once another admin exists", async () => {
     await s.db.exec('UPDATE users SET is_super_admin = 0 WHERE id <> ?', [admin]);
     const refused = await save({ id: admin, is_super_admin: 0 });

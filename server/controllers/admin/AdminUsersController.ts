@@ -1,7 +1,7 @@
 import { isDuplicateKey } from '../../config/db.js';
 import { isCalendarDate, wholeNumber } from '../../lib/values.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
-import { bodyObject, type JsonObject } from '../../http/request.js';
+import { bearerToken, bodyObject, type JsonObject } from '../../http/request.js';
 import { UserAdmin, type UserChanges } from '../../models/UserAdmin.js';
 import { listLimit, pageNumber, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
@@ -142,7 +142,11 @@ async function updateUser(ctx: AdminContext): Promise<Reply> {
     throw error;
   }
   try {
-    const outcome = await new UserAdmin(ctx.db, ctx.memo).updateUser(target, changes);
+    const outcome = await new UserAdmin(ctx.db, ctx.memo).updateUser(
+      target,
+      changes,
+      bearerToken(ctx.request),
+    );
     if (outcome === 'not_found') return errorReply(404, AdminUsersText.notFound);
     if (outcome === 'last_super_admin') return errorReply(409, AdminUsersText.lastSuperAdmin);
   } catch (error) {
