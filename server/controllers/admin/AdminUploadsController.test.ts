@@ -167,12 +167,19 @@ describe('names', () => {
     expect(parseInt(name.slice(8, 13), 16)).toBeLessThan(124_000);
   });
 
+  it('stay distinct and inside their millisecond for 1,000 uploads within it', () => {
+    const names = Array.from({ length: 1000 }, () => uniqueName('png', 1_700_000_000_123));
+    expect(new Set(names).size).toBe(1000);
+    for (const name of names) expect(Math.floor(parseInt(name.slice(8, 13), 16) / 1000)).toBe(123);
+  });
+
   it('never reuse a name taken in either root', async () => {
     const fixed = 1_800_000_000_000;
     vi.spyOn(Date, 'now').mockReturnValue(fixed);
     const first = String((await upload('a.png', 'rewards')).body.filename);
     const next = (offset: number) => {
-      const micros = parseInt(first.slice(8, 13), 16) + offset;
+      // The sequence below the millisecond wraps at 1000, and the fixed clock sits on a whole second.
+      const micros = (parseInt(first.slice(8, 13), 16) + offset) % 1000;
       return `${first.slice(0, 8)}${micros.toString(16).padStart(5, '0')}.png`;
     };
     // The next three names are taken: two in the site root, one only in the API root.
