@@ -1,5 +1,5 @@
 import { BookOpen } from 'lucide-react';
-import { useRef, type ChangeEvent } from 'react';
+import type { ChangeEvent } from 'react';
 import { namesFile, type BookSourceType, type ContestFormState } from './contestForm';
 import { ContestPdfPanel } from './ContestPdfPanel';
 import { FIELD, LABEL, NumberField } from './ContestFormFields';
@@ -21,8 +21,9 @@ export function ContestBookSection({
   pdfUploading: boolean;
   onPickPdf: (event: ChangeEvent<HTMLInputElement>, type: 'free_digital' | 'paid_digital') => void;
 }) {
-  const pdfInput = useRef<HTMLInputElement>(null);
-  const paidFile = form.digital_pdf || (namesFile(form.book_url) ? form.book_url : '');
+  // The file `book_url` names, or nothing while it holds one of the two markers.
+  const bookFile = namesFile(form.book_url) ? form.book_url : '';
+  const paidFile = form.digital_pdf || bookFile;
   return (
     <>
       <div>
@@ -47,14 +48,13 @@ export function ContestBookSection({
         <ContestPdfPanel
           title={FORM_TEXT.freeTitle}
           line={FORM_TEXT.freeLine}
-          file={namesFile(form.book_url) ? form.book_url : ''}
+          file={bookFile}
           onRemove={() => update({ book_url: '', digital_pdf: '' })}
           uploading={pdfUploading}
-          inputRef={pdfInput}
           onPick={(event) => onPickPdf(event, 'free_digital')}
         >
           <input
-            value={namesFile(form.book_url) ? form.book_url : ''}
+            value={bookFile}
             onChange={(event) => update({ book_url: event.target.value, digital_pdf: event.target.value })}
             placeholder={FORM_TEXT.freePlaceholder}
             className={FIELD}
@@ -68,11 +68,8 @@ export function ContestBookSection({
           title={FORM_TEXT.paidTitle}
           line={FORM_TEXT.paidLine}
           file={paidFile}
-          onRemove={() =>
-            update(namesFile(form.book_url) ? { digital_pdf: '', book_url: '' } : { digital_pdf: '' })
-          }
+          onRemove={() => update(bookFile !== '' ? { digital_pdf: '', book_url: '' } : { digital_pdf: '' })}
           uploading={pdfUploading}
-          inputRef={pdfInput}
           onPick={(event) => onPickPdf(event, 'paid_digital')}
         >
           <input

@@ -1,4 +1,4 @@
-import type { ChangeEvent, ReactNode, RefObject } from 'react';
+import type { ChangeEvent, ReactNode } from 'react';
 import { FileText, Loader2, Trash2, Upload } from 'lucide-react';
 import { PdfLink } from '../core/media/PdfLink';
 import { FORM_TEXT } from './contestFormTexts';
@@ -9,7 +9,6 @@ export function ContestPdfPanel({
   file,
   onRemove,
   uploading,
-  inputRef,
   onPick,
   children,
 }: {
@@ -18,7 +17,6 @@ export function ContestPdfPanel({
   file: string;
   onRemove: () => void;
   uploading: boolean;
-  inputRef: RefObject<HTMLInputElement | null>;
   onPick: (event: ChangeEvent<HTMLInputElement>) => void;
   children: ReactNode;
 }) {
@@ -62,7 +60,6 @@ export function ContestPdfPanel({
         )}
         {uploading ? FORM_TEXT.pdfUploading : FORM_TEXT.uploadPdf}
         <input
-          ref={inputRef}
           type="file"
           accept="application/pdf,.pdf"
           className="sr-only"
