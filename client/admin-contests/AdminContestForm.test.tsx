@@ -199,9 +199,13 @@ describe('the contest editor', () => {
     },
   );
 
-  it('alerts a contest that does not exist and returns to the list', async () => {
+  // The server lists every contest for an id that is no number: their first is not the one asked for.
+  it.each([
+    ['an id no contest has', '/admin/contests/404', page([])],
+    ['an id that is no number', '/admin/contests/abc', page([{ id: 7, title: 'دیگری' }])],
+  ])('alerts %s as a contest that does not exist and returns to the list', async (_case, route, reply) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    mount('/admin/contests/404', { 'GET contests': page([]) });
+    mount(route, { 'GET contests': reply });
     expect(await screen.findByRole('alertdialog')).toHaveTextContent(FORM_TEXT.notFound);
     await act(async () => vi.advanceTimersByTime(2000));
     await waitFor(() => expect(currentRoute()).toBe('/admin/contests'));

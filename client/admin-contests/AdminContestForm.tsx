@@ -1,13 +1,7 @@
 import { ArrowRight, Loader2 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
-import {
-  fetchAdminContest,
-  fetchAdminContests,
-  fetchAudienceGroups,
-  saveAdminContest,
-  type AudienceGroupRecord,
-} from '../core/api/admin';
+import { fetchAudienceGroups, saveAdminContest, type AudienceGroupRecord } from '../core/api/admin';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
@@ -15,6 +9,7 @@ import { useAdminId } from './adminIdentity';
 import { ContestAudienceSection } from './ContestAudienceSection';
 import { ContestBannerField } from './ContestBannerField';
 import { ContestBookSection } from './ContestBookSection';
+import { findAdminContest } from './contestLookup';
 import {
   bookSourceOf,
   dateAfterPick,
@@ -70,16 +65,8 @@ export default function AdminContestForm() {
 
   const { loading } = useLoad(
     useCallback(
-      () =>
-        !editMode || adminId === null
-          ? null
-          : (async () => {
-              const record = await fetchAdminContest(adminId, Number(routeId));
-              if (record) return record;
-              const all = await fetchAdminContests(adminId, 1, 100, '', 'all');
-              return all.items.find((item) => Number(item.id) === Number(routeId)) ?? null;
-            })(),
-      [editMode, adminId, routeId],
+      () => (editId === null || adminId === null ? null : findAdminContest(adminId, editId)),
+      [editId, adminId],
     ),
     {
       initialLoading: editMode,

@@ -13,8 +13,6 @@ import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
   deleteAdminQuestion,
-  fetchAdminContest,
-  fetchAdminContests,
   fetchAdminQuestions,
   reorderAdminQuestions,
   saveAdminQuestion,
@@ -26,6 +24,7 @@ import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
+import { findAdminContest } from './contestLookup';
 import { QuestionEditorDialog } from './QuestionEditorDialog';
 import {
   newQuestionForm,
@@ -41,7 +40,6 @@ import { SortableQuestionCard } from './SortableQuestionCard';
 export { QUESTIONS_TEXT } from './questionsTexts';
 
 const LEAVE_AFTER_MS = 2000;
-const CONTEST_SEARCH_LIMIT = 100;
 
 type Dialog = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; question: AdminQuestion };
 
@@ -70,11 +68,7 @@ export default function AdminContestQuestions() {
         adminId === null || adminId === undefined || id === ''
           ? null
           : (async () => {
-              let found = await fetchAdminContest(adminId, id);
-              if (!found) {
-                const list = await fetchAdminContests(adminId, 1, CONTEST_SEARCH_LIMIT, '', 'all');
-                found = list.items.find((item) => String(item.id) === id) ?? null;
-              }
+              const found = await findAdminContest(adminId, Number(id));
               if (!found) return { found, reply: null };
               // The contest heads the page even when its questions cannot be read.
               try {
