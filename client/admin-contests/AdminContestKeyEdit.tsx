@@ -2,11 +2,11 @@ import { Loader2, Plus, Save, Wand2 } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminContestKey, saveAdminContestKey, type KeyDetailReply } from '../core/api/admin';
-import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
+import { useSignedInAdminId } from './adminIdentity';
 import {
   autoFilledRows,
   DEFAULT_PRICE,
@@ -30,8 +30,7 @@ export { KEY_EDIT_TEXT } from './keyEditTexts';
 export default function AdminContestKeyEdit() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const { user } = useAuth();
-  const adminId = user?.id ?? null;
+  const adminId = useSignedInAdminId();
   const [detail, setDetail] = useState<KeyDetailReply | null>(null);
   const [price, setPrice] = useState(String(DEFAULT_PRICE));
   const [onSale, setOnSale] = useState(1);
@@ -43,8 +42,7 @@ export default function AdminContestKeyEdit() {
 
   const { loading, reload: load } = useLoad(
     useCallback(
-      () =>
-        adminId === null || adminId === undefined || id === '' ? null : fetchAdminContestKey(adminId, id),
+      () => (adminId === null || id === '' ? null : fetchAdminContestKey(adminId, id)),
       [adminId, id],
     ),
     {
@@ -72,7 +70,7 @@ export default function AdminContestKeyEdit() {
   };
 
   const save = async () => {
-    if (adminId === null || adminId === undefined) return;
+    if (adminId === null) return;
     const fields = keySaveFields(id, price, onSale, rows);
     setSaving(true);
     try {

@@ -8,7 +8,6 @@ import {
   type AdminKeyContestChoice,
   type AdminKeyListItem,
 } from '../core/api/admin';
-import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   ConfirmDialog,
@@ -20,6 +19,7 @@ import {
 } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
+import { useSignedInAdminId } from './adminIdentity';
 import { KeyCreateDialog } from './KeyCreateDialog';
 import { KeyListTable } from './KeyListTable';
 import { DEFAULT_PRICE, keyTotals } from './keyListTotals';
@@ -31,8 +31,7 @@ const SEARCH_WAIT_MS = 250;
 
 export default function AdminContestKeysList() {
   const navigate = useNavigate();
-  const { user } = useAuth();
-  const adminId = user?.id ?? null;
+  const adminId = useSignedInAdminId();
   const [items, setItems] = useState<AdminKeyListItem[]>([]);
   const [contests, setContests] = useState<AdminKeyContestChoice[]>([]);
   const [search, setSearch] = useState('');
@@ -46,10 +45,7 @@ export default function AdminContestKeysList() {
   const { showAlert, alertProps } = useConsoleAlert();
 
   const { loading, reload } = useLoad(
-    useCallback(
-      () => (adminId === null || adminId === undefined ? null : fetchAdminContestKeys(adminId, search)),
-      [adminId, search],
-    ),
+    useCallback(() => (adminId === null ? null : fetchAdminContestKeys(adminId, search)), [adminId, search]),
     {
       delayMs: SEARCH_WAIT_MS,
       onData: (reply) => {
@@ -71,7 +67,7 @@ export default function AdminContestKeysList() {
 
   const create = async (event: FormEvent) => {
     event.preventDefault();
-    if (adminId === null || adminId === undefined || chosen === '') return;
+    if (adminId === null || chosen === '') return;
     setSubmitting(true);
     try {
       const reply = await saveAdminContestKey(adminId, {
@@ -91,7 +87,7 @@ export default function AdminContestKeysList() {
   };
 
   const remove = async () => {
-    if (!confirm || adminId === null || adminId === undefined) return;
+    if (!confirm || adminId === null) return;
     const { contestId } = confirm;
     setConfirm(null);
     try {

@@ -19,11 +19,11 @@ import {
   type AdminContestRecord,
   type AdminQuestion,
 } from '../core/api/admin';
-import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
+import { useSignedInAdminId } from './adminIdentity';
 import { findAdminContest } from './contestLookup';
 import { QuestionEditorDialog } from './QuestionEditorDialog';
 import {
@@ -46,8 +46,7 @@ type Dialog = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; question: A
 export default function AdminContestQuestions() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const { user } = useAuth();
-  const adminId = user?.id ?? null;
+  const adminId = useSignedInAdminId();
   const [contest, setContest] = useState<AdminContestRecord | null>(null);
   const [questions, setQuestions] = useState<AdminQuestion[]>([]);
   const [dialog, setDialog] = useState<Dialog>({ mode: 'closed' });
@@ -65,7 +64,7 @@ export default function AdminContestQuestions() {
   const { loading, reload: load } = useLoad(
     useCallback(
       () =>
-        adminId === null || adminId === undefined || id === ''
+        adminId === null || id === ''
           ? null
           : (async () => {
               const found = await findAdminContest(adminId, Number(id));
@@ -111,7 +110,7 @@ export default function AdminContestQuestions() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (adminId === null || adminId === undefined) return;
+    if (adminId === null) return;
     const problem = questionFormProblem(form);
     if (problem !== null) return showAlert('error', problem);
     setSaving(true);
@@ -131,7 +130,7 @@ export default function AdminContestQuestions() {
   };
 
   const remove = async (question: AdminQuestion) => {
-    if (adminId === null || adminId === undefined) return;
+    if (adminId === null) return;
     if (!window.confirm(QUESTIONS_TEXT.confirmDelete)) return;
     try {
       const reply = await deleteAdminQuestion(adminId, question.id);
@@ -143,7 +142,7 @@ export default function AdminContestQuestions() {
   };
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id || adminId === null || adminId === undefined) return;
+    if (!over || active.id === over.id || adminId === null) return;
     const renumbered = reorderedQuestions(questions, active.id, over.id);
     if (renumbered === null) return;
     setQuestions(renumbered);

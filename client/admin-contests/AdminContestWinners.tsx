@@ -2,7 +2,6 @@ import { Award, Trophy } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { deleteAdminWinner, fetchAdminWinners, type WinnersReply } from '../core/api/admin';
-import { useAuth } from '../core/AuthContext';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   BackButton,
@@ -15,6 +14,7 @@ import {
 } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
+import { useSignedInAdminId } from './adminIdentity';
 import { useWinnerPicker } from './useWinnerPicker';
 import { WinnerPickerDialog } from './WinnerPickerDialog';
 import { contestStatusText, searchWinners, winnerStats } from './winnerLists';
@@ -27,8 +27,7 @@ export { WINNERS_TEXT } from './winnersTexts';
 export default function AdminContestWinners() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
-  const { user } = useAuth();
-  const adminId = user?.id ?? null;
+  const adminId = useSignedInAdminId();
   const [reply, setReply] = useState<WinnersReply | null>(null);
   const [search, setSearch] = useState('');
   const [confirm, setConfirm] = useState<{ id: number; name: string } | null>(null);
@@ -36,10 +35,7 @@ export default function AdminContestWinners() {
   const { showAlert, alertProps } = useConsoleAlert();
 
   const { loading, reload: load } = useLoad(
-    useCallback(
-      () => (adminId === null || adminId === undefined || id === '' ? null : fetchAdminWinners(adminId, id)),
-      [adminId, id],
-    ),
+    useCallback(() => (adminId === null || id === '' ? null : fetchAdminWinners(adminId, id)), [adminId, id]),
     {
       onData: setReply,
       onError: (error) => showAlert('error', errorText(error, WINNERS_TEXT.loadFailed)),
@@ -53,7 +49,7 @@ export default function AdminContestWinners() {
   const picker = useWinnerPicker({ adminId, contestId: id, winnerIds, showAlert, reloadWinners: load });
 
   const removeWinner = async () => {
-    if (!confirm || adminId === null || adminId === undefined) return;
+    if (!confirm || adminId === null) return;
     const rowId = confirm.id;
     setConfirm(null);
     try {

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react
 import { useNavigate } from 'react-router-dom';
 import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
 import { RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
-import { useAuth } from '../core/AuthContext';
 import { useLoad } from '../core/useLoad';
+import { useSignedInAdminId } from './adminIdentity';
 import { ContestActionMenu, menuPosition, type OpenContestMenu } from './ContestActionMenu';
 import { appendRows } from './contestList';
 import { CONTEST_LIST_TEXT, contestListTabs } from './contestListTexts';
@@ -17,9 +17,7 @@ const DEBOUNCE_MS = 300;
 
 export default function AdminContests() {
   const navigate = useNavigate();
-  // The list acts for the signed-in user only.
-  const { user } = useAuth();
-  const adminId = Number(user?.id) > 0 ? Number(user?.id) : null;
+  const adminId = useSignedInAdminId();
   const [rows, setRows] = useState<AdminContestRecord[]>([]);
   const [total, setTotal] = useState(0);
   const [hasMore, setHasMore] = useState(false);

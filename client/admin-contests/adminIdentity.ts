@@ -13,12 +13,16 @@ function storedAdminId(): number | null {
   }
 }
 
-/** The acting administrator: the signed-in user's id, else the stored record's, else none. */
-export function useAdminId(): number | null {
+/** The signed-in user's id, or none: the screens that act for the signed-in admin only. */
+export function useSignedInAdminId(): number | null {
   const { user } = useAuth();
   const id = Number(user?.id);
-  if (Number.isFinite(id) && id > 0) return id;
-  return storedAdminId();
+  return Number.isFinite(id) && id > 0 ? id : null;
+}
+
+/** The acting administrator: the signed-in user's id, else the stored record's, else none. */
+export function useAdminId(): number | null {
+  return useSignedInAdminId() ?? storedAdminId();
 }
 
 /** Persian digits, without digit grouping. */

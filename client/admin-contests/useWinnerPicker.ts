@@ -42,10 +42,7 @@ export function useWinnerPicker({
 
   const { loading: searching, reload: loadCandidates } = useLoad(
     useCallback(
-      () =>
-        !picking || adminId === null || adminId === undefined
-          ? null
-          : fetchAdminParticipants(adminId, contestId, search, 1),
+      () => (!picking || adminId === null ? null : fetchAdminParticipants(adminId, contestId, search, 1)),
       [picking, adminId, contestId, search],
     ),
     {
@@ -82,7 +79,7 @@ export function useWinnerPicker({
   };
 
   const submit = async () => {
-    if (adminId === null || adminId === undefined || selection.length === 0) return;
+    if (adminId === null || selection.length === 0) return;
     setSubmitting(true);
     try {
       const title = reward.trim();
@@ -98,7 +95,7 @@ export function useWinnerPicker({
   };
 
   const removeParticipation = async (c: AdminParticipant) => {
-    if (adminId === null || adminId === undefined) return;
+    if (adminId === null) return;
     if (!window.confirm(WINNERS_TEXT.participantConfirm(c.name || WINNERS_TEXT.thisUser))) return;
     try {
       await deleteAdminParticipant(adminId, contestId, c.user_id);
