@@ -1,5 +1,5 @@
 import { ArrowRight, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useState, type FormEvent } from 'react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { fetchAudienceGroups, saveAdminContest, type AudienceGroupRecord } from '../core/api/admin';
 import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
@@ -24,6 +24,7 @@ import { FIELD, LABEL } from './ContestFormFields';
 import { FORM_TEXT } from './contestFormTexts';
 import { ContestScheduleFields, ContestStatusFields } from './ContestSettingsFields';
 import { useContestUploads } from './useContestUploads';
+import { useLater } from './useLater';
 
 export { BOOK_SOURCES, FORM_TEXT, VISIBILITY_MODES } from './contestFormTexts';
 
@@ -43,10 +44,7 @@ export default function AdminContestForm() {
   const [created, setCreated] = useState(false);
   const [groups, setGroups] = useState<AudienceGroupRecord[]>([]);
   const [source, setSource] = useState<BookSourceType>('physical');
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  const later = (ms: number, work: () => void) => timers.current.push(setTimeout(work, ms));
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const later = useLater();
 
   const { showAlert, alertProps } = useConsoleAlert({
     success: FORM_TEXT.successTitle,

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi, type FakeHandler, mountAdminAt } from './adminContests.testkit';
+import { currentRoute, fakeApi, type FakeHandler, mountAdminAt } from './adminContests.testkit';
 import AdminContestQuestions, { QUESTIONS_TEXT } from './AdminContestQuestions';
 
 afterEach(() => {
@@ -9,7 +9,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(questions: unknown[], extra: Record<string, FakeHandler> = {}) {
+function mount(
+  questions: unknown[],
+  extra: Record<string, FakeHandler> = {},
+  route = '/admin/contests/5/questions',
+) {
   const api = fakeApi({
     'GET admin': (request) =>
       request.query.get('action') === 'contests'
@@ -17,7 +21,11 @@ function mount(questions: unknown[], extra: Record<string, FakeHandler> = {}) {
         : { json: { success: true, questions } },
     ...extra,
   });
-  mountAdminAt('/admin/contests/5/questions', { '/admin/contests/:id/questions': <AdminContestQuestions /> });
+  mountAdminAt(route, {
+    '/admin/contests/:id/questions': <AdminContestQuestions />,
+    '/admin/contests': <p>the list</p>,
+    '/admin/users': <p>the users</p>,
+  });
   return api;
 }
 
@@ -89,5 +97,22 @@ describe('the questions editor', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(add).toHaveFocus();
     expect(api.to('POST admin')).toHaveLength(0);
+  });
+
+  // The id is no number: the server's reply lists every contest, and its first is not the one asked for.
+  it.each([
+    ['returns to the contest list 2000 ms after', false, '/admin/contests'],
+    ['does not pull back an admin who has gone elsewhere meanwhile, after', true, '/admin/users'],
+  ])('%s the alert of a contest not found', async (_case, leave, route) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mount([], {}, '/admin/contests/abc/questions');
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(QUESTIONS_TEXT.contestNotFound);
+    if (leave) {
+      window.location.hash = '#/admin/users';
+      expect(await screen.findByText('the users')).toBeInTheDocument();
+    }
+    await act(async () => vi.advanceTimersByTime(2000));
+    await waitFor(() => expect(currentRoute()).toBe(route));
+    vi.useRealTimers();
   });
 });

@@ -36,6 +36,7 @@ import {
 } from './questionDrafts';
 import { QUESTIONS_TEXT } from './questionsTexts';
 import { SortableQuestionCard } from './SortableQuestionCard';
+import { useLater } from './useLater';
 
 export { QUESTIONS_TEXT } from './questionsTexts';
 
@@ -46,6 +47,7 @@ type Dialog = { mode: 'closed' } | { mode: 'new' } | { mode: 'edit'; question: A
 export default function AdminContestQuestions() {
   const { id = '' } = useParams();
   const navigate = useNavigate();
+  const later = useLater();
   const adminId = useSignedInAdminId();
   const [contest, setContest] = useState<AdminContestRecord | null>(null);
   const [questions, setQuestions] = useState<AdminQuestion[]>([]);
@@ -82,7 +84,7 @@ export default function AdminContestQuestions() {
       onData: ({ found, reply, failure }) => {
         if (!found) {
           showAlert('error', QUESTIONS_TEXT.contestNotFound);
-          window.setTimeout(() => navigate('/admin/contests'), LEAVE_AFTER_MS);
+          later(LEAVE_AFTER_MS, () => void navigate('/admin/contests'));
           return;
         }
         setContest(found);

@@ -1,5 +1,5 @@
 import { ArrowUpDown, Loader2, Save, Trash2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import {
   deleteAdminRewards,
@@ -33,6 +33,7 @@ import { RewardRow } from './RewardRow';
 import { RewardFigures, RewardsEmpty } from './RewardsSummary';
 import { RewardsHeader } from './RewardsHeader';
 import { REWARDS_TEXT } from './rewardsTexts';
+import { useLater } from './useLater';
 
 export { RewardRankBadge } from './RewardRankBadge';
 export { REWARDS_TEXT } from './rewardsTexts';
@@ -53,8 +54,7 @@ export default function AdminContestRewards() {
   const [generatorOpen, setGeneratorOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [range, setRange] = useState<RewardRange>(initialRewardRange);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const later = useLater();
 
   const { loading, reload: loadRewardDrafts } = useLoad(
     useCallback(() => {
@@ -101,7 +101,7 @@ export default function AdminContestRewards() {
       });
       setSuccess(reply.message || REWARDS_TEXT.saved);
       await loadRewardDrafts();
-      timers.current.push(setTimeout(() => setSuccess(''), SAVED_LINE_MS));
+      later(SAVED_LINE_MS, () => setSuccess(''));
     } catch (failure) {
       setError(errorText(failure, REWARDS_TEXT.saveFailed));
     }
@@ -119,7 +119,7 @@ export default function AdminContestRewards() {
       await deleteAdminRewards(adminId, contestId);
       setList([]);
       setSuccess(REWARDS_TEXT.cleared);
-      timers.current.push(setTimeout(() => setSuccess(''), CLEARED_LINE_MS));
+      later(CLEARED_LINE_MS, () => setSuccess(''));
     } catch (failure) {
       setError(errorText(failure, REWARDS_TEXT.clearFailed));
     }
