@@ -1,6 +1,6 @@
+import { FormDialog } from '../core/admin/ConsoleWidgets';
 import type { RewardRange, RewardTemplateKey } from './rewardDrafts';
 import { RANGE_FIRST, RANGE_LAST } from './rewardDrafts';
-import { RewardsDialog } from './RewardsDialog';
 import { REWARDS_TEXT } from './rewardsTexts';
 
 /** Makes many rewards at once: from a ready template, or one title for a range of ranks. */
@@ -16,7 +16,7 @@ export function RewardGeneratorDialog({
   onClose: () => void;
 }) {
   return (
-    <RewardsDialog title={REWARDS_TEXT.generatorTitle} onClose={onClose}>
+    <FormDialog title={REWARDS_TEXT.generatorTitle} closeLabel={REWARDS_TEXT.close} onClose={onClose} wide>
       <p className="text-sm text-gray-600">{REWARDS_TEXT.generatorLine}</p>
       <p className="text-sm font-medium">{REWARDS_TEXT.templates}</p>
       <div className="grid gap-2 sm:grid-cols-2">
@@ -80,7 +80,7 @@ export function RewardGeneratorDialog({
           {REWARDS_TEXT.apply}
         </button>
       </div>
-    </RewardsDialog>
+    </FormDialog>
   );
 }
 

@@ -1,6 +1,6 @@
+import { FormDialog } from '../core/admin/ConsoleWidgets';
 import type { RewardDraft } from './rewardDrafts';
 import { RankIcon } from './RewardRankBadge';
-import { RewardsDialog } from './RewardsDialog';
 import { REWARDS_TEXT } from './rewardsTexts';
 
 /** The rewards as the contest's page in the app lists them. */
@@ -14,7 +14,7 @@ export function RewardPreviewDialog({
   onClose: () => void;
 }) {
   return (
-    <RewardsDialog title={REWARDS_TEXT.previewTitle} onClose={onClose}>
+    <FormDialog title={REWARDS_TEXT.previewTitle} closeLabel={REWARDS_TEXT.close} onClose={onClose} wide>
       <div className="text-center">
         <p className="font-bold">{contestTitle || REWARDS_TEXT.previewContest}</p>
         <p className="text-xs text-gray-600">{REWARDS_TEXT.previewLine}</p>
@@ -38,6 +38,6 @@ export function RewardPreviewDialog({
       <button type="button" onClick={onClose} className="w-full rounded-lg bg-gray-100 py-2 text-sm">
         {REWARDS_TEXT.closePreview}
       </button>
-    </RewardsDialog>
+    </FormDialog>
   );
 }
