@@ -1,5 +1,6 @@
 import { ChevronLeft } from 'lucide-react';
 import type { AdminContestRecord } from '../core/api/admin';
+import { TONES, type Tone } from './ContestStatusBadges';
 
 export interface OpenContestMenu {
   contest: AdminContestRecord;
@@ -69,12 +70,12 @@ export function ContestActionMenu({
   onChoose: (route: string) => void;
 }) {
   const { contest } = menu;
-  const chip =
+  const chip: { label: string; tone: Tone } =
     contest.status === 'active'
-      ? { label: MENU_TEXT.active, tone: 'bg-green-100 text-green-800' }
+      ? { label: MENU_TEXT.active, tone: 'green' }
       : contest.status === 'draft'
-        ? { label: MENU_TEXT.draft, tone: 'bg-gray-100 text-gray-700' }
-        : { label: MENU_TEXT.ended, tone: 'bg-blue-100 text-blue-800' };
+        ? { label: MENU_TEXT.draft, tone: 'grey' }
+        : { label: MENU_TEXT.ended, tone: 'blue' };
   return (
     <div data-testid="contest-menu-layer" className="fixed inset-0 z-40" onClick={onClose}>
       <div
@@ -86,7 +87,7 @@ export function ContestActionMenu({
         <div className="mb-1 border-b border-gray-100 px-2 pb-2">
           <div className="flex items-center justify-between gap-2">
             <span className="text-xs font-semibold text-gray-600">{MENU_TEXT.heading(contest.id)}</span>
-            <span className={`rounded-full px-2 py-0.5 text-[10px] ${chip.tone}`}>{chip.label}</span>
+            <span className={`rounded-full px-2 py-0.5 text-[10px] ${TONES[chip.tone]}`}>{chip.label}</span>
           </div>
           <div className="truncate text-sm font-bold text-gray-900">{String(contest.title ?? '')}</div>
         </div>

@@ -1,7 +1,7 @@
 import type { AdminContestRecord } from '../core/api/admin';
 import { faDigits } from './adminIdentity';
 
-type Tone = 'green' | 'grey' | 'blue';
+export type Tone = 'green' | 'grey' | 'blue';
 
 /** The status chip of a list row. */
 export const contestStatusLabels: Record<string, { label: string; tone: Tone }> = {
@@ -19,7 +19,8 @@ export const BADGE_TEXT = {
   everyone: 'دسترسی: همه کاربران',
 } as const;
 
-const TONES: Record<Tone, string> = {
+/** A chip's colours by its tone. */
+export const TONES: Record<Tone, string> = {
   green: 'bg-green-100 text-green-800',
   grey: 'bg-gray-100 text-gray-700',
   blue: 'bg-blue-100 text-blue-800',

@@ -76,7 +76,7 @@ export function winnerStats(reply: WinnersReply | null, loading: boolean, winner
   const waiting = loading && !reply;
   const count = (value: number | undefined) => (waiting ? '-' : `${value ?? 0}${WINNERS_TEXT.people}`);
   return [
-    [WINNERS_TEXT.cards.winners, waiting ? '-' : `${winnerCount}${WINNERS_TEXT.people}`],
+    [WINNERS_TEXT.cards.winners, count(winnerCount)],
     [
       WINNERS_TEXT.cards.cap,
       reply?.winners_count ? `${reply.winners_count}${WINNERS_TEXT.people}` : WINNERS_TEXT.unlimited,
