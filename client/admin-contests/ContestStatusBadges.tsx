@@ -1,5 +1,5 @@
 import type { AdminContestRecord } from '../core/api/admin';
-import { faDigits } from './adminIdentity';
+import { faDigits } from './faDigits';
 
 export type Tone = 'green' | 'grey' | 'blue';
 

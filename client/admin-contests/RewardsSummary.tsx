@@ -1,5 +1,5 @@
 import { Gift } from 'lucide-react';
-import { faDigits } from './adminIdentity';
+import { faDigits } from './faDigits';
 import { highestRewardRank, type RewardDraft } from './rewardDrafts';
 import { REWARDS_TEXT } from './rewardsTexts';
 

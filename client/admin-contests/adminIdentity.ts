@@ -24,8 +24,3 @@ export function useSignedInAdminId(): number | null {
 export function useAdminId(): number | null {
   return useSignedInAdminId() ?? storedAdminId();
 }
-
-/** Persian digits, without digit grouping. */
-export function faDigits(value: number | string): string {
-  return String(value).replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!);
-}

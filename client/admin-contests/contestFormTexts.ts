@@ -1,4 +1,4 @@
-import { faDigits } from './adminIdentity';
+import { faDigits } from './faDigits';
 import type { BookSourceType, VisibilityMode } from './contestForm';
 
 // The contest editor's texts and the choices its selects and toggles offer.

@@ -1,4 +1,4 @@
-import { faDigits } from './adminIdentity';
+import { faDigits } from './faDigits';
 
 // The contests list's texts and tabs.
 

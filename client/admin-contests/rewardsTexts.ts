@@ -1,4 +1,4 @@
-import { faDigits } from './adminIdentity';
+import { faDigits } from './faDigits';
 
 // The contest rewards screen's texts.
 export const REWARDS_TEXT = {
