@@ -7,7 +7,7 @@ import {
   saveAdminRewards,
   type AdminRewardsContest,
 } from '../core/api/admin';
-import { SearchField } from '../core/admin/ConsoleWidgets';
+import { PageNotices, SearchField } from '../core/admin/ConsoleWidgets';
 import { errorText } from '../core/admin/consoleAlert';
 import { useLoad } from '../core/useLoad';
 import { useAdminId } from './adminIdentity';
@@ -49,8 +49,8 @@ export default function AdminContestRewards() {
   const [list, setList] = useState<RewardDraft[]>([]);
   const [saving, setSaving] = useState(false);
   const [search, setSearch] = useState('');
-  const [success, setSuccess] = useState('');
-  const [error, setError] = useState('');
+  const [success, setSuccess] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
   const [generatorOpen, setGeneratorOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [range, setRange] = useState<RewardRange>(initialRewardRange);
@@ -59,7 +59,7 @@ export default function AdminContestRewards() {
   const { loading, reload: loadRewardDrafts } = useLoad(
     useCallback(() => {
       if (!Number.isFinite(contestId) || contestId === 0 || adminId === null) return null;
-      setError('');
+      setError(null);
       return fetchAdminRewards(adminId, contestId);
     }, [adminId, contestId]),
     {
@@ -92,8 +92,8 @@ export default function AdminContestRewards() {
       return;
     }
     setSaving(true);
-    setSuccess('');
-    setError('');
+    setSuccess(null);
+    setError(null);
     try {
       const reply = await saveAdminRewards(adminId, {
         contest_id: contestId,
@@ -101,7 +101,7 @@ export default function AdminContestRewards() {
       });
       setSuccess(reply.message || REWARDS_TEXT.saved);
       await loadRewardDrafts();
-      later(SAVED_LINE_MS, () => setSuccess(''));
+      later(SAVED_LINE_MS, () => setSuccess(null));
     } catch (failure) {
       setError(errorText(failure, REWARDS_TEXT.saveFailed));
     }
@@ -119,7 +119,7 @@ export default function AdminContestRewards() {
       await deleteAdminRewards(adminId, contestId);
       setList([]);
       setSuccess(REWARDS_TEXT.cleared);
-      later(CLEARED_LINE_MS, () => setSuccess(''));
+      later(CLEARED_LINE_MS, () => setSuccess(null));
     } catch (failure) {
       setError(errorText(failure, REWARDS_TEXT.clearFailed));
     }
@@ -157,16 +157,7 @@ export default function AdminContestRewards() {
         saveButton={saveButton(REWARDS_TEXT.save)}
       />
 
-      {success && (
-        <p role="status" className="rounded-lg bg-green-50 p-3 text-sm text-green-800">
-          {success}
-        </p>
-      )}
-      {error && (
-        <p role="alert" className="rounded-lg bg-red-50 p-3 text-sm text-red-800">
-          {error}
-        </p>
-      )}
+      <PageNotices error={error} success={success} />
 
       <RewardFigures list={list} />
 
