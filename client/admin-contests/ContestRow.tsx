@@ -5,8 +5,7 @@ import type { AdminContestRecord } from '../core/api/admin';
 import { formatJalaliDate } from '../core/jalali';
 import { ContestImage } from '../core/media/ContestImage';
 import { PdfLink } from '../core/media/PdfLink';
-import { namesFile } from './contestForm';
-import { cellText } from './contestList';
+import { namesFile, textOf } from './contestForm';
 import { CONTEST_LIST_TEXT } from './contestListTexts';
 import { ContestStatusBadges } from './ContestStatusBadges';
 
@@ -22,11 +21,11 @@ export function ContestRow({
   onEdit: () => void;
   onMenu: (event: MouseEvent<HTMLButtonElement>) => void;
 }) {
-  const title = cellText(contest.title);
-  const startAt = cellText(contest.start_at);
+  const title = textOf(contest.title);
+  const startAt = textOf(contest.start_at);
   const price = Number(contest.book_price) || 0;
-  const bookUrl = cellText(contest.book_url);
-  const pdf = cellText(contest.digital_pdf);
+  const bookUrl = textOf(contest.book_url);
+  const pdf = textOf(contest.digital_pdf);
   return (
     <tr data-testid="contest-row" className="align-top">
       <td className="px-3 py-3 font-mono text-gray-600" dir="ltr">
@@ -37,7 +36,7 @@ export function ContestRow({
         <div className="flex items-start gap-3">
           <div className="size-12 shrink-0 overflow-hidden rounded-lg">
             <ContestImage
-              bannerUrl={cellText(contest.banner_url)}
+              bannerUrl={textOf(contest.banner_url)}
               alt={title}
               fallbackTitle={title}
               className="size-12"
@@ -48,7 +47,7 @@ export function ContestRow({
             <div className="text-xs text-gray-600">
               {startAt === ''
                 ? '-'
-                : `${CONTEST_LIST_TEXT.from}${formatJalaliDate(startAt)}${CONTEST_LIST_TEXT.to}${formatJalaliDate(cellText(contest.end_at))}`}
+                : `${CONTEST_LIST_TEXT.from}${formatJalaliDate(startAt)}${CONTEST_LIST_TEXT.to}${formatJalaliDate(textOf(contest.end_at))}`}
             </div>
             <div className="lg:hidden">
               <ContestStatusBadges contest={contest} compact />

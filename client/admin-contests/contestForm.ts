@@ -47,7 +47,9 @@ export function namesFile(bookUrl: string): boolean {
   return text !== '' && text !== 'book' && text !== 'pdf_book';
 }
 
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+/** A stored column as text: nothing is the empty text. */
+export const textOf = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
 
 function flagOf(value: unknown): number {
   if (value === null || value === undefined || value === '') return 1;

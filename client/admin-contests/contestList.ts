@@ -1,10 +1,6 @@
 import type { AdminContestRecord } from '../core/api/admin';
 
-// The contests list's paging and cell values.
-
-/** A stored column as the list shows it: a text as it is, nothing as the empty text. */
-export const cellText = (value: unknown) =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+// The contests list's paging.
 
 /** The later rows, without the ones already shown (a row may move between pages while paging). */
 export function appendRows(shown: AdminContestRecord[], more: AdminContestRecord[]): AdminContestRecord[] {
