@@ -1,7 +1,7 @@
 import { Medal } from 'lucide-react';
 import type { AdminContestWinner } from '../core/api/admin';
 import { ACTIONS_CELL, ColumnHeads, PersonCell, RowIconButton } from '../core/admin/ConsoleWidgets';
-import { durationText } from './winnerLists';
+import { durationText, hasScore } from './winnerLists';
 import { WINNERS_TEXT } from './winnersTexts';
 
 const RANK_BADGES: Record<number, string> = {
@@ -72,11 +72,7 @@ export function WinnersTable({
                   {w.national_code && <p className="text-xs text-slate-600">{w.national_code}</p>}
                 </td>
                 <td className="p-3">
-                  <p>
-                    {w.score === null || w.score === undefined
-                      ? WINNERS_TEXT.unknownScore
-                      : `${w.score}${WINNERS_TEXT.scoreSuffix}`}
-                  </p>
+                  <p>{hasScore(w) ? `${w.score}${WINNERS_TEXT.scoreSuffix}` : WINNERS_TEXT.unknownScore}</p>
                   {questions !== 0 && (
                     <p className="text-xs text-slate-600">{WINNERS_TEXT.outOf(questions)}</p>
                   )}

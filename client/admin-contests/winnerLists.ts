@@ -19,7 +19,8 @@ export function durationText(ms: number | null | undefined): string {
   return minutes > 0 ? `${minutes} دقیقه و ${rest} ثانیه` : `${rest} ثانیه`;
 }
 
-export const hasScore = (c: AdminParticipant) => c.score !== null && c.score !== undefined;
+/** Whether a candidate or a winner has a score: one who never finished the quiz has none. */
+export const hasScore = (c: { score?: number | null }) => c.score !== null && c.score !== undefined;
 
 /** The winners whose name, phone, national code or reward title holds the search text. */
 export function searchWinners(winners: readonly AdminContestWinner[], search: string): AdminContestWinner[] {
