@@ -5,15 +5,16 @@ const NEWEST_LIMIT = 100;
 
 /**
  * The contest a console screen works on: asked for by id, else looked for among the newest 100.
- * A reply that names another contest counts as none: the server lists every contest for an id
- * that is no number.
+ * An id that is no whole number above 0 names none, and is not sent: the server would take it for
+ * no id and list every contest.
  */
 export async function findAdminContest(
   adminId: number,
   contestId: number,
 ): Promise<AdminContestRecord | null> {
+  if (!Number.isInteger(contestId) || contestId <= 0) return null;
   const record = await fetchAdminContest(adminId, contestId);
-  if (record && Number(record.id) === contestId) return record;
+  if (record) return record;
   const newest = await fetchAdminContests(adminId, 1, NEWEST_LIMIT, '', 'all');
   return newest.items.find((item) => Number(item.id) === contestId) ?? null;
 }
