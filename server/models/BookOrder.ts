@@ -276,6 +276,7 @@ export class BookOrder {
     const conditions: string[] = [];
     const values: unknown[] = [];
     const pattern = `%${likeEscaped(filter.search)}%`;
+    const status = filter.status !== '' && filter.status !== 'all' ? filter.status : undefined;
     if (filter.search !== '') {
       const matches = SEARCHED_TEXTS.map((column) => `${column} LIKE ?`);
       values.push(...SEARCHED_TEXTS.map(() => pattern));
@@ -285,9 +286,9 @@ export class BookOrder {
       }
       conditions.push(`(${matches.join(' OR ')})`);
     }
-    if (filter.status !== '' && filter.status !== 'all') {
+    if (status !== undefined) {
       conditions.push('o.status = ?');
-      values.push(filter.status);
+      values.push(status);
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     const from = `FROM book_orders o
@@ -322,9 +323,7 @@ export class BookOrder {
     // order: a short page that holds rows (or is the first) already tells the total, so only a full
     // page or an empty later page pays for a second pass to count.
     if (filter.search === '') {
-      const kept = new MaintainedCounts(this.db);
-      const status = filter.status !== '' && filter.status !== 'all' ? filter.status : undefined;
-      return { items, total: (await kept.orders(status)).orders };
+      return { items, total: (await new MaintainedCounts(this.db).orders(status)).orders };
     }
     if (items.length < filter.limit && (items.length > 0 || filter.offset === 0)) {
       return { items, total: filter.offset + items.length };
