@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import { useAuth } from '../core/AuthContext';
+import { copyText } from '../core/clipboard';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { SIDE_MENU_TEXT } from '../core/layout/SideMenu';
 import { PRODUCT_NAME } from '../core/siteAssets';
 import { useLoad } from '../core/useLoad';
 import { ReferralCodeCard } from './ReferralCodeCard';
 import { loadReferrals, type ReferralEntry } from './referralList';
-import { nativeSharePlugin, writeToClipboard } from './referralSharing';
+import { nativeSharePlugin } from './referralSharing';
 import { ReferralStepsCard } from './ReferralStepsCard';
 import { invitationText, REFERRAL_TEXT } from './referralTexts';
 import { ReferredUsersCard } from './ReferredUsersCard';
@@ -52,8 +53,7 @@ export default function Referral() {
 
   async function copyReferralCode() {
     if (!code) return;
-    if (await writeToClipboard(code))
-      setAlert({ open: true, type: 'success', message: REFERRAL_TEXT.copied });
+    if (await copyText(code)) setAlert({ open: true, type: 'success', message: REFERRAL_TEXT.copied });
   }
 
   async function shareReferralCode() {

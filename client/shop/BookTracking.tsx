@@ -9,6 +9,7 @@ import {
   type ContestRecord,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { copyText } from '../core/clipboard';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
 import { AddressDialog } from './AddressDialog';
@@ -21,7 +22,6 @@ import {
 } from './addressDraft';
 import { BookCard } from './BookCard';
 import { TRACKING_TEXT } from './bookTrackingTexts';
-import { copyText } from './clipboard';
 import { DeliveryStagesCard } from './DeliveryStagesCard';
 import { RecipientCard } from './RecipientCard';
 import { TrackingCodeCard } from './TrackingCodeCard';
@@ -84,15 +84,14 @@ export default function BookTracking() {
   async function copyTrackingCode() {
     const code = order?.tracking_code;
     if (!code) return;
-    try {
-      await copyText(code);
-      setCopied(true);
-      showAlert('success', TRACKING_TEXT.copiedMessage, TRACKING_TEXT.copiedTitle);
-      clearTimeout(copiedTimer.current ?? undefined);
-      copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    } catch {
+    if (!(await copyText(code))) {
       showAlert('error', TRACKING_TEXT.copyFailed);
+      return;
     }
+    setCopied(true);
+    showAlert('success', TRACKING_TEXT.copiedMessage, TRACKING_TEXT.copiedTitle);
+    clearTimeout(copiedTimer.current ?? undefined);
+    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
   }
 
   async function saveShippingAddress(event: FormEvent) {
