@@ -36,7 +36,7 @@ function text(value: unknown): string {
 }
 
 /** The leading whole number of a value, as the server reads numbers; 0 when there is none. */
-function leadingWholeNumber(value: unknown): number {
+export function leadingWholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   const match = /^\s*([+-]?\d+)/.exec(String(value));
   return match ? Number(match[1]) : 0;
