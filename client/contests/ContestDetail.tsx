@@ -12,6 +12,7 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { parseLocalDateTime } from '../core/localDateTime';
 import { UserAvatar } from '../core/UserAvatar';
 import { useLoad } from '../core/useLoad';
 import { ContestBookBlock } from './ContestBookBlock';
@@ -20,7 +21,7 @@ import { CLOSED_ALERT, holdsBook, paymentAlert, type AlertState } from './contes
 import { CONTEST_TEXT } from './contestDetailTexts';
 import { ContestCover } from './ContestHeader';
 import { ContestWinners } from './ContestWinners';
-import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
+import { countdownParts, type CountdownParts } from './dateTimes';
 import { KeyDialog } from './KeyDialog';
 import { registrationBlock } from './registrationBlock';
 import { RegistrationDialogs } from './RegistrationDialogs';

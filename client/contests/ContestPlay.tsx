@@ -12,10 +12,11 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { parseLocalDateTime } from '../core/localDateTime';
 import { useLoad } from '../core/useLoad';
 import { ContestCover } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
-import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
+import { countdownParts, type CountdownParts } from './dateTimes';
 import { persianDigits } from './digits';
 import { KeyDialog } from './KeyDialog';
 import { ChoiceDialog } from './overlays';
