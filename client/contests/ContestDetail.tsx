@@ -11,13 +11,14 @@ import {
   type RegistrationStatus,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { parseLocalDateTime } from '../core/localDateTime';
 import { UserAvatar } from '../core/UserAvatar';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ContestBookBlock } from './ContestBookBlock';
 import { ContestDetailHeader } from './ContestDetailHeader';
-import { CLOSED_ALERT, holdsBook, paymentAlert, type AlertState } from './contestDetailState';
+import { holdsBook, paymentAlert } from './contestDetailState';
 import { CONTEST_TEXT } from './contestDetailTexts';
 import { ContestCover } from './ContestHeader';
 import { ContestWinners } from './ContestWinners';
@@ -57,11 +58,7 @@ export default function ContestDetail() {
   const [bookPurchased, setBookPurchased] = useState(false);
   const [physicalOrdered, setPhysicalOrdered] = useState(false);
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
-  const [alert, setAlert] = useState<AlertState>(CLOSED_ALERT);
-
-  const showAlert = useCallback((type: AlertType, message: string) => {
-    setAlert({ isOpen: true, type, message });
-  }, []);
+  const { showAlert, closeAlert, alertProps } = useAlert(CONTEST_TEXT);
 
   const markFreeOrder = useCallback(() => {
     setBookPurchased(true);
@@ -84,7 +81,7 @@ export default function ContestDetail() {
         setPhysicalOrdered(false);
         setCountdown(null);
         resetActions();
-        setAlert(CLOSED_ALERT);
+        closeAlert();
 
         return (async () => {
           const userId = user?.id ?? null;
@@ -110,7 +107,7 @@ export default function ContestDetail() {
 
           const returned = paymentAlert(latest.current.search);
           if (returned) {
-            setAlert({ isOpen: true, ...returned });
+            showAlert(returned.type, returned.message);
             // Neither a reload nor a later load shows it again.
             void latest.current.navigate(`/contest/${id}`, { replace: true });
           }
@@ -118,7 +115,7 @@ export default function ContestDetail() {
           return fetchBookTracking(id, user.id);
         })();
       },
-      [id, user, markKeyCheck, setKeyInfo, resetKey, resetActions],
+      [id, user, markKeyCheck, setKeyInfo, resetKey, resetActions, closeAlert, showAlert],
     ),
     {
       onData: (order) => {
@@ -203,14 +200,7 @@ export default function ContestDetail() {
 
       {key.keyDialogOpen && <KeyDialog contestId={id} userId={user?.id ?? 0} onClose={key.closeKeyDialog} />}
       <RegistrationDialogs actions={actions} singleTry={Number(contest.allow_re_registration) === 0} />
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        message={alert.message}
-        onClose={() => setAlert((shown) => ({ ...shown, isOpen: false }))}
-        onConfirm={alert.onConfirm}
-        confirmText={alert.type === 'error' ? CONTEST_TEXT.close : CONTEST_TEXT.confirm}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

@@ -11,8 +11,9 @@ import {
   type ContestRecord,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { parseLocalDateTime } from '../core/localDateTime';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ContestCover } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
@@ -33,12 +34,6 @@ import { useQuizExitGuards } from './useQuizExitGuards';
 export { PLAY_TEXT } from './playTexts';
 export { AUTO_ADVANCE_MS, type PlayPhase } from './quiz';
 
-interface AlertState {
-  isOpen: boolean;
-  type: AlertType;
-  message: string;
-}
-
 /** The timed quiz of one contest: one question at a time, submitted once, scored and timed by the server. */
 export default function ContestPlay() {
   const params = useParams();
@@ -54,7 +49,7 @@ export default function ContestPlay() {
   const [leaveOpen, setLeaveOpen] = useState(false);
   const [keyDialogOpen, setKeyDialogOpen] = useState(false);
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
-  const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'error', message: '' });
+  const { showAlert, alertProps } = useAlert(PLAY_TEXT);
   /** The server's figures for the accepted attempt. */
   const [result, setResult] = useState<{ score: number; total: number }>({ score: 0, total: 0 });
 
@@ -63,7 +58,7 @@ export default function ContestPlay() {
     void navigate(`/contest/${id}`, { replace: true });
   }, [navigate, id]);
 
-  const showError = (message: string) => setAlert({ isOpen: true, type: 'error', message });
+  const showError = (message: string) => showAlert('error', message);
 
   // Anyone who may not play goes back to the contest.
   useLoad(
@@ -149,15 +144,7 @@ export default function ContestPlay() {
 
   const closeKeyDialog = useCallback(() => setKeyDialogOpen(false), []);
 
-  const alertDialog = (
-    <CustomAlertDialog
-      isOpen={alert.isOpen}
-      type={alert.type}
-      message={alert.message}
-      onClose={() => setAlert((shown) => ({ ...shown, isOpen: false }))}
-      confirmText={alert.type === 'error' ? PLAY_TEXT.close : PLAY_TEXT.confirm}
-    />
-  );
+  const alertDialog = <CustomAlertDialog {...alertProps} />;
   const leaveDialog = leaveOpen && !finished && contest && (
     <ChoiceDialog
       title={PLAY_TEXT.leaveTitle}

@@ -10,7 +10,8 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { copyText } from '../core/clipboard';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { AddressDialog } from './AddressDialog';
 import {
@@ -29,14 +30,6 @@ import { TrackingCodeCard } from './TrackingCodeCard';
 export { TRACKING_TEXT } from './bookTrackingTexts';
 export { deliveryStages } from './deliveryStages';
 
-interface AlertState {
-  isOpen: boolean;
-  type: AlertType;
-  message: string;
-  title?: string;
-}
-
-const CLOSED_ALERT: AlertState = { isOpen: false, type: 'info', message: '' };
 const COPIED_MS = 3000;
 
 /** Where the printed book of a contest is, and to whom it goes. */
@@ -52,7 +45,7 @@ export default function BookTracking() {
   const [copied, setCopied] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [alert, setAlert] = useState<AlertState>(CLOSED_ALERT);
+  const { showAlert, alertProps } = useAlert();
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => () => clearTimeout(copiedTimer.current ?? undefined), []);
@@ -77,9 +70,6 @@ export default function BookTracking() {
       onError: (error) => console.error('Loading the book tracking failed', error),
     },
   );
-
-  const showAlert = (type: AlertType, message: string, title?: string) =>
-    setAlert({ isOpen: true, type, message, ...(title ? { title } : {}) });
 
   async function copyTrackingCode() {
     const code = order?.tracking_code;
@@ -174,13 +164,7 @@ export default function BookTracking() {
         />
       )}
 
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        message={alert.message}
-        {...(alert.title ? { title: alert.title } : {})}
-        onClose={() => setAlert(CLOSED_ALERT)}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }
