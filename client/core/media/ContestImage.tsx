@@ -1,12 +1,10 @@
 import { BookOpen } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { apiRootUrl, normalizeAppUrl } from '../api/addresses';
+import { apiRootUrl, normalizeAppUrl, siteRootUrl } from '../api/addresses';
 import type { ContestRecord } from '../api/types';
 
 const DEFAULT_TITLE = 'مسابقه بزرگ کتاب‌خوانی';
 const FILL_AND_COVER = 'h-full w-full object-cover';
-
-const siteRootUrl = apiRootUrl.replace(/\/api$/, '');
 
 /** Every place a contest image may be found, best first, without repeats; the stored `banner_url` wins over `src`. */
 export function contestImageCandidates(bannerUrl: unknown, src: unknown): string[] {
