@@ -12,7 +12,6 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
-import { parseLocalDateTime } from '../core/localDateTime';
 import { UserAvatar } from '../core/UserAvatar';
 import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
@@ -22,12 +21,12 @@ import { holdsBook, paymentAlert } from './contestDetailState';
 import { CONTEST_TEXT } from './contestDetailTexts';
 import { ContestCover } from './ContestHeader';
 import { ContestWinners } from './ContestWinners';
-import { countdownParts, type CountdownParts } from './dateTimes';
 import { KeyDialog } from './KeyDialog';
 import { registrationBlock } from './registrationBlock';
 import { RegistrationDialogs } from './RegistrationDialogs';
 import { RegistrationSection } from './RegistrationSection';
 import { useContestKey } from './useContestKey';
+import { useCountdown } from './useCountdown';
 import { useRegistrationActions } from './useRegistrationActions';
 
 export { CONTEST_TEXT } from './contestDetailTexts';
@@ -57,7 +56,6 @@ export default function ContestDetail() {
   const [registration, setRegistration] = useState<RegistrationStatus | null>(null);
   const [bookPurchased, setBookPurchased] = useState(false);
   const [physicalOrdered, setPhysicalOrdered] = useState(false);
-  const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const { showAlert, closeAlert, alertProps } = useAlert(CONTEST_TEXT);
 
   const markFreeOrder = useCallback(() => {
@@ -79,7 +77,6 @@ export default function ContestDetail() {
         resetKey();
         setBookPurchased(false);
         setPhysicalOrdered(false);
-        setCountdown(null);
         resetActions();
         closeAlert();
 
@@ -127,26 +124,11 @@ export default function ContestDetail() {
     },
   );
 
-  // Until the start: the time left, then the page turns active without a reload.
-  const waitingStart = contest?.status === 'waiting' ? contest.start_at : null;
-  useEffect(() => {
-    if (!waitingStart) return;
-    const start = parseLocalDateTime(waitingStart);
-    if (!start) return;
-    const tick = () => {
-      const remaining = start.getTime() - Date.now();
-      if (remaining <= 0) {
-        // The status leaves "waiting", which stops this timer.
-        setCountdown(null);
-        setContest((shown) => (shown && shown.status === 'waiting' ? { ...shown, status: 'active' } : shown));
-        return;
-      }
-      setCountdown(countdownParts(remaining));
-    };
-    tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [waitingStart, contest?.id]);
+  // Until the start: the time left, then the page turns active without a reload (and leaves "waiting",
+  // which stops the countdown).
+  const countdown = useCountdown(contest?.status === 'waiting' ? contest.start_at : null, () =>
+    setContest((shown) => (shown && shown.status === 'waiting' ? { ...shown, status: 'active' } : shown)),
+  );
 
   if (loading) return <Spinner />;
   if (!contest) return <p className="p-6 text-center text-slate-600">{CONTEST_TEXT.notFound}</p>;

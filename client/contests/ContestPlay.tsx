@@ -1,5 +1,5 @@
 import { Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
   fetchContest,
@@ -12,12 +12,10 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
-import { parseLocalDateTime } from '../core/localDateTime';
 import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ContestCover } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
-import { countdownParts, type CountdownParts } from './dateTimes';
 import { persianDigits } from './digits';
 import { KeyDialog } from './KeyDialog';
 import { ChoiceDialog } from './overlays';
@@ -28,6 +26,7 @@ import { QuizHeader } from './QuizHeader';
 import { QuizProgress } from './QuizProgress';
 import { QuizQuestion } from './QuizQuestion';
 import { ResultCard } from './ResultCard';
+import { useCountdown } from './useCountdown';
 import { useQuizAnswers } from './useQuizAnswers';
 import { useQuizExitGuards } from './useQuizExitGuards';
 
@@ -48,7 +47,6 @@ export default function ContestPlay() {
   const startedAt = useRef(0);
   const [leaveOpen, setLeaveOpen] = useState(false);
   const [keyDialogOpen, setKeyDialogOpen] = useState(false);
-  const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const { showAlert, alertProps } = useAlert(PLAY_TEXT);
   /** The server's figures for the accepted attempt. */
   const [result, setResult] = useState<{ score: number; total: number }>({ score: 0, total: 0 });
@@ -90,16 +88,8 @@ export default function ContestPlay() {
 
   const { current, answers, question, lastIndex, choose, move } = useQuizAnswers(questions, phase);
 
-  const endAt = contest?.end_at ?? null;
-  useEffect(() => {
-    const end = parseLocalDateTime(endAt);
-    if (!end) return;
-    // Reaching the end changes nothing else: the quiz stays open and can still be submitted.
-    const tick = () => setCountdown(countdownParts(end.getTime() - Date.now()));
-    tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [endAt]);
+  // Reaching the end changes nothing else: the quiz stays open and can still be submitted.
+  const countdown = useCountdown(contest?.end_at);
 
   const finished = phase === 'finished';
   const leaving = phase === 'leaving';
