@@ -2,7 +2,8 @@ import { lazy, Suspense, useCallback, useId, useState, type ChangeEvent } from '
 import { useLocation, useNavigate } from 'react-router-dom';
 import { fetchProfile, saveProfile, toNumber, uploadAvatarFile, type UserRecord } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ProfileAvatar } from './ProfileAvatar';
 import { filled, formOf, isFromNewUser, savedFields } from './profileDraft';
@@ -18,14 +19,6 @@ export { ProfileInfoRow } from './ProfileView';
 // The form brings the date widget and the province lists: fetched only when editing starts.
 const ProfileEditForm = lazy(() => import('./ProfileEditForm'));
 
-interface AlertState {
-  open: boolean;
-  type: AlertType;
-  message: string;
-}
-
-const CLOSED_ALERT: AlertState = { open: false, type: 'info', message: '' };
-
 /** The signed-in user's profile: a view, and an edit form behind the edit-mode switch. */
 export default function Profile() {
   const { user, updateUser } = useAuth();
@@ -37,7 +30,7 @@ export default function Profile() {
   const [uploading, setUploading] = useState(false);
   const [record, setRecord] = useState<UserRecord | null>(null);
   const [form, setForm] = useState<ProfileForm | null>(null);
-  const [alert, setAlert] = useState<AlertState>(CLOSED_ALERT);
+  const { showAlert, alertProps } = useAlert(PROFILE_TEXT);
   const switchLabel = useId();
 
   // Loaded again whenever the session record changes (an avatar upload, the side menu's refresh).
@@ -53,8 +46,6 @@ export default function Profile() {
       },
     },
   );
-
-  const showAlert = (type: AlertType, message: string) => setAlert({ open: true, type, message });
 
   function toggleEditMode() {
     // Turning it on starts from the stored values, so unsaved edits are dropped.
@@ -109,15 +100,7 @@ export default function Profile() {
     }
   }
 
-  const dialog = (
-    <CustomAlertDialog
-      isOpen={alert.open}
-      type={alert.type}
-      message={alert.message}
-      confirmText={alert.type === 'error' ? PROFILE_TEXT.close : PROFILE_TEXT.confirm}
-      onClose={() => setAlert(CLOSED_ALERT)}
-    />
-  );
+  const dialog = <CustomAlertDialog {...alertProps} />;
 
   if (loading) {
     return (

@@ -1,12 +1,14 @@
 import { useCallback, useState } from 'react';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { copyText } from '../core/clipboard';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { SIDE_MENU_TEXT } from '../core/layout/SideMenu';
 import { PRODUCT_NAME } from '../core/siteAssets';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ReferralCodeCard } from './ReferralCodeCard';
 import { loadReferrals, type ReferralEntry } from './referralList';
-import { nativeSharePlugin, writeToClipboard } from './referralSharing';
+import { nativeSharePlugin } from './referralSharing';
 import { ReferralStepsCard } from './ReferralStepsCard';
 import { invitationText, REFERRAL_TEXT } from './referralTexts';
 import { ReferredUsersCard } from './ReferredUsersCard';
@@ -14,21 +16,13 @@ import { ReferredUsersCard } from './ReferredUsersCard';
 export { loadReferrals, type ReferralEntry } from './referralList';
 export { invitationText, REFERRAL_TEXT } from './referralTexts';
 
-interface AlertState {
-  open: boolean;
-  type: AlertType;
-  message: string;
-}
-
-const CLOSED_ALERT: AlertState = { open: false, type: 'info', message: '' };
-
 /** The user's own referral code to copy or share, the rule, and the users this user referred. */
 export default function Referral() {
   const { user } = useAuth();
   const [entries, setEntries] = useState<ReferralEntry[]>([]);
   const [total, setTotal] = useState(0);
   const [error, setError] = useState<string | null>(null);
-  const [alert, setAlert] = useState<AlertState>(CLOSED_ALERT);
+  const { showAlert, alertProps } = useAlert(REFERRAL_TEXT);
   const userId = user?.id;
   const code = typeof user?.referral_code === 'string' ? user.referral_code : '';
 
@@ -52,8 +46,7 @@ export default function Referral() {
 
   async function copyReferralCode() {
     if (!code) return;
-    if (await writeToClipboard(code))
-      setAlert({ open: true, type: 'success', message: REFERRAL_TEXT.copied });
+    if (await copyText(code)) showAlert('success', REFERRAL_TEXT.copied);
   }
 
   async function shareReferralCode() {
@@ -87,13 +80,7 @@ export default function Referral() {
       <ReferralStepsCard />
       <ReferredUsersCard entries={entries} total={total} error={error} />
 
-      <CustomAlertDialog
-        isOpen={alert.open}
-        type={alert.type}
-        message={alert.message}
-        confirmText={alert.type === 'error' ? REFERRAL_TEXT.close : REFERRAL_TEXT.confirm}
-        onClose={() => setAlert(CLOSED_ALERT)}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

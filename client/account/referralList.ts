@@ -1,4 +1,10 @@
-import { apiUrl, notifySessionInvalid, storedSessionToken, withSessionHeader } from '../core/api';
+import {
+  apiUrl,
+  leadingWholeNumber,
+  notifySessionInvalid,
+  storedSessionToken,
+  withSessionHeader,
+} from '../core/api';
 import { REFERRAL_TEXT } from './referralTexts';
 
 /** One element of the `referrals` reply. */
@@ -8,13 +14,6 @@ export interface ReferralEntry {
   name?: string | null;
   phone?: string | null;
   avatar_url?: string | null;
-}
-
-/** The leading whole number of a value; 0 when it has none. */
-function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const match = /^\s*([+-]?\d+)/.exec(typeof value === 'string' ? value : '');
-  return match ? Number(match[1]) : 0;
 }
 
 function failureText(error: unknown): string {
@@ -48,6 +47,6 @@ export async function loadReferrals(userId: number | string): Promise<ReferralsR
   }
   if (!Array.isArray(data)) return { ok: false, error: REFERRAL_TEXT.invalidData };
   const entries = data as ReferralEntry[];
-  const total = entries.reduce((sum, entry) => sum + wholeNumber(entry?.reward_given), 0);
+  const total = entries.reduce((sum, entry) => sum + leadingWholeNumber(entry?.reward_given), 0);
   return { ok: true, entries, total };
 }

@@ -11,29 +11,3 @@ export function nativeSharePlugin(): NativeSharePlugin | null {
     ? (share as NativeSharePlugin)
     : null;
 }
-
-/** Writes a text to the clipboard; web views without the clipboard interface get the older copy command. */
-export async function writeToClipboard(text: string): Promise<boolean> {
-  try {
-    if (!navigator.clipboard) throw new Error('no clipboard interface');
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch (error) {
-    const field = document.createElement('textarea');
-    field.value = text;
-    field.setAttribute('readonly', '');
-    field.style.position = 'fixed';
-    field.style.opacity = '0';
-    document.body.appendChild(field);
-    field.select();
-    let copied: boolean;
-    try {
-      copied = typeof document.execCommand === 'function' && document.execCommand('copy');
-    } catch {
-      copied = false;
-    }
-    field.remove();
-    if (!copied) console.error('The referral code could not be copied', error);
-    return copied;
-  }
-}

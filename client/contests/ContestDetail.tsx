@@ -11,21 +11,22 @@ import {
   type RegistrationStatus,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { UserAvatar } from '../core/UserAvatar';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ContestBookBlock } from './ContestBookBlock';
 import { ContestDetailHeader } from './ContestDetailHeader';
-import { CLOSED_ALERT, holdsBook, paymentAlert, type AlertState } from './contestDetailState';
+import { holdsBook, paymentAlert } from './contestDetailState';
 import { CONTEST_TEXT } from './contestDetailTexts';
 import { ContestCover } from './ContestHeader';
 import { ContestWinners } from './ContestWinners';
-import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
 import { KeyDialog } from './KeyDialog';
 import { registrationBlock } from './registrationBlock';
 import { RegistrationDialogs } from './RegistrationDialogs';
 import { RegistrationSection } from './RegistrationSection';
 import { useContestKey } from './useContestKey';
+import { useCountdown } from './useCountdown';
 import { useRegistrationActions } from './useRegistrationActions';
 
 export { CONTEST_TEXT } from './contestDetailTexts';
@@ -55,12 +56,7 @@ export default function ContestDetail() {
   const [registration, setRegistration] = useState<RegistrationStatus | null>(null);
   const [bookPurchased, setBookPurchased] = useState(false);
   const [physicalOrdered, setPhysicalOrdered] = useState(false);
-  const [countdown, setCountdown] = useState<CountdownParts | null>(null);
-  const [alert, setAlert] = useState<AlertState>(CLOSED_ALERT);
-
-  const showAlert = useCallback((type: AlertType, message: string) => {
-    setAlert({ isOpen: true, type, message });
-  }, []);
+  const { showAlert, closeAlert, alertProps } = useAlert(CONTEST_TEXT);
 
   const markFreeOrder = useCallback(() => {
     setBookPurchased(true);
@@ -81,9 +77,8 @@ export default function ContestDetail() {
         resetKey();
         setBookPurchased(false);
         setPhysicalOrdered(false);
-        setCountdown(null);
         resetActions();
-        setAlert(CLOSED_ALERT);
+        closeAlert();
 
         return (async () => {
           const userId = user?.id ?? null;
@@ -109,7 +104,7 @@ export default function ContestDetail() {
 
           const returned = paymentAlert(latest.current.search);
           if (returned) {
-            setAlert({ isOpen: true, ...returned });
+            showAlert(returned.type, returned.message);
             // Neither a reload nor a later load shows it again.
             void latest.current.navigate(`/contest/${id}`, { replace: true });
           }
@@ -117,7 +112,7 @@ export default function ContestDetail() {
           return fetchBookTracking(id, user.id);
         })();
       },
-      [id, user, markKeyCheck, setKeyInfo, resetKey, resetActions],
+      [id, user, markKeyCheck, setKeyInfo, resetKey, resetActions, closeAlert, showAlert],
     ),
     {
       onData: (order) => {
@@ -129,26 +124,11 @@ export default function ContestDetail() {
     },
   );
 
-  // Until the start: the time left, then the page turns active without a reload.
-  const waitingStart = contest?.status === 'waiting' ? contest.start_at : null;
-  useEffect(() => {
-    if (!waitingStart) return;
-    const start = parseLocalDateTime(waitingStart);
-    if (!start) return;
-    const tick = () => {
-      const remaining = start.getTime() - Date.now();
-      if (remaining <= 0) {
-        // The status leaves "waiting", which stops this timer.
-        setCountdown(null);
-        setContest((shown) => (shown && shown.status === 'waiting' ? { ...shown, status: 'active' } : shown));
-        return;
-      }
-      setCountdown(countdownParts(remaining));
-    };
-    tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [waitingStart, contest?.id]);
+  // Until the start: the time left, then the page turns active without a reload (and leaves "waiting",
+  // which stops the countdown).
+  const countdown = useCountdown(contest?.status === 'waiting' ? contest.start_at : null, () =>
+    setContest((shown) => (shown && shown.status === 'waiting' ? { ...shown, status: 'active' } : shown)),
+  );
 
   if (loading) return <Spinner />;
   if (!contest) return <p className="p-6 text-center text-slate-600">{CONTEST_TEXT.notFound}</p>;
@@ -202,14 +182,7 @@ export default function ContestDetail() {
 
       {key.keyDialogOpen && <KeyDialog contestId={id} userId={user?.id ?? 0} onClose={key.closeKeyDialog} />}
       <RegistrationDialogs actions={actions} singleTry={Number(contest.allow_re_registration) === 0} />
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        message={alert.message}
-        onClose={() => setAlert((shown) => ({ ...shown, isOpen: false }))}
-        onConfirm={alert.onConfirm}
-        confirmText={alert.type === 'error' ? CONTEST_TEXT.close : CONTEST_TEXT.confirm}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

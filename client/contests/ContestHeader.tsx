@@ -1,7 +1,7 @@
 import { Trophy } from 'lucide-react';
 import { Link } from 'react-router-dom';
 import type { ContestRecord } from '../core/api';
-import { ContestImage } from '../core/media/ContestImage';
+import { ContestPicture } from '../core/media/ContestImage';
 
 /** The round trophy link to the contest's rewards page. */
 export function RewardsLink({ contestId, label }: { contestId: number; label: string }) {
@@ -24,11 +24,8 @@ export function ContestCover({
   contest: Pick<ContestRecord, 'image' | 'banner_url' | 'title'>;
 }) {
   return (
-    <ContestImage
-      src={contest.image}
-      bannerUrl={contest.banner_url}
-      alt={contest.title}
-      fallbackTitle={contest.title}
+    <ContestPicture
+      contest={contest}
       className="aspect-[2/1] w-full overflow-hidden rounded-2xl object-cover"
     />
   );

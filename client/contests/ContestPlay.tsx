@@ -1,5 +1,5 @@
 import { Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import {
   fetchContest,
@@ -11,11 +11,11 @@ import {
   type ContestRecord,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ContestCover } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
-import { countdownParts, parseLocalDateTime, type CountdownParts } from './dateTimes';
 import { persianDigits } from './digits';
 import { KeyDialog } from './KeyDialog';
 import { ChoiceDialog } from './overlays';
@@ -26,17 +26,12 @@ import { QuizHeader } from './QuizHeader';
 import { QuizProgress } from './QuizProgress';
 import { QuizQuestion } from './QuizQuestion';
 import { ResultCard } from './ResultCard';
+import { useCountdown } from './useCountdown';
 import { useQuizAnswers } from './useQuizAnswers';
 import { useQuizExitGuards } from './useQuizExitGuards';
 
 export { PLAY_TEXT } from './playTexts';
 export { AUTO_ADVANCE_MS, type PlayPhase } from './quiz';
-
-interface AlertState {
-  isOpen: boolean;
-  type: AlertType;
-  message: string;
-}
 
 /** The timed quiz of one contest: one question at a time, submitted once, scored and timed by the server. */
 export default function ContestPlay() {
@@ -52,8 +47,7 @@ export default function ContestPlay() {
   const startedAt = useRef(0);
   const [leaveOpen, setLeaveOpen] = useState(false);
   const [keyDialogOpen, setKeyDialogOpen] = useState(false);
-  const [countdown, setCountdown] = useState<CountdownParts | null>(null);
-  const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'error', message: '' });
+  const { showAlert, alertProps } = useAlert(PLAY_TEXT);
   /** The server's figures for the accepted attempt. */
   const [result, setResult] = useState<{ score: number; total: number }>({ score: 0, total: 0 });
 
@@ -62,7 +56,7 @@ export default function ContestPlay() {
     void navigate(`/contest/${id}`, { replace: true });
   }, [navigate, id]);
 
-  const showError = (message: string) => setAlert({ isOpen: true, type: 'error', message });
+  const showError = (message: string) => showAlert('error', message);
 
   // Anyone who may not play goes back to the contest.
   useLoad(
@@ -94,16 +88,8 @@ export default function ContestPlay() {
 
   const { current, answers, question, lastIndex, choose, move } = useQuizAnswers(questions, phase);
 
-  const endAt = contest?.end_at ?? null;
-  useEffect(() => {
-    const end = parseLocalDateTime(endAt);
-    if (!end) return;
-    // Reaching the end changes nothing else: the quiz stays open and can still be submitted.
-    const tick = () => setCountdown(countdownParts(end.getTime() - Date.now()));
-    tick();
-    const timer = setInterval(tick, 1000);
-    return () => clearInterval(timer);
-  }, [endAt]);
+  // Reaching the end changes nothing else: the quiz stays open and can still be submitted.
+  const countdown = useCountdown(contest?.end_at);
 
   const finished = phase === 'finished';
   const leaving = phase === 'leaving';
@@ -148,15 +134,7 @@ export default function ContestPlay() {
 
   const closeKeyDialog = useCallback(() => setKeyDialogOpen(false), []);
 
-  const alertDialog = (
-    <CustomAlertDialog
-      isOpen={alert.isOpen}
-      type={alert.type}
-      message={alert.message}
-      onClose={() => setAlert((shown) => ({ ...shown, isOpen: false }))}
-      confirmText={alert.type === 'error' ? PLAY_TEXT.close : PLAY_TEXT.confirm}
-    />
-  );
+  const alertDialog = <CustomAlertDialog {...alertProps} />;
   const leaveDialog = leaveOpen && !finished && contest && (
     <ChoiceDialog
       title={PLAY_TEXT.leaveTitle}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { useAuth } from '../core/AuthContext';
 import { APP_BACK_REQUEST_EVENT, raiseCancelableWindowEvent } from '../core/windowEvents';
 import ContestsHistory, { HISTORY_TEXT } from './ContestsHistory';
 import {
@@ -12,6 +13,7 @@ import {
   pressBackButton,
   restoreStandInsAfterEach,
   StandIn,
+  USER,
 } from './contests.testkit';
 
 restoreStandInsAfterEach();
@@ -76,6 +78,40 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 const settled = () => waitFor(() => expect(screen.queryByRole('status')).not.toBeInTheDocument());
 
 describe('tabs', () => {
+  it("never shows one user's lists to the next user signed in", async () => {
+    const held = heldReply();
+    fakeApi(
+      handlers({
+        'GET user_wins': (request) =>
+          request.query.get('user_id') === String(USER.id) ? { json: WINS } : held.promise,
+      }),
+    );
+    function SwitchUser() {
+      const { login } = useAuth();
+      return (
+        <button type="button" onClick={() => login({ ...USER, id: 8, session_token: 'token-8' })}>
+          switch
+        </button>
+      );
+    }
+    mountAt('/history?tab=wins', {
+      pages: {
+        '/history': (
+          <>
+            <ContestsHistory />
+            <SwitchUser />
+          </>
+        ),
+      },
+    });
+    expect(await screen.findByText('جایزه: کتاب')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'switch' }));
+    expect(screen.queryByText('جایزه: کتاب')).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    await act(async () => held.send([]));
+    expect(await screen.findByText(HISTORY_TEXT.noWins)).toBeInTheDocument();
+  });
+
   it('lists the contests the user is registered in, in list order, with the submitted score', async () => {
     const api = mount('/history');
     await settled();

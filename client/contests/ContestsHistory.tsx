@@ -100,8 +100,6 @@ export default function ContestsHistory() {
     };
   }, [tab, leaveHistoryTab]);
 
-  const shown = lists.userId === userId ? lists : emptyLists(userId);
-
   return (
     <div className="mx-auto max-w-3xl px-4 py-6">
       <h1 className="mb-4 text-xl font-bold text-gray-800">{HISTORY_TEXT.title}</h1>
@@ -122,7 +120,7 @@ export default function ContestsHistory() {
         ))}
       </div>
       {tab !== null &&
-        (pending[tab] && shown[tab].length === 0 ? (
+        (pending[tab] && lists[tab].length === 0 ? (
           <div role="status" className="flex justify-center py-16">
             <Loader2 className="size-8 animate-spin text-indigo-600" aria-hidden />
           </div>
@@ -131,9 +129,9 @@ export default function ContestsHistory() {
             key={tab}
             className="transition-[opacity,translate] duration-300 starting:translate-y-2 starting:opacity-0"
           >
-            {tab === 'contests' && <ContestsList contests={shown.contests} />}
-            {tab === 'wins' && <WinsList wins={shown.wins} />}
-            {tab === 'rewards' && <RewardsList rewards={shown.rewards} />}
+            {tab === 'contests' && <ContestsList contests={lists.contests} />}
+            {tab === 'wins' && <WinsList wins={lists.wins} />}
+            {tab === 'rewards' && <RewardsList rewards={lists.rewards} />}
           </div>
         ))}
     </div>

@@ -2,7 +2,7 @@ import { Calendar, ChevronLeft, CircleCheck, Gift, Info, Trophy } from 'lucide-r
 import { Link } from 'react-router-dom';
 import type { UserReward, UserWin } from '../core/api';
 import { formatJalaliDate } from '../core/jalali';
-import { ContestImage } from '../core/media/ContestImage';
+import { ContestPicture } from '../core/media/ContestImage';
 import { rewardTypeColour, rewardTypeLabel, type RegisteredContest } from './historyTabs';
 import { HISTORY_TEXT } from './historyTexts';
 
@@ -23,13 +23,7 @@ export function ContestsList({ contests }: { contests: RegisteredContest[] }) {
             className="flex flex-col overflow-hidden rounded-2xl bg-white shadow-sm sm:flex-row sm:items-center"
           >
             <div className="relative h-36 sm:h-24 sm:w-36 sm:shrink-0">
-              <ContestImage
-                src={contest.image}
-                bannerUrl={contest.banner_url}
-                alt={contest.title}
-                fallbackTitle={contest.title}
-                className="size-full object-cover"
-              />
+              <ContestPicture contest={contest} className="size-full object-cover" />
               <h2 className="absolute inset-x-0 bottom-0 bg-black/50 px-3 py-1 text-white sm:hidden">
                 {contest.title}
               </h2>

@@ -4,7 +4,7 @@ import { Link, NavigationType, useLocation, useNavigate, useNavigationType } fro
 import { fetchContests, fetchHomeBanners, type BannerRecord, type ContestRecord } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
-import { ContestImage } from '../core/media/ContestImage';
+import { ContestPicture } from '../core/media/ContestImage';
 import { exitNativeApp, isNativeShell } from '../core/nativeShell';
 import { useBackButtonClose } from '../core/useBackButtonClose';
 import { useLoad } from '../core/useLoad';
@@ -63,11 +63,8 @@ function ContestCard({ contest, order }: { contest: ContestRecord; order: number
         to={`/contest/${contest.id}`}
         className="flex gap-3 rounded-2xl bg-white p-3 shadow-sm transition hover:shadow-md"
       >
-        <ContestImage
-          src={contest.image}
-          bannerUrl={contest.banner_url}
-          alt={contest.title}
-          fallbackTitle={contest.title}
+        <ContestPicture
+          contest={contest}
           className="h-24 w-24 shrink-0 overflow-hidden rounded-xl object-cover"
         />
         <div className="flex min-w-0 flex-col justify-center gap-1">

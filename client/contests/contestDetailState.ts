@@ -4,15 +4,6 @@ import type { BookOrderRecord, ContestRecord, KeyInfo, RegistrationStatus } from
 import type { AlertType } from '../core/CustomAlertDialog';
 import { CONTEST_TEXT } from './contestDetailTexts';
 
-export interface AlertState {
-  isOpen: boolean;
-  type: AlertType;
-  message: string;
-  onConfirm?: () => void;
-}
-
-export const CLOSED_ALERT: AlertState = { isOpen: false, type: 'info', message: '' };
-
 const PAYMENT_ALERTS: Record<string, { type: AlertType; message: string }> = {
   success: { type: 'success', message: CONTEST_TEXT.paymentSucceeded },
   failed: { type: 'error', message: CONTEST_TEXT.paymentFailed },

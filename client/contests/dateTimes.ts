@@ -1,18 +1,5 @@
 import { twoDigits } from './digits';
 
-/**
- * A stored "YYYY-MM-DD HH:MM:SS" as local time (its first blank read as the date/time separator);
- * null when it is empty or no date-time.
- */
-export function parseLocalDateTime(text: string | null | undefined): Date | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  let local = text.trim().replace(' ', 'T');
-  // A date alone would be read as UTC midnight.
-  if (/^\d{4}-\d{2}-\d{2}$/.test(local)) local += 'T00:00:00';
-  const date = new Date(local);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export interface CountdownParts {
   weeks: string;
   days: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownParts, parseLocalDateTime } from './dateTimes';
+import { countdownParts } from './dateTimes';
 import { contestTimeLeftText, TIME_LEFT_TEXT } from './timeLeft';
 
 const NOW = new Date(2024, 4, 10, 12, 0, 0);
@@ -59,14 +59,5 @@ describe('countdownParts', () => {
 
   it.each([0, -1000, Number.NaN])('is over at %s ms', (remaining) => {
     expect(countdownParts(remaining)).toBeNull();
-  });
-});
-
-describe('parseLocalDateTime', () => {
-  it('reads stored date-times and dates as local time', () => {
-    expect(parseLocalDateTime('2024-05-10 12:00:00')?.getTime()).toBe(NOW.getTime());
-    expect(parseLocalDateTime('2024-05-10')?.getTime()).toBe(new Date(2024, 4, 10).getTime());
-    expect(parseLocalDateTime('')).toBeNull();
-    expect(parseLocalDateTime('not a date')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { ContestRecord } from '../core/api';
-import { parseLocalDateTime, wholeUnits } from './dateTimes';
+import { parseLocalDateTime } from '../core/localDateTime';
+import { wholeUnits } from './dateTimes';
 
 export const TIME_LEFT_TEXT = {
   ended: 'پایان یافته',

@@ -1,5 +1,5 @@
 import type { ContestRecord } from '../core/api';
-import { ContestImage } from '../core/media/ContestImage';
+import { ContestPicture } from '../core/media/ContestImage';
 import { TRACKING_TEXT } from './bookTrackingTexts';
 import { TrackingCard } from './TrackingCard';
 
@@ -9,13 +9,7 @@ export function BookCard({ contest }: { contest: ContestRecord }) {
   return (
     <TrackingCard testId="book-card" className="flex gap-4">
       <div className="relative w-24 shrink-0">
-        <ContestImage
-          src={contest.image ?? null}
-          bannerUrl={contest.banner_url}
-          alt={contest.title}
-          fallbackTitle={contest.title}
-          className="h-32 w-24 rounded-xl object-cover"
-        />
+        <ContestPicture contest={contest} className="h-32 w-24 rounded-xl object-cover" />
         <span className="absolute start-1 top-1 rounded bg-sky-700 px-1.5 text-xs text-white">
           {TRACKING_TEXT.printedMark}
         </span>

@@ -9,7 +9,9 @@ import {
   type ContestRecord,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { copyText } from '../core/clipboard';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
+import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { AddressDialog } from './AddressDialog';
 import {
@@ -21,7 +23,6 @@ import {
 } from './addressDraft';
 import { BookCard } from './BookCard';
 import { TRACKING_TEXT } from './bookTrackingTexts';
-import { copyText } from './clipboard';
 import { DeliveryStagesCard } from './DeliveryStagesCard';
 import { RecipientCard } from './RecipientCard';
 import { TrackingCodeCard } from './TrackingCodeCard';
@@ -29,14 +30,6 @@ import { TrackingCodeCard } from './TrackingCodeCard';
 export { TRACKING_TEXT } from './bookTrackingTexts';
 export { deliveryStages } from './deliveryStages';
 
-interface AlertState {
-  isOpen: boolean;
-  type: AlertType;
-  message: string;
-  title?: string;
-}
-
-const CLOSED_ALERT: AlertState = { isOpen: false, type: 'info', message: '' };
 const COPIED_MS = 3000;
 
 /** Where the printed book of a contest is, and to whom it goes. */
@@ -52,7 +45,7 @@ export default function BookTracking() {
   const [copied, setCopied] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [alert, setAlert] = useState<AlertState>(CLOSED_ALERT);
+  const { showAlert, alertProps } = useAlert();
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => () => clearTimeout(copiedTimer.current ?? undefined), []);
@@ -78,21 +71,17 @@ export default function BookTracking() {
     },
   );
 
-  const showAlert = (type: AlertType, message: string, title?: string) =>
-    setAlert({ isOpen: true, type, message, ...(title ? { title } : {}) });
-
   async function copyTrackingCode() {
     const code = order?.tracking_code;
     if (!code) return;
-    try {
-      await copyText(code);
-      setCopied(true);
-      showAlert('success', TRACKING_TEXT.copiedMessage, TRACKING_TEXT.copiedTitle);
-      clearTimeout(copiedTimer.current ?? undefined);
-      copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    } catch {
+    if (!(await copyText(code))) {
       showAlert('error', TRACKING_TEXT.copyFailed);
+      return;
     }
+    setCopied(true);
+    showAlert('success', TRACKING_TEXT.copiedMessage, TRACKING_TEXT.copiedTitle);
+    clearTimeout(copiedTimer.current ?? undefined);
+    copiedTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
   }
 
   async function saveShippingAddress(event: FormEvent) {
@@ -175,13 +164,7 @@ export default function BookTracking() {
         />
       )}
 
-      <CustomAlertDialog
-        isOpen={alert.isOpen}
-        type={alert.type}
-        message={alert.message}
-        {...(alert.title ? { title: alert.title } : {})}
-        onClose={() => setAlert(CLOSED_ALERT)}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

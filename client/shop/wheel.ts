@@ -1,3 +1,5 @@
+import { parseLocalDateTime } from '../core/localDateTime';
+
 /**
  * Slice and text colours, by the item's position in the list modulo 10. A label is white where that
  * reads at 4.5:1 on its slice, else a dark shade of the slice's own hue.
@@ -158,8 +160,5 @@ export function countdownText(remainingMs: number): string {
 
 /** A server date-time "YYYY-MM-DD HH:MM:SS" read as local time; NaN when it is none. */
 export function localTime(text: string): number {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim());
-  if (!match) return Number.NaN;
-  const [y, mo, d, h, mi, s] = match.slice(1).map((part) => Number(part ?? 0));
-  return new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime();
+  return parseLocalDateTime(text)?.getTime() ?? Number.NaN;
 }

@@ -3,6 +3,9 @@ import { apiBaseUrl, legacyApiUrlPattern, legacyAppUrlPattern, publicBaseUrl } f
 /** `apiBaseUrl` without its final `/` (<base>/api). */
 export const apiRootUrl = apiBaseUrl.replace(/\/+$/, '');
 
+/** <base>: the API root without its final `/api`. */
+export const siteRootUrl = apiRootUrl.replace(/\/api$/, '');
+
 /** A stored file name or path under one image folder of the API, e.g. `profile` or `contests`. */
 export function apiImageUrl(folder: string, name: string): string {
   return `${apiRootUrl}/images/${folder}/${name}`;

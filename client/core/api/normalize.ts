@@ -1,3 +1,4 @@
+import { parseLocalDateTime } from '../localDateTime';
 import { apiImageUrl, normalizeAppUrl } from './addresses';
 import type {
   BannerFeed,
@@ -36,7 +37,7 @@ function text(value: unknown): string {
 }
 
 /** The leading whole number of a value, as the server reads numbers; 0 when there is none. */
-function leadingWholeNumber(value: unknown): number {
+export function leadingWholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   const match = /^\s*([+-]?\d+)/.exec(String(value));
   return match ? Number(match[1]) : 0;
@@ -62,26 +63,6 @@ export function isPrintedBook(bookUrl: unknown): boolean {
 
 function startsWithHttp(value: string): boolean {
   return /^http/i.test(value);
-}
-
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:T(\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
-
-/** A stored "YYYY-MM-DD HH:MM:SS" as a local date-time; null when the text is no such date. */
-function parseLocalDateTime(value: string): Date | null {
-  const match = LOCAL_DATE_TIME.exec(value.trim().replace(' ', 'T'));
-  if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // Reject dates that the constructor rolled over (month 13, February 30, ...).
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
 }
 
 /** The status a contest shows now: the stored state, or waiting/finished by its dates. */

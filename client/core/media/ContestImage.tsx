@@ -1,11 +1,10 @@
 import { BookOpen } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { apiRootUrl, normalizeAppUrl } from '../api/addresses';
+import { apiRootUrl, normalizeAppUrl, siteRootUrl } from '../api/addresses';
+import type { ContestRecord } from '../api/types';
 
 const DEFAULT_TITLE = 'مسابقه بزرگ کتاب‌خوانی';
 const FILL_AND_COVER = 'h-full w-full object-cover';
-
-const siteRootUrl = apiRootUrl.replace(/\/api$/, '');
 
 /** Every place a contest image may be found, best first, without repeats; the stored `banner_url` wins over `src`. */
 export function contestImageCandidates(bannerUrl: unknown, src: unknown): string[] {
@@ -119,6 +118,25 @@ export function ContestImage({
       alt={alt}
       className={className}
       placeholderText={fallbackTitle || alt || DEFAULT_TITLE}
+    />
+  );
+}
+
+/** A contest record's own picture, with its title as the alternative text and the placeholder's. */
+export function ContestPicture({
+  contest,
+  className,
+}: {
+  contest: Pick<ContestRecord, 'image' | 'banner_url' | 'title'>;
+  className?: string;
+}) {
+  return (
+    <ContestImage
+      src={contest.image}
+      bannerUrl={contest.banner_url}
+      alt={contest.title}
+      fallbackTitle={contest.title}
+      className={className}
     />
   );
 }

@@ -1,10 +1,7 @@
-import { apiRootUrl, normalizeAppUrl } from '../api/addresses';
+import { apiRootUrl, normalizeAppUrl, siteRootUrl } from '../api/addresses';
 
 /** Book-source markers of a contest, not file names. */
 const BOOK_SOURCE_MARKERS = ['book', 'pdf_book'];
-
-/** <base>: the API root without its final `/api`. */
-const siteRootUrl = apiRootUrl.replace(/\/api$/, '');
 
 /** Our own image folders: a stored address under them names a file the download serves. */
 const OWN_FILE_ROOTS = [`${siteRootUrl}/api/images/`, `${siteRootUrl}/images/`].map((root) =>
