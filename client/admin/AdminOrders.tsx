@@ -1,10 +1,10 @@
 import { Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { ColumnHeads } from '../core/admin/ConsoleWidgets';
+import { usePagedList } from '../core/admin/usePagedList';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
-import { useLoad } from '../core/useLoad';
 import { OrderAddressDialog } from './OrderAddressDialog';
 import { editStatusOf, postalLabel, replyMessage, type AdminOrder } from './orderDrafts';
 import { OrderDeleteDialog } from './OrderDeleteDialog';
@@ -30,10 +30,6 @@ interface AlertState {
 export default function AdminOrders() {
   const { user } = useAuth();
   const adminId = user?.id;
-  const [orders, setOrders] = useState<AdminOrder[]>([]);
-  const [total, setTotal] = useState(0);
-  const [hasMore, setHasMore] = useState(false);
-  const [page, setPage] = useState(1);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
   const [alert, setAlert] = useState<AlertState | null>(null);
@@ -44,56 +40,35 @@ export default function AdminOrders() {
   const [viewing, setViewing] = useState<AdminOrder | null>(null);
   const [deleting, setDeleting] = useState<AdminOrder | null>(null);
   const [deleteRunning, setDeleteRunning] = useState(false);
-  const marker = useRef<HTMLDivElement>(null);
   const { copiedCode, copiedLabel, copy } = useOrderCopy();
 
   // A reply of an older search, or a next page of a list replaced meanwhile, is dropped.
   const {
+    rows: orders,
+    setRows: setOrders,
+    total,
+    hasMore,
+    nextPage,
     loading: loadingFirst,
     loadingMore,
     reload,
-    loadMore,
-  } = useLoad(
+    loadNext,
+    footer,
+  } = usePagedList(
     useCallback(
-      (pageNo?: number) =>
+      (pageNo: number) =>
         adminId === undefined || adminId === null
           ? null
-          : fetchAdminOrders(adminId, pageNo ?? 1, PAGE_SIZE, search, status),
+          : fetchAdminOrders(adminId, pageNo, PAGE_SIZE, search, status),
       [adminId, search, status],
     ),
     {
       delayMs: DEBOUNCE_MS,
       // The first load waits out the debounce: the spinner, not the empty line, shows meanwhile.
       initialLoading: adminId !== undefined && adminId !== null,
-      onData: (list, pageNo) => {
-        const items = list.items as AdminOrder[];
-        setOrders((previous) => {
-          if (pageNo === undefined) return items;
-          // New orders shift the pages: a row already shown is not shown twice.
-          const shown = new Set(previous.map((order) => order.id));
-          return [...previous, ...items.filter((order) => !shown.has(order.id))];
-        });
-        setTotal(list.total);
-        setHasMore(list.has_more);
-        setPage(pageNo ?? 1);
-      },
       onError: (error) => console.error('admin orders failed', error),
     },
   );
-
-  const busy = loadingFirst || loadingMore;
-  useEffect(() => {
-    const target = marker.current;
-    if (!target || busy || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && hasMore) void loadMore(page + 1);
-      },
-      { threshold: 0.2 },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [busy, hasMore, loadMore, page]);
 
   const openEdit = (order: AdminOrder) => {
     setEditing(order);
@@ -199,13 +174,13 @@ export default function AdminOrders() {
       )}
 
       <OrdersPager
-        markerRef={marker}
+        markerRef={footer}
         loadingMore={loadingMore}
         hasMore={hasMore}
-        nextPage={page + 1}
+        nextPage={nextPage}
         shown={orders.length}
         total={total}
-        onMore={() => void loadMore(page + 1)}
+        onMore={loadNext}
       />
 
       {editing ? (
