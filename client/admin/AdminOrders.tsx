@@ -2,11 +2,12 @@ import { Loader2 } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder } from '../core/api';
 import { useAuth } from '../core/AuthContext';
+import { errorText, replyText } from '../core/admin/consoleAlert';
 import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { usePagedList } from '../core/admin/usePagedList';
 import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
 import { OrderAddressDialog } from './OrderAddressDialog';
-import { editStatusOf, postalLabel, replyMessage, type AdminOrder } from './orderDrafts';
+import { editStatusOf, postalLabel, type AdminOrder } from './orderDrafts';
 import { OrderDeleteDialog } from './OrderDeleteDialog';
 import { OrderEditorDialog } from './OrderEditorDialog';
 import { OrderRow } from './OrderRow';
@@ -80,9 +81,7 @@ export default function AdminOrders() {
     if (!editing || adminId === undefined || adminId === null) return;
     setSaving(true);
     try {
-      const reply = (await updateAdminOrder(adminId, editing.id, editCode, editStatus)) as {
-        message?: unknown;
-      };
+      const reply = await updateAdminOrder(adminId, editing.id, editCode, editStatus);
       const id = editing.id;
       setOrders((list) =>
         list.map((order) =>
@@ -92,10 +91,10 @@ export default function AdminOrders() {
       setEditing(null);
       setAlert({
         type: 'success',
-        message: replyMessage(reply, ADMIN_ORDERS_TEXT.updated),
+        message: replyText(reply, ADMIN_ORDERS_TEXT.updated),
       });
     } catch (error) {
-      setAlert({ type: 'error', message: (error as Error)?.message || ADMIN_ORDERS_TEXT.updateFailed });
+      setAlert({ type: 'error', message: errorText(error, ADMIN_ORDERS_TEXT.updateFailed) });
     } finally {
       setSaving(false);
     }
@@ -105,7 +104,7 @@ export default function AdminOrders() {
     if (!deleting || adminId === undefined || adminId === null) return;
     setDeleteRunning(true);
     try {
-      const reply = (await deleteAdminOrder(adminId, deleting.id)) as { message?: unknown };
+      const reply = await deleteAdminOrder(adminId, deleting.id);
       const id = deleting.id;
       setDeleting(null);
       setEditing((open) => (open?.id === id ? null : open));
@@ -113,10 +112,10 @@ export default function AdminOrders() {
       void reload();
       setAlert({
         type: 'success',
-        message: replyMessage(reply, ADMIN_ORDERS_TEXT.deleted),
+        message: replyText(reply, ADMIN_ORDERS_TEXT.deleted),
       });
     } catch (error) {
-      setAlert({ type: 'error', message: (error as Error)?.message || ADMIN_ORDERS_TEXT.deleteFailed });
+      setAlert({ type: 'error', message: errorText(error, ADMIN_ORDERS_TEXT.deleteFailed) });
     } finally {
       setDeleteRunning(false);
     }

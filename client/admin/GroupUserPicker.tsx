@@ -1,5 +1,6 @@
 import { ChevronLeft, ChevronRight, Loader2, X } from 'lucide-react';
 import { useCallback, useState } from 'react';
+import { errorText } from '../core/admin/consoleAlert';
 import { fetchAdminUsers, type AdminUserRow, type AudienceGroupRecord } from '../core/api/admin';
 import { useLoad } from '../core/useLoad';
 import { ModalDialog } from '../core/ModalDialog';
@@ -76,7 +77,7 @@ export function GroupUserPicker({
       },
       onError: (failure) => {
         setRows([]);
-        onFailure(failure instanceof Error && failure.message ? failure.message : PICKER_TEXT.failed);
+        onFailure(errorText(failure, PICKER_TEXT.failed));
       },
     },
   );
