@@ -2,10 +2,10 @@ import { Loader2 } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { errorText, replyText } from '../core/admin/consoleAlert';
+import { errorText, replyText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { usePagedList } from '../core/admin/usePagedList';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { OrderAddressDialog } from './OrderAddressDialog';
 import { editStatusOf, postalLabel, type AdminOrder } from './orderDrafts';
 import { OrderDeleteDialog } from './OrderDeleteDialog';
@@ -22,18 +22,13 @@ export { ADMIN_ORDERS_TEXT, ORDER_STATUSES } from './ordersTexts';
 const PAGE_SIZE = 30;
 const DEBOUNCE_MS = 300;
 
-interface AlertState {
-  type: AlertType;
-  message: string;
-}
-
 /** Book orders: search, status chips, infinite paging, the tracking code and status, postal labels, delete. */
 export default function AdminOrders() {
   const { user } = useAuth();
   const adminId = user?.id;
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
-  const [alert, setAlert] = useState<AlertState | null>(null);
+  const { showAlert, alertProps } = useConsoleAlert();
   const [editing, setEditing] = useState<AdminOrder | null>(null);
   const [editStatus, setEditStatus] = useState('processing');
   const [editCode, setEditCode] = useState('');
@@ -89,12 +84,9 @@ export default function AdminOrders() {
         ),
       );
       setEditing(null);
-      setAlert({
-        type: 'success',
-        message: replyText(reply, ADMIN_ORDERS_TEXT.updated),
-      });
+      showAlert('success', replyText(reply, ADMIN_ORDERS_TEXT.updated));
     } catch (error) {
-      setAlert({ type: 'error', message: errorText(error, ADMIN_ORDERS_TEXT.updateFailed) });
+      showAlert('error', errorText(error, ADMIN_ORDERS_TEXT.updateFailed));
     } finally {
       setSaving(false);
     }
@@ -110,12 +102,9 @@ export default function AdminOrders() {
       setEditing((open) => (open?.id === id ? null : open));
       setViewing((open) => (open?.id === id ? null : open));
       void reload();
-      setAlert({
-        type: 'success',
-        message: replyText(reply, ADMIN_ORDERS_TEXT.deleted),
-      });
+      showAlert('success', replyText(reply, ADMIN_ORDERS_TEXT.deleted));
     } catch (error) {
-      setAlert({ type: 'error', message: errorText(error, ADMIN_ORDERS_TEXT.deleteFailed) });
+      showAlert('error', errorText(error, ADMIN_ORDERS_TEXT.deleteFailed));
     } finally {
       setDeleteRunning(false);
     }
@@ -213,12 +202,7 @@ export default function AdminOrders() {
         />
       ) : null}
 
-      <CustomAlertDialog
-        isOpen={alert !== null}
-        type={alert?.type ?? 'info'}
-        message={alert?.message ?? ''}
-        onClose={() => setAlert(null)}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }
