@@ -11,7 +11,7 @@ import {
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { errorText, replyText } from '../core/admin/consoleAlert';
-import { ListBody, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import { ListBody, ListPageHeader, PageNotices, StatCard } from '../core/admin/ConsoleWidgets';
 import { useLoad } from '../core/useLoad';
 import { BannerCard } from './BannerCard';
 import {
@@ -172,10 +172,7 @@ export default function AdminBanners() {
             [t.currentMode, t.modes[mode].label],
           ] as const
         ).map(([label, value]) => (
-          <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
-            <p className="text-sm text-slate-600">{label}</p>
-            <p className="text-xl font-bold text-slate-800">{value}</p>
-          </div>
+          <StatCard key={label} label={label} value={value} />
         ))}
       </div>
 

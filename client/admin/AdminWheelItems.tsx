@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { errorText, replyText } from '../core/admin/consoleAlert';
-import { ColumnHeads, ListBody, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, ListBody, ListPageHeader, PageNotices, StatCard } from '../core/admin/ConsoleWidgets';
 import { useLoad } from '../core/useLoad';
 import {
   activeWeightTotal,
@@ -95,10 +95,7 @@ export default function AdminWheelItems() {
 
       <div className="grid gap-4 sm:grid-cols-3">
         {cards.map(([label, value]) => (
-          <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
-            <p className="text-sm text-slate-600">{label}</p>
-            <p className="text-2xl font-bold text-slate-800">{value.toLocaleString('fa-IR')}</p>
-          </div>
+          <StatCard key={label} label={label} value={value.toLocaleString('fa-IR')} />
         ))}
       </div>
 
