@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { errorText, replyText, useConsoleAlert } from '../core/admin/consoleAlert';
-import { ColumnHeads } from '../core/admin/ConsoleWidgets';
+import { ColumnHeads, ListPager } from '../core/admin/ConsoleWidgets';
 import { usePagedList } from '../core/admin/usePagedList';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { OrderAddressDialog } from './OrderAddressDialog';
@@ -13,7 +13,6 @@ import { OrderEditorDialog } from './OrderEditorDialog';
 import { OrderRow } from './OrderRow';
 import { useOrderCopy } from './useOrderCopy';
 import { OrdersHeader } from './OrdersHeader';
-import { OrdersPager } from './OrdersPager';
 import { ADMIN_ORDERS_TEXT } from './ordersTexts';
 
 export { postalLabel, type AdminOrder } from './orderDrafts';
@@ -43,13 +42,9 @@ export default function AdminOrders() {
     rows: orders,
     setRows: setOrders,
     total,
-    hasMore,
-    nextPage,
     loading: loadingFirst,
-    loadingMore,
     reload,
-    loadNext,
-    footer,
+    pager,
   } = usePagedList(
     useCallback(
       (pageNo: number) =>
@@ -161,15 +156,7 @@ export default function AdminOrders() {
         </div>
       )}
 
-      <OrdersPager
-        markerRef={footer}
-        loadingMore={loadingMore}
-        hasMore={hasMore}
-        nextPage={nextPage}
-        shown={orders.length}
-        total={total}
-        onMore={loadNext}
-      />
+      <ListPager pager={pager} texts={t} />
 
       {editing ? (
         <OrderEditorDialog

@@ -2,7 +2,13 @@ import { Check, Copy, Loader2 } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
 import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
-import { ACTIONS_CELL, ColumnHeads, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
+import {
+  ACTIONS_CELL,
+  ColumnHeads,
+  ListPager,
+  RefreshButton,
+  SearchField,
+} from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
 import { usePagedList } from '../core/admin/usePagedList';
@@ -42,13 +48,9 @@ export default function AdminUsers() {
   const {
     rows,
     total,
-    hasMore,
-    nextPage,
     loading: loadingFirst,
-    loadingMore: loadingNext,
     reload,
-    loadNext,
-    footer,
+    pager,
   } = usePagedList(
     useCallback(
       (pageToLoad: number) =>
@@ -187,20 +189,7 @@ export default function AdminUsers() {
             )}
           </tbody>
         </table>
-        <div ref={footer} className="p-4 text-center text-sm text-gray-600" data-testid="admin-users-footer">
-          {loadingNext ? (
-            <span className="inline-flex items-center gap-2">
-              <Loader2 className="size-4 animate-spin" />
-              {ADMIN_USERS_TEXT.loadingMore}
-            </span>
-          ) : hasMore ? (
-            <button type="button" onClick={loadNext} className="rounded-lg border border-gray-300 px-4 py-2">
-              {ADMIN_USERS_TEXT.loadMore(nextPage)}
-            </button>
-          ) : rows.length > 0 ? (
-            ADMIN_USERS_TEXT.allLoaded(rows.length, total)
-          ) : null}
-        </div>
+        <ListPager pager={pager} texts={ADMIN_USERS_TEXT} testId="admin-users-footer" />
       </div>
     </div>
   );

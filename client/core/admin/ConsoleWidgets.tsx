@@ -9,5 +9,6 @@ export {
 export { SearchField } from './widgets/SearchField';
 export { ACTIONS_CELL, ColumnHeads, PersonCell, RowIconButton } from './widgets/ListTable';
 export { ListBody, LoadingNote, PageNotices, StatCard } from './widgets/PageNotes';
+export { ListPager } from './widgets/ListPager';
 export { ConfirmDialog, DialogButtons, DialogHeading, FormDialog } from './widgets/ConsoleDialogs';
 export { ActiveToggle, DialogField } from './widgets/FormFields';

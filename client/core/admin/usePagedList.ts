@@ -1,9 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { PagedReply } from '../../../shared/apiRecords';
 import { useLoad } from '../useLoad';
 
 /** Reads one page of a console list; `null` when there is nothing to read (no signed-in admin). */
 export type PageReader<Row> = (page: number) => Promise<PagedReply<Row>> | null;
+
+/** What a paged list's footer line shows and does (`ListPager`). */
+export interface PagerState {
+  footer: RefObject<HTMLDivElement | null>;
+  loadingMore: boolean;
+  hasMore: boolean;
+  nextPage: number;
+  shown: number;
+  total: number;
+  loadNext: () => void;
+}
 
 /**
  * A console list read page by page, as `useLoad` reads (wrap `readPage` in `useCallback` with what
@@ -55,16 +66,14 @@ export function usePagedList<Row extends { id: number }>(
     return () => observer.disconnect();
   }, [loading, loadingMore, hasMore, loadNext]);
 
-  return {
-    rows,
-    setRows,
-    total,
+  const pager: PagerState = {
+    footer,
+    loadingMore,
     hasMore,
     nextPage: page + 1,
-    loading,
-    loadingMore,
-    reload: useCallback(() => reload(), [reload]),
+    shown: rows.length,
+    total,
     loadNext,
-    footer,
   };
+  return { rows, setRows, total, loading, reload: useCallback(() => reload(), [reload]), pager };
 }
