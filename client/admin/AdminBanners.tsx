@@ -10,16 +10,15 @@ import {
   type AdminBanner,
 } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ListBody, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import { errorText, replyText } from '../core/admin/consoleAlert';
+import { ListBody, ListPageHeader, PageNotices, StatCard } from '../core/admin/ConsoleWidgets';
 import { useLoad } from '../core/useLoad';
 import { BannerCard } from './BannerCard';
 import {
   draftFromBanner,
   draftRequest,
   EMPTY_DRAFT,
-  errorText,
   isImageFile,
-  messageOf,
   toggledBanner,
   type Draft,
 } from './bannerDrafts';
@@ -73,7 +72,7 @@ export default function AdminBanners() {
     try {
       const reply = await saveAdminBannerSettings(adminId, next);
       setMode(next);
-      setSuccess(messageOf(reply, t.modeSaved));
+      setSuccess(replyText(reply, t.modeSaved));
     } catch (failure) {
       setError(errorText(failure, t.modeFailed));
     } finally {
@@ -86,7 +85,7 @@ export default function AdminBanners() {
     clearLines();
     try {
       const reply = await saveAdminBanner(adminId, toggledBanner(banner));
-      setSuccess(messageOf(reply, t.toggled));
+      setSuccess(replyText(reply, t.toggled));
       void load();
     } catch (failure) {
       setError(errorText(failure, t.toggleFailed));
@@ -98,7 +97,7 @@ export default function AdminBanners() {
     if (!window.confirm(t.confirmDelete(banner.title || String(banner.id)))) return;
     clearLines();
     try {
-      setSuccess(messageOf(await deleteAdminBanner(adminId, banner.id), t.deleted));
+      setSuccess(replyText(await deleteAdminBanner(adminId, banner.id), t.deleted));
       void load();
     } catch (failure) {
       setError(errorText(failure, t.deleteFailed));
@@ -115,7 +114,7 @@ export default function AdminBanners() {
     setUploading(true);
     try {
       const reply = await uploadAdminFile(adminId, file, 'home_banner');
-      if (!reply?.success || !reply.filename) throw new Error(messageOf(reply, t.uploadRefused));
+      if (!reply?.success || !reply.filename) throw new Error(replyText(reply, t.uploadRefused));
       const filename = reply.filename;
       // A dialog closed meanwhile opens again as a new banner holding the image.
       setDraft((open) => ({ ...(open ?? EMPTY_DRAFT), image_url: filename }));
@@ -139,7 +138,7 @@ export default function AdminBanners() {
     try {
       const reply = await saveAdminBanner(adminId, draftRequest(draft, image));
       setDraft(null);
-      setSuccess(messageOf(reply, t.saved));
+      setSuccess(replyText(reply, t.saved));
       void load();
     } catch (failure) {
       setError(errorText(failure, t.saveFailed));
@@ -173,10 +172,7 @@ export default function AdminBanners() {
             [t.currentMode, t.modes[mode].label],
           ] as const
         ).map(([label, value]) => (
-          <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
-            <p className="text-sm text-slate-600">{label}</p>
-            <p className="text-xl font-bold text-slate-800">{value}</p>
-          </div>
+          <StatCard key={label} label={label} value={value} />
         ))}
       </div>
 

@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { checkAdminAccess, loginAdmin, requestOtp, setAdminPassword, signInWithOtp } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { errorText } from '../core/admin/consoleAlert';
+import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { MIN_PHONE_LENGTH, passwordTarget, type Kept, type Step } from './adminLogin';
 import { ADMIN_LOGIN_TEXT } from './adminLoginTexts';
@@ -24,9 +24,9 @@ export default function AdminLogin() {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [kept, setKept] = useState<Kept>({ id: null, token: null });
-  const [alert, setAlert] = useState({ open: false, message: '' });
+  const { showAlert, alertProps } = useConsoleAlert();
 
-  const showError = (message: string) => setAlert({ open: true, message });
+  const showError = (message: string) => showAlert('error', message);
 
   /** Runs one request with the busy flag set, cleared whatever the outcome. */
   async function busyWhile(work: () => Promise<void>, fallback: string) {
@@ -130,12 +130,7 @@ export default function AdminLogin() {
           )}
         </form>
       </div>
-      <CustomAlertDialog
-        isOpen={alert.open}
-        type="error"
-        message={alert.message}
-        onClose={() => setAlert((current) => ({ ...current, open: false }))}
-      />
+      <CustomAlertDialog {...alertProps} />
     </main>
   );
 }

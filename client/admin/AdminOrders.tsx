@@ -1,18 +1,18 @@
 import { Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ColumnHeads } from '../core/admin/ConsoleWidgets';
-import { CustomAlertDialog, type AlertType } from '../core/CustomAlertDialog';
-import { useLoad } from '../core/useLoad';
+import { errorText, replyText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { ColumnHeads, ListPager } from '../core/admin/ConsoleWidgets';
+import { usePagedList } from '../core/admin/usePagedList';
+import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { OrderAddressDialog } from './OrderAddressDialog';
-import { editStatusOf, postalLabel, replyMessage, type AdminOrder } from './orderDrafts';
+import { editStatusOf, postalLabel, type AdminOrder } from './orderDrafts';
 import { OrderDeleteDialog } from './OrderDeleteDialog';
 import { OrderEditorDialog } from './OrderEditorDialog';
 import { OrderRow } from './OrderRow';
 import { useOrderCopy } from './useOrderCopy';
 import { OrdersHeader } from './OrdersHeader';
-import { OrdersPager } from './OrdersPager';
 import { ADMIN_ORDERS_TEXT } from './ordersTexts';
 
 export { postalLabel, type AdminOrder } from './orderDrafts';
@@ -21,22 +21,13 @@ export { ADMIN_ORDERS_TEXT, ORDER_STATUSES } from './ordersTexts';
 const PAGE_SIZE = 30;
 const DEBOUNCE_MS = 300;
 
-interface AlertState {
-  type: AlertType;
-  message: string;
-}
-
 /** Book orders: search, status chips, infinite paging, the tracking code and status, postal labels, delete. */
 export default function AdminOrders() {
   const { user } = useAuth();
   const adminId = user?.id;
-  const [orders, setOrders] = useState<AdminOrder[]>([]);
-  const [total, setTotal] = useState(0);
-  const [hasMore, setHasMore] = useState(false);
-  const [page, setPage] = useState(1);
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
-  const [alert, setAlert] = useState<AlertState | null>(null);
+  const { showAlert, alertProps } = useConsoleAlert();
   const [editing, setEditing] = useState<AdminOrder | null>(null);
   const [editStatus, setEditStatus] = useState('processing');
   const [editCode, setEditCode] = useState('');
@@ -44,56 +35,31 @@ export default function AdminOrders() {
   const [viewing, setViewing] = useState<AdminOrder | null>(null);
   const [deleting, setDeleting] = useState<AdminOrder | null>(null);
   const [deleteRunning, setDeleteRunning] = useState(false);
-  const marker = useRef<HTMLDivElement>(null);
   const { copiedCode, copiedLabel, copy } = useOrderCopy();
 
   // A reply of an older search, or a next page of a list replaced meanwhile, is dropped.
   const {
+    rows: orders,
+    setRows: setOrders,
+    total,
     loading: loadingFirst,
-    loadingMore,
     reload,
-    loadMore,
-  } = useLoad(
+    pager,
+  } = usePagedList(
     useCallback(
-      (pageNo?: number) =>
+      (pageNo: number) =>
         adminId === undefined || adminId === null
           ? null
-          : fetchAdminOrders(adminId, pageNo ?? 1, PAGE_SIZE, search, status),
+          : fetchAdminOrders(adminId, pageNo, PAGE_SIZE, search, status),
       [adminId, search, status],
     ),
     {
       delayMs: DEBOUNCE_MS,
       // The first load waits out the debounce: the spinner, not the empty line, shows meanwhile.
       initialLoading: adminId !== undefined && adminId !== null,
-      onData: (list, pageNo) => {
-        const items = list.items as AdminOrder[];
-        setOrders((previous) => {
-          if (pageNo === undefined) return items;
-          // New orders shift the pages: a row already shown is not shown twice.
-          const shown = new Set(previous.map((order) => order.id));
-          return [...previous, ...items.filter((order) => !shown.has(order.id))];
-        });
-        setTotal(list.total);
-        setHasMore(list.has_more);
-        setPage(pageNo ?? 1);
-      },
       onError: (error) => console.error('admin orders failed', error),
     },
   );
-
-  const busy = loadingFirst || loadingMore;
-  useEffect(() => {
-    const target = marker.current;
-    if (!target || busy || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && hasMore) void loadMore(page + 1);
-      },
-      { threshold: 0.2 },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [busy, hasMore, loadMore, page]);
 
   const openEdit = (order: AdminOrder) => {
     setEditing(order);
@@ -105,9 +71,7 @@ export default function AdminOrders() {
     if (!editing || adminId === undefined || adminId === null) return;
     setSaving(true);
     try {
-      const reply = (await updateAdminOrder(adminId, editing.id, editCode, editStatus)) as {
-        message?: unknown;
-      };
+      const reply = await updateAdminOrder(adminId, editing.id, editCode, editStatus);
       const id = editing.id;
       setOrders((list) =>
         list.map((order) =>
@@ -115,12 +79,9 @@ export default function AdminOrders() {
         ),
       );
       setEditing(null);
-      setAlert({
-        type: 'success',
-        message: replyMessage(reply, ADMIN_ORDERS_TEXT.updated),
-      });
+      showAlert('success', replyText(reply, ADMIN_ORDERS_TEXT.updated));
     } catch (error) {
-      setAlert({ type: 'error', message: (error as Error)?.message || ADMIN_ORDERS_TEXT.updateFailed });
+      showAlert('error', errorText(error, ADMIN_ORDERS_TEXT.updateFailed));
     } finally {
       setSaving(false);
     }
@@ -130,18 +91,15 @@ export default function AdminOrders() {
     if (!deleting || adminId === undefined || adminId === null) return;
     setDeleteRunning(true);
     try {
-      const reply = (await deleteAdminOrder(adminId, deleting.id)) as { message?: unknown };
+      const reply = await deleteAdminOrder(adminId, deleting.id);
       const id = deleting.id;
       setDeleting(null);
       setEditing((open) => (open?.id === id ? null : open));
       setViewing((open) => (open?.id === id ? null : open));
       void reload();
-      setAlert({
-        type: 'success',
-        message: replyMessage(reply, ADMIN_ORDERS_TEXT.deleted),
-      });
+      showAlert('success', replyText(reply, ADMIN_ORDERS_TEXT.deleted));
     } catch (error) {
-      setAlert({ type: 'error', message: (error as Error)?.message || ADMIN_ORDERS_TEXT.deleteFailed });
+      showAlert('error', errorText(error, ADMIN_ORDERS_TEXT.deleteFailed));
     } finally {
       setDeleteRunning(false);
     }
@@ -198,15 +156,7 @@ export default function AdminOrders() {
         </div>
       )}
 
-      <OrdersPager
-        markerRef={marker}
-        loadingMore={loadingMore}
-        hasMore={hasMore}
-        nextPage={page + 1}
-        shown={orders.length}
-        total={total}
-        onMore={() => void loadMore(page + 1)}
-      />
+      <ListPager pager={pager} texts={t} />
 
       {editing ? (
         <OrderEditorDialog
@@ -239,12 +189,7 @@ export default function AdminOrders() {
         />
       ) : null}
 
-      <CustomAlertDialog
-        isOpen={alert !== null}
-        type={alert?.type ?? 'info'}
-        message={alert?.message ?? ''}
-        onClose={() => setAlert(null)}
-      />
+      <CustomAlertDialog {...alertProps} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminUserDetail, updateAdminUser, type UserDetailReply } from '../core/api/admin';
 import { errorText } from '../core/admin/consoleAlert';
+import { StatCard } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { useLoad } from '../core/useLoad';
 import { UserEditForm } from './UserEditForm';
@@ -155,10 +156,7 @@ export default function AdminUserDetail() {
 
       <div className="grid grid-cols-2 gap-3 md:grid-cols-6">
         {cards.map(([label, value, tooltip]) => (
-          <div key={label} className="rounded-xl border border-gray-200 bg-white p-3" title={tooltip}>
-            <div className="text-xs text-gray-600">{label}</div>
-            <div className="font-bold">{value}</div>
-          </div>
+          <StatCard key={label} label={label} value={value} title={tooltip} />
         ))}
       </div>
 

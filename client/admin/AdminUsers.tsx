@@ -1,11 +1,17 @@
 import { Check, Copy, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
 import { fetchAdminUsers, type AdminUserRow } from '../core/api/admin';
-import { ACTIONS_CELL, ColumnHeads, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
+import {
+  ACTIONS_CELL,
+  ColumnHeads,
+  ListPager,
+  RefreshButton,
+  SearchField,
+} from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDate } from '../core/jalali';
-import { useLoad } from '../core/useLoad';
+import { usePagedList } from '../core/admin/usePagedList';
 import { isAdminFlag, letterTile } from './userLabels';
 
 export const ADMIN_USERS_TEXT = {
@@ -35,56 +41,26 @@ export default function AdminUsers() {
   const { user } = useAuth();
   const navigate = useNavigate();
   const adminId = user?.id;
-  const [rows, setRows] = useState<AdminUserRow[]>([]);
-  const [total, setTotal] = useState(0);
-  const [page, setPage] = useState(1);
-  const [hasMore, setHasMore] = useState(false);
   const [search, setSearch] = useState('');
   const [copiedId, setCopiedId] = useState<number | null>(null);
-  const footer = useRef<HTMLDivElement>(null);
 
   // A reply that is no longer the newest load's is dropped.
   const {
+    rows,
+    total,
     loading: loadingFirst,
-    loadingMore: loadingNext,
     reload,
-    loadMore,
-  } = useLoad(
+    pager,
+  } = usePagedList(
     useCallback(
-      (pageToLoad?: number) =>
+      (pageToLoad: number) =>
         adminId === undefined || adminId === null
           ? null
-          : fetchAdminUsers(adminId, pageToLoad ?? 1, PAGE_SIZE, search),
+          : fetchAdminUsers(adminId, pageToLoad, PAGE_SIZE, search),
       [adminId, search],
     ),
-    {
-      delayMs: SEARCH_DELAY_MS,
-      onData: (reply, pageToLoad) => {
-        setRows((current) => {
-          if (pageToLoad === undefined) return reply.items;
-          const seen = new Set(current.map((row) => row.id));
-          return [...current, ...reply.items.filter((row) => !seen.has(row.id))];
-        });
-        setTotal(reply.total);
-        setHasMore(reply.has_more);
-        setPage(pageToLoad ?? 1);
-      },
-      onError: (error) => console.error('users list failed', error),
-    },
+    { delayMs: SEARCH_DELAY_MS, onError: (error) => console.error('users list failed', error) },
   );
-
-  useEffect(() => {
-    const target = footer.current;
-    if (!target || loadingFirst || loadingNext || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting) && hasMore) void loadMore(page + 1);
-      },
-      { threshold: 0.2 },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [loadingFirst, loadingNext, hasMore, page, loadMore]);
 
   async function copyPhone(row: AdminUserRow) {
     try {
@@ -213,24 +189,7 @@ export default function AdminUsers() {
             )}
           </tbody>
         </table>
-        <div ref={footer} className="p-4 text-center text-sm text-gray-600" data-testid="admin-users-footer">
-          {loadingNext ? (
-            <span className="inline-flex items-center gap-2">
-              <Loader2 className="size-4 animate-spin" />
-              {ADMIN_USERS_TEXT.loadingMore}
-            </span>
-          ) : hasMore ? (
-            <button
-              type="button"
-              onClick={() => void loadMore(page + 1)}
-              className="rounded-lg border border-gray-300 px-4 py-2"
-            >
-              {ADMIN_USERS_TEXT.loadMore(page + 1)}
-            </button>
-          ) : rows.length > 0 ? (
-            ADMIN_USERS_TEXT.allLoaded(rows.length, total)
-          ) : null}
-        </div>
+        <ListPager pager={pager} texts={ADMIN_USERS_TEXT} testId="admin-users-footer" />
       </div>
     </div>
   );

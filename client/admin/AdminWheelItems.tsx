@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 import { deleteAdminWheelItem, fetchAdminWheelItems, saveAdminWheelItem, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { ColumnHeads, ListBody, ListPageHeader, PageNotices } from '../core/admin/ConsoleWidgets';
+import { errorText, replyText } from '../core/admin/consoleAlert';
+import { ColumnHeads, ListBody, ListPageHeader, PageNotices, StatCard } from '../core/admin/ConsoleWidgets';
 import { useLoad } from '../core/useLoad';
 import {
   activeWeightTotal,
   draftFromItem,
   draftProblem,
   draftRequest,
-  messageOf,
   NEW_ITEM,
   type Draft,
 } from './wheelDrafts';
@@ -38,7 +38,7 @@ export default function AdminWheelItems() {
     }, [adminId]),
     {
       onData: setItems,
-      onError: (failure) => setError((failure as Error)?.message || t.loadFailed),
+      onError: (failure) => setError(errorText(failure, t.loadFailed)),
     },
   );
 
@@ -51,11 +51,11 @@ export default function AdminWheelItems() {
     setSuccess('');
     try {
       const reply = await saveAdminWheelItem(adminId, draftRequest(draft));
-      setSuccess(messageOf(reply, t.saved));
+      setSuccess(replyText(reply, t.saved));
       setDraft(null);
       void load();
     } catch (failure) {
-      setError((failure as Error)?.message || t.saveFailed);
+      setError(errorText(failure, t.saveFailed));
     } finally {
       setSaving(false);
     }
@@ -66,10 +66,10 @@ export default function AdminWheelItems() {
     setError('');
     setSuccess('');
     try {
-      setSuccess(messageOf(await deleteAdminWheelItem(adminId, item.id), t.deleted));
+      setSuccess(replyText(await deleteAdminWheelItem(adminId, item.id), t.deleted));
       void load();
     } catch (failure) {
-      setError((failure as Error)?.message || t.deleteFailed);
+      setError(errorText(failure, t.deleteFailed));
     }
   };
 
@@ -95,10 +95,7 @@ export default function AdminWheelItems() {
 
       <div className="grid gap-4 sm:grid-cols-3">
         {cards.map(([label, value]) => (
-          <div key={label} className="rounded-2xl bg-white p-4 shadow-sm ring-1 ring-slate-100">
-            <p className="text-sm text-slate-600">{label}</p>
-            <p className="text-2xl font-bold text-slate-800">{value.toLocaleString('fa-IR')}</p>
-          </div>
+          <StatCard key={label} label={label} value={value.toLocaleString('fa-IR')} />
         ))}
       </div>
 

@@ -1,7 +1,8 @@
-import { Loader2, Trash2 } from 'lucide-react';
+import { Loader2 } from 'lucide-react';
 import type { AudienceGroupPage } from '../core/api/admin';
 import { ACTIONS_CELL, ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { GROUPS_TEXT } from './groupsTexts';
+import { RowDeleteButton } from './RowDeleteButton';
 
 /** The chosen group's numbers: a search, one page of them with each one's removal, and the pager. */
 export function GroupMembers({
@@ -73,15 +74,10 @@ export function GroupMembers({
                 </td>
                 <td className="px-3 py-2">{member.user_name || GROUPS_TEXT.noUserName}</td>
                 <td className={`px-3 py-2 ${ACTIONS_CELL}`}>
-                  <button
-                    type="button"
-                    title={GROUPS_TEXT.deleteMember}
-                    aria-label={GROUPS_TEXT.deleteMember}
+                  <RowDeleteButton
+                    label={GROUPS_TEXT.deleteMember}
                     onClick={() => onDelete(member.id, member.phone_normalized)}
-                    className="p-1 text-red-700"
-                  >
-                    <Trash2 className="size-4" />
-                  </button>
+                  />
                 </td>
               </tr>
             ))

@@ -1,8 +1,10 @@
 import { ChevronLeft, ChevronRight, Loader2, X } from 'lucide-react';
 import { useCallback, useState } from 'react';
+import { errorText } from '../core/admin/consoleAlert';
 import { fetchAdminUsers, type AdminUserRow, type AudienceGroupRecord } from '../core/api/admin';
 import { useLoad } from '../core/useLoad';
 import { ModalDialog } from '../core/ModalDialog';
+import { letterTile } from './userLabels';
 
 export const PICKER_TEXT = {
   label: 'انتخاب کاربران گروه',
@@ -30,12 +32,6 @@ export const PICKER_TEXT = {
 
 const PICKER_PAGE = 50;
 const PICKER_DELAY_MS = 300;
-
-function initial(row: AdminUserRow): string {
-  const name = (row.name ?? '').trim();
-  if (name !== '') return Array.from(name)[0]!;
-  return row.phone_normalized ? row.phone_normalized.slice(-2) : 'ک';
-}
 
 const selectable = (row: AdminUserRow) => Number(row.in_audience_group) !== 1 && !!row.phone_normalized;
 
@@ -76,7 +72,7 @@ export function GroupUserPicker({
       },
       onError: (failure) => {
         setRows([]);
-        onFailure(failure instanceof Error && failure.message ? failure.message : PICKER_TEXT.failed);
+        onFailure(errorText(failure, PICKER_TEXT.failed));
       },
     },
   );
@@ -177,7 +173,7 @@ export function GroupUserPicker({
                       onChange={() => number && toggle(number)}
                     />
                     <span className="flex size-8 items-center justify-center rounded-full bg-blue-100 text-sm font-bold text-blue-700">
-                      {initial(row)}
+                      {letterTile(row.name, row.phone_normalized, 1)}
                     </span>
                     <span className="flex-1">
                       <span className="block">{row.name?.trim() ? row.name : PICKER_TEXT.noName}</span>

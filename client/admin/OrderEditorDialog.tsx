@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { DialogButtons, DialogField } from '../core/admin/ConsoleWidgets';
 import { nameOf, type AdminOrder } from './orderDrafts';
 import { OrderDialog } from './OrderDialog';
@@ -24,7 +23,6 @@ export function OrderEditorDialog({
   onClose: () => void;
   onSave: () => void;
 }) {
-  const codeFieldId = useId();
   return (
     <OrderDialog title={t.editTitle(order.id)} subtitle={nameOf(order)} onClose={onClose}>
       <DialogField label={t.statusField}>
@@ -40,20 +38,15 @@ export function OrderEditorDialog({
           ))}
         </select>
       </DialogField>
-      <div className="flex flex-col gap-1 text-sm">
-        <label htmlFor={codeFieldId} className="font-medium text-slate-700">
-          {t.codeField}
-        </label>
+      <DialogField label={t.codeField} hint={t.codeNote}>
         <input
-          id={codeFieldId}
           value={code}
           onChange={(event) => onCode(event.target.value)}
           placeholder={t.codePlaceholder}
           dir="ltr"
           className="rounded-xl border border-slate-200 px-3 py-2.5 font-mono"
         />
-        <span className="text-xs text-slate-600">{t.codeNote}</span>
-      </div>
+      </DialogField>
       <DialogButtons
         cancelLabel={t.cancel}
         onCancel={onClose}

@@ -1,5 +1,4 @@
-import { ArrowRight } from 'lucide-react';
-import { RefreshButton } from '../core/admin/ConsoleWidgets';
+import { BackButton, RefreshButton } from '../core/admin/ConsoleWidgets';
 import { formatJalaliDateTime } from '../core/jalali';
 import { text, type Row, type UserForm } from './userFile';
 import { USER_FILE_TEXT } from './userFileTexts';
@@ -21,15 +20,7 @@ export function UserFileHeader({
 }) {
   return (
     <header className="flex flex-wrap items-center gap-3">
-      <button
-        type="button"
-        title={USER_FILE_TEXT.back}
-        aria-label={USER_FILE_TEXT.back}
-        onClick={onBack}
-        className="rounded-lg border border-gray-300 p-2"
-      >
-        <ArrowRight className="size-5" />
-      </button>
+      <BackButton label={USER_FILE_TEXT.back} onClick={onBack} />
       <span className="flex size-12 items-center justify-center rounded-full bg-blue-100 text-lg font-bold text-blue-700">
         {letterTile(text(record.name), text(record.phone), 1)}
       </span>

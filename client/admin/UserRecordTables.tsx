@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { ColumnHeads } from '../core/admin/ConsoleWidgets';
 import { entryCells, orderCells, winCells, type Row } from './userFile';
 import { USER_FILE_TEXT } from './userFileTexts';
 
-function Table({ columns, rows }: { columns: readonly string[]; rows: ReactNode[][] }) {
+function Table({ columns, rows }: { columns: readonly string[]; rows: string[][] }) {
   return (
     <div className="overflow-x-auto">
       <table className="w-full text-sm">
@@ -24,33 +23,6 @@ function Table({ columns, rows }: { columns: readonly string[]; rows: ReactNode[
   );
 }
 
-function Section({
-  heading,
-  note,
-  count,
-  empty,
-  children,
-}: {
-  heading: string;
-  note: string;
-  count: string;
-  empty: string | null;
-  children?: ReactNode;
-}) {
-  return (
-    <section className="rounded-xl border border-gray-200 bg-white p-4">
-      <div className="mb-3 flex items-center justify-between">
-        <div>
-          <h2 className="font-bold">{heading}</h2>
-          <p className="text-xs text-gray-600">{note}</p>
-        </div>
-        <span className="text-sm text-gray-600">{count}</span>
-      </div>
-      {empty !== null ? <p className="py-6 text-center text-gray-600">{empty}</p> : children}
-    </section>
-  );
-}
-
 /** One of the user file's record tabs: its heading, count and table, or its empty note. */
 function RecordSection({
   texts,
@@ -62,14 +34,20 @@ function RecordSection({
   cells: (row: Row) => string[];
 }) {
   return (
-    <Section
-      heading={texts.heading}
-      note={texts.note}
-      count={texts.count(rows.length)}
-      empty={rows.length === 0 ? texts.empty : null}
-    >
-      <Table columns={texts.columns} rows={rows.map(cells)} />
-    </Section>
+    <section className="rounded-xl border border-gray-200 bg-white p-4">
+      <div className="mb-3 flex items-center justify-between">
+        <div>
+          <h2 className="font-bold">{texts.heading}</h2>
+          <p className="text-xs text-gray-600">{texts.note}</p>
+        </div>
+        <span className="text-sm text-gray-600">{texts.count(rows.length)}</span>
+      </div>
+      {rows.length === 0 ? (
+        <p className="py-6 text-center text-gray-600">{texts.empty}</p>
+      ) : (
+        <Table columns={texts.columns} rows={rows.map(cells)} />
+      )}
+    </section>
   );
 }
 

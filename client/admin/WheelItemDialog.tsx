@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { ActiveToggle, DialogButtons, DialogField, FormDialog } from '../core/admin/ConsoleWidgets';
 import type { Draft } from './wheelDrafts';
 import { ADMIN_WHEEL_TEXT as t, REWARD_TYPES } from './wheelTexts';
@@ -23,7 +22,6 @@ export function WheelItemDialog({
   onClose: () => void;
   onSave: () => void;
 }) {
-  const weightId = useId();
   return (
     <FormDialog
       title={draft.id ? t.editTitle : t.addTitle}
@@ -70,12 +68,8 @@ export function WheelItemDialog({
           dir="ltr"
         />
       </DialogField>
-      <div className="flex flex-col gap-1 text-sm">
-        <label htmlFor={weightId} className="font-medium text-slate-700">
-          {t.weight}
-        </label>
+      <DialogField label={t.weight} hint={t.weightHint}>
         <input
-          id={weightId}
           type="number"
           min={1}
           value={draft.weight}
@@ -83,8 +77,7 @@ export function WheelItemDialog({
           className={field}
           dir="ltr"
         />
-        <span className="text-xs text-slate-600">{t.weightHint}</span>
-      </div>
+      </DialogField>
       <ActiveToggle
         label={t.status}
         active={draft.is_active === 1}

@@ -13,11 +13,8 @@ export function splitPhones(text: string): string[] {
 }
 
 /** The add alert's text, listing at most 8 invalid entries. */
-export function addResultText(
-  result: { added: number; duplicates: number; invalid: string[] },
-  summary: (added: number, duplicates: number) => string = GROUPS_TEXT.addResult,
-): string {
-  let text = summary(result.added, result.duplicates);
+export function addResultText(result: { added: number; duplicates: number; invalid: string[] }): string {
+  let text = GROUPS_TEXT.addResult(result.added, result.duplicates);
   if (result.invalid.length > 0) {
     text += GROUPS_TEXT.invalidPrefix + result.invalid.slice(0, INVALID_SHOWN).join('، ');
     if (result.invalid.length > INVALID_SHOWN) text += GROUPS_TEXT.invalidMore;

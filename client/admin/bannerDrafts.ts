@@ -21,12 +21,6 @@ export function bannerPreviewUrl(value: unknown): string {
   return apiImageUrl('banner', text.replace(/^\/+/, '').replace(/^images\/banner\//, ''));
 }
 
-export const messageOf = (reply: unknown, fallback: string) => {
-  const message = (reply as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-};
-export const errorText = (error: unknown, fallback: string) => (error as Error)?.message || fallback;
-
 /** A picked file is refused only when neither its type (when it has one) nor its name is an image's. */
 export function isImageFile(file: File): boolean {
   return file.type === '' || file.type.startsWith('image/') || IMAGE_NAME.test(file.name);

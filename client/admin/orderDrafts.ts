@@ -30,8 +30,3 @@ export function postalLabel(order: AdminOrder): string {
 export function editStatusOf(order: AdminOrder): string {
   return typeof order.status === 'string' && order.status in ORDER_STATUSES ? order.status : 'processing';
 }
-
-/** The server's own message of a reply when it gives one, else the screen's. */
-export function replyMessage(reply: { message?: unknown } | null | undefined, fallback: string): string {
-  return typeof reply?.message === 'string' && reply.message ? reply.message : fallback;
-}

@@ -1,6 +1,6 @@
 /**
  * The first letter of the name, else the last two characters of the phone, else "ک". The users list
- * takes the phone only from 4 characters on; the user file takes any phone.
+ * takes the phone only from 4 characters on; the user file and the group's user picker take any.
  */
 export function letterTile(
   name: string | null | undefined,

@@ -30,11 +30,6 @@ export function chanceText(item: WheelItem, total: number): string {
   return `${chance.toLocaleString('fa-IR', { maximumFractionDigits: 1 })}%`;
 }
 
-export const messageOf = (reply: unknown, fallback: string) => {
-  const message = (reply as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-};
-
 /** The edit dialog's draft of a listed item. */
 export function draftFromItem(item: WheelItem): Draft {
   return {

@@ -5,6 +5,12 @@ import type { AlertType, CustomAlertDialogProps } from '../CustomAlertDialog';
 export const errorText = (error: unknown, fallback: string): string =>
   error instanceof Error && error.message ? error.message : fallback;
 
+/** The server's message in a console call's reply, or the screen's own text. */
+export function replyText(reply: unknown, fallback: string): string {
+  const message = (reply as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
 interface AlertState {
   isOpen: boolean;
   type: AlertType;

@@ -1,13 +1,31 @@
 // A console form's labelled field and its active/inactive switch.
 import type { ReactNode } from 'react';
 
-/** A console form's field: its label text above the control, in one label element. */
-export function DialogField({ label, children }: { label: string; children: ReactNode }) {
-  return (
+/**
+ * A console form's field: its label text above the control, in one label element; a `hint` goes
+ * below, outside the label, so the control's name stays the label's text.
+ */
+export function DialogField({
+  label,
+  hint,
+  children,
+}: {
+  label: string;
+  hint?: string;
+  children: ReactNode;
+}) {
+  const field = (
     <label className="flex flex-col gap-1 text-sm">
       <span className="font-medium text-slate-700">{label}</span>
       {children}
     </label>
+  );
+  if (hint === undefined) return field;
+  return (
+    <div className="flex flex-col gap-1">
+      {field}
+      <span className="text-xs text-slate-600">{hint}</span>
+    </div>
   );
 }
 

@@ -3,7 +3,7 @@ import { ArrowRight, Plus, RefreshCw, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 /** A bordered square button of a console page's header (back, refresh). */
-export function HeaderIconButton({
+function HeaderIconButton({
   label,
   onClick,
   disabled,

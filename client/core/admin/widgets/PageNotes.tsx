@@ -2,10 +2,10 @@
 import { Loader2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 
-/** One figure of a page's summary row. */
-export function StatCard({ label, value }: { label: string; value: ReactNode }) {
+/** One figure of a page's summary row; `title` is its tooltip. */
+export function StatCard({ label, value, title }: { label: string; value: ReactNode; title?: string }) {
   return (
-    <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm">
+    <div className="rounded-2xl border border-slate-200 bg-white p-4 shadow-sm" title={title}>
       <p className="text-sm text-slate-600">{label}</p>
       <p className="mt-1 text-lg font-bold text-slate-800">{value}</p>
     </div>
