@@ -1,12 +1,11 @@
 import { Loader2, Plus } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { fetchAdminContests, type AdminContestRecord } from '../core/api/admin';
-import { RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
-import { useLoad } from '../core/useLoad';
+import { ListPager, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
+import { usePagedList } from '../core/admin/usePagedList';
 import { useSignedInAdminId } from './adminIdentity';
 import { ContestActionMenu, menuPosition, type OpenContestMenu } from './ContestActionMenu';
-import { appendRows } from './contestList';
 import { CONTEST_LIST_TEXT, contestListTabs } from './contestListTexts';
 import { ContestRow } from './ContestRow';
 
@@ -18,56 +17,25 @@ const DEBOUNCE_MS = 300;
 export default function AdminContests() {
   const navigate = useNavigate();
   const adminId = useSignedInAdminId();
-  const [rows, setRows] = useState<AdminContestRecord[]>([]);
-  const [total, setTotal] = useState(0);
-  const [hasMore, setHasMore] = useState(false);
-  const [page, setPage] = useState(1);
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<string>('all');
   const [menu, setMenu] = useState<OpenContestMenu | null>(null);
-  const footer = useRef<HTMLDivElement>(null);
 
   // A reply of an older search or tab, or a next page of a list replaced meanwhile, is dropped.
   const {
+    rows,
+    total,
     loading: loadingFirst,
-    loadingMore,
     reload,
-    loadMore,
-  } = useLoad(
+    pager,
+  } = usePagedList(
     useCallback(
-      (pageNo?: number) =>
-        adminId === null ? null : fetchAdminContests(adminId, pageNo ?? 1, PAGE_SIZE, search, tab),
+      (pageNo: number) =>
+        adminId === null ? null : fetchAdminContests(adminId, pageNo, PAGE_SIZE, search, tab),
       [adminId, search, tab],
     ),
-    {
-      delayMs: DEBOUNCE_MS,
-      onData: (reply, pageNo) => {
-        setRows((shown) => (pageNo === undefined ? reply.items : appendRows(shown, reply.items)));
-        setTotal(reply.total);
-        setHasMore(reply.has_more);
-        setPage(pageNo ?? 1);
-      },
-      onError: (error) => console.error(CONTEST_LIST_TEXT.failureLog, error),
-    },
+    { delayMs: DEBOUNCE_MS, onError: (error) => console.error(CONTEST_LIST_TEXT.failureLog, error) },
   );
-
-  const loadNext = useCallback(() => {
-    void loadMore(page + 1);
-  }, [loadMore, page]);
-
-  useEffect(() => {
-    const target = footer.current;
-    if (!target || loadingFirst || loadingMore || !hasMore || typeof IntersectionObserver === 'undefined')
-      return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) loadNext();
-      },
-      { threshold: 0.2 },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [loadingFirst, loadingMore, hasMore, loadNext]);
 
   useEffect(() => {
     const close = () => setMenu(null);
@@ -184,24 +152,7 @@ export default function AdminContests() {
         </table>
       </div>
 
-      <div ref={footer} className="py-3 text-center text-sm text-gray-600">
-        {loadingMore ? (
-          <span className="inline-flex items-center gap-2">
-            <Loader2 aria-hidden="true" className="size-4 animate-spin" />
-            {CONTEST_LIST_TEXT.loadingMore}
-          </span>
-        ) : hasMore ? (
-          <button
-            type="button"
-            onClick={loadNext}
-            className="rounded-lg border border-gray-300 bg-white px-4 py-2 text-gray-700 hover:bg-gray-50"
-          >
-            {CONTEST_LIST_TEXT.loadMore(page + 1)}
-          </button>
-        ) : rows.length > 0 ? (
-          CONTEST_LIST_TEXT.allLoaded(rows.length, total)
-        ) : null}
-      </div>
+      <ListPager pager={pager} texts={CONTEST_LIST_TEXT} />
 
       {menu && (
         <ContestActionMenu
