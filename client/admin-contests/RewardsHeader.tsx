@@ -1,6 +1,7 @@
-import { ArrowRight, Eye, Plus, Sparkles } from 'lucide-react';
+import { Eye, Plus, Sparkles } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { BackButton } from '../core/admin/ConsoleWidgets';
 import type { AdminRewardsContest } from '../core/api/admin';
 import { REWARDS_TEXT } from './rewardsTexts';
 
@@ -23,15 +24,7 @@ export function RewardsHeader({
     <>
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="flex items-start gap-2">
-          <button
-            type="button"
-            title={REWARDS_TEXT.back}
-            aria-label={REWARDS_TEXT.back}
-            onClick={() => void navigate('/admin/contests')}
-            className="rounded-full p-2 text-gray-600 hover:bg-gray-100"
-          >
-            <ArrowRight aria-hidden="true" className="size-5" />
-          </button>
+          <BackButton label={REWARDS_TEXT.back} onClick={() => void navigate('/admin/contests')} />
           <div>
             <div className="flex items-center gap-2">
               <h1 className="text-xl font-bold text-gray-900">{REWARDS_TEXT.title}</h1>
