@@ -10,6 +10,7 @@ import {
   SearchField,
 } from '../core/admin/ConsoleWidgets';
 import { useAuth } from '../core/AuthContext';
+import { copyText } from '../core/clipboard';
 import { formatJalaliDate } from '../core/jalali';
 import { usePagedList } from '../core/admin/usePagedList';
 import { isAdminFlag, letterTile } from './userLabels';
@@ -63,13 +64,9 @@ export default function AdminUsers() {
   );
 
   async function copyPhone(row: AdminUserRow) {
-    try {
-      await navigator.clipboard.writeText(row.phone);
-      setCopiedId(row.id);
-      setTimeout(() => setCopiedId((id) => (id === row.id ? null : id)), COPIED_MS);
-    } catch (error) {
-      console.error('copy failed', error);
-    }
+    if (!(await copyText(row.phone))) return;
+    setCopiedId(row.id);
+    setTimeout(() => setCopiedId((id) => (id === row.id ? null : id)), COPIED_MS);
   }
 
   return (

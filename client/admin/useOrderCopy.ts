@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { copyText } from '../core/clipboard';
 
 const COPIED_MS = 2000;
 
@@ -20,7 +21,7 @@ export function useOrderCopy() {
   }, []);
 
   const copy = (text: string, id: number, kind: 'code' | 'label') => {
-    void navigator.clipboard?.writeText(text).catch((error: unknown) => console.error('copy failed', error));
+    void copyText(text);
     const set = kind === 'code' ? setCopiedCode : setCopiedLabel;
     set(id);
     clearTimeout(timers.current[kind]);
