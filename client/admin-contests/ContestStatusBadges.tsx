@@ -1,5 +1,5 @@
 import type { AdminContestRecord } from '../core/api/admin';
-import { faDigits } from './faDigits';
+import { persianDigits } from '../core/digits';
 
 export type Tone = 'green' | 'grey' | 'blue';
 
@@ -14,8 +14,8 @@ export const contestStatusLabels: Record<string, { label: string; tone: Tone }> 
 export const BADGE_TEXT = {
   visible: 'نمایش به کاربران: فعال',
   hidden: 'نمایش به کاربران: مخفی',
-  onlyGroups: (n: number) => `فقط ${faDigits(n)} گروه`,
-  exceptGroups: (n: number) => `به‌جز ${faDigits(n)} گروه`,
+  onlyGroups: (n: number) => `فقط ${persianDigits(n)} گروه`,
+  exceptGroups: (n: number) => `به‌جز ${persianDigits(n)} گروه`,
   everyone: 'دسترسی: همه کاربران',
 } as const;
 

@@ -1,5 +1,5 @@
 import { Gift } from 'lucide-react';
-import { faDigits } from './faDigits';
+import { persianDigits } from '../core/digits';
 import { highestRewardRank, type RewardDraft } from './rewardDrafts';
 import { REWARDS_TEXT } from './rewardsTexts';
 
@@ -8,7 +8,7 @@ export function RewardFigures({ list }: { list: RewardDraft[] }) {
   const firstReward = list.find((row) => row.rank === 1);
   return (
     <div className="grid gap-3 sm:grid-cols-3">
-      <Figure value={faDigits(list.length)} label={REWARDS_TEXT.countLabel} />
+      <Figure value={persianDigits(list.length)} label={REWARDS_TEXT.countLabel} />
       <Figure value={firstReward?.title || REWARDS_TEXT.firstNotSet} label={REWARDS_TEXT.firstLabel} />
       <Figure value={REWARDS_TEXT.highest(highestRewardRank(list))} label={REWARDS_TEXT.highestLabel} />
     </div>

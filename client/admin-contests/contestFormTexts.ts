@@ -1,4 +1,4 @@
-import { faDigits } from './faDigits';
+import { persianDigits } from '../core/digits';
 import type { BookSourceType, VisibilityMode } from './contestForm';
 
 // The contest editor's texts and the choices its selects and toggles offer.
@@ -30,10 +30,10 @@ export const FORM_TEXT = {
   manageGroups: ' مدیریت گروه‌ها',
   chooseGroups: 'انتخاب گروه‌ها',
   chooseGroupsNote: 'عضویت با شماره موبایل ثبت‌شده در گروه بررسی می‌شود.',
-  chosen: (n: number) => `${faDigits(n)} انتخاب`,
+  chosen: (n: number) => `${persianDigits(n)} انتخاب`,
   noGroups: 'هنوز گروهی تعریف نشده است.',
   firstGroup: 'ساخت اولین گروه',
-  members: (n: number) => `${faDigits(n)} شماره`,
+  members: (n: number) => `${persianDigits(n)} شماره`,
   includeNone: 'تا وقتی گروهی انتخاب نشود، این مسابقه برای هیچ کاربری نمایش داده نخواهد شد.',
   excludeNone: 'بدون انتخاب گروه، این حالت عملاً مانند «نمایش برای همه» است.',
   startLabel: 'تاریخ شروع (شمسی)',

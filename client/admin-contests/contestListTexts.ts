@@ -1,10 +1,10 @@
-import { faDigits } from './faDigits';
+import { persianDigits } from '../core/digits';
 
 // The contests list's texts and tabs.
 
 export const CONTEST_LIST_TEXT = {
   title: 'مدیریت مسابقات کتاب‌خوانی',
-  total: (n: number) => `مجموعاً ${faDigits(n)} مسابقه ثبت شده`,
+  total: (n: number) => `مجموعاً ${persianDigits(n)} مسابقه ثبت شده`,
   newContest: 'مسابقه جدید',
   searchPlaceholder: 'جستجوی عنوان مسابقه...',
   refresh: 'بروزرسانی',

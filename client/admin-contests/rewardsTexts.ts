@@ -1,4 +1,4 @@
-import { faDigits } from './faDigits';
+import { persianDigits } from '../core/digits';
 
 // The contest rewards screen's texts.
 export const REWARDS_TEXT = {
@@ -20,7 +20,7 @@ export const REWARDS_TEXT = {
   countLabel: 'تعداد جوایز تعریف‌شده',
   firstNotSet: 'هنوز تعیین نشده',
   firstLabel: 'جایزه رتبه اول (قهرمان)',
-  highest: (rank: number | null) => (rank === null ? '-' : `تا رتبه ${faDigits(rank)}`),
+  highest: (rank: number | null) => (rank === null ? '-' : `تا رتبه ${persianDigits(rank)}`),
   highestLabel: 'بالاترین رتبه جایزه‌دار',
   searchPlaceholder: 'جستجو در عنوان، توضیحات یا رتبه...',
   clearSearch: 'پاک کردن جستجو',
@@ -41,7 +41,7 @@ export const REWARDS_TEXT = {
         ? 'رتبه ۲ (نقره)'
         : rank === 3
           ? 'رتبه ۳ (برنز)'
-          : `رتبه ${faDigits(rank)}`,
+          : `رتبه ${persianDigits(rank)}`,
   moveUp: 'انتقال به رتبه بالاتر',
   moveDown: 'انتقال به رتبه پایین‌تر',
   rankField: 'شماره رتبه',
@@ -52,7 +52,7 @@ export const REWARDS_TEXT = {
   imageField: 'فایل تصویر',
   deleteNarrow: 'حذف جایزه',
   deleteWide: 'حذف این جایزه',
-  total: (n: number) => `مجموع جوایز: ${faDigits(n)} مورد`,
+  total: (n: number) => `مجموع جوایز: ${persianDigits(n)} مورد`,
   addNew: 'افزودن جایزه جدید',
   saveFinal: 'ذخیره نهایی تغییرات',
   generatorTitle: 'تولید سریع و خودکار جوایز',
@@ -76,7 +76,7 @@ export const REWARDS_TEXT = {
   previewContest: 'عنوان مسابقه',
   previewLine: 'لیست جوایز در نظر گرفته شده برای رتبه‌های برتر',
   previewEmpty: 'هنوز جایزه‌ای ثبت نشده است.',
-  previewRank: (rank: number) => `رتبه ${faDigits(rank)}`,
+  previewRank: (rank: number) => `رتبه ${persianDigits(rank)}`,
   closePreview: 'بستن پیش‌نمایش',
   replaceConfirm:
     'آیا می‌خواهید جوایز جدید جایگزین لیست فعلی شوند؟ (تایید: جایگزینی، لغو: افزودن به لیست موجود)',

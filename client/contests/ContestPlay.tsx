@@ -16,7 +16,7 @@ import { useAlert } from '../core/useAlert';
 import { useLoad } from '../core/useLoad';
 import { ContestCover } from './ContestHeader';
 import { CountdownBoxes } from './CountdownBoxes';
-import { persianDigits } from './digits';
+import { persianDigits } from '../core/digits';
 import { KeyDialog } from './KeyDialog';
 import { ChoiceDialog } from './overlays';
 import { PLAY_TEXT } from './playTexts';

@@ -1,5 +1,5 @@
 import type { ContestQuestion } from '../core/api';
-import { persianDigits } from './digits';
+import { persianDigits } from '../core/digits';
 
 /** One mark per question: those up to the current one filled, the current one numbered. */
 export function QuizProgress({ questions, current }: { questions: ContestQuestion[]; current: number }) {

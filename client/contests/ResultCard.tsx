@@ -1,6 +1,6 @@
 import { Check } from 'lucide-react';
 import { useId } from 'react';
-import { persianDigits } from './digits';
+import { persianDigits } from '../core/digits';
 import { CloseMark, Modal } from './overlays';
 import { PLAY_TEXT } from './playTexts';
 

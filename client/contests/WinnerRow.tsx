@@ -1,6 +1,6 @@
 import type { ContestWinner } from '../core/api';
 import { UserAvatar } from '../core/UserAvatar';
-import { persianDigits } from './digits';
+import { persianDigits } from '../core/digits';
 
 export const WINNER_TEXT = {
   ordinals: ['اول', 'دوم', 'سوم', 'چهارم', 'پنجم', 'ششم', 'هفتم', 'هشتم', 'نهم', 'دهم'],

@@ -1,5 +1,5 @@
 // The quiz screen's texts, and those of its result card and leave dialog.
-import { persianDigits } from './digits';
+import { persianDigits } from '../core/digits';
 
 export const PLAY_TEXT = {
   loading: 'در حال بارگذاری سوالات...',
