@@ -24,7 +24,7 @@ import { FIELD, LABEL } from './ContestFormFields';
 import { FORM_TEXT } from './contestFormTexts';
 import { ContestScheduleFields, ContestStatusFields } from './ContestSettingsFields';
 import { useContestUploads } from './useContestUploads';
-import { useLater } from './useLater';
+import { useLater } from '../core/useLater';
 
 export { BOOK_SOURCES, FORM_TEXT, VISIBILITY_MODES } from './contestFormTexts';
 

@@ -36,7 +36,7 @@ import {
 } from './questionDrafts';
 import { QUESTIONS_TEXT } from './questionsTexts';
 import { SortableQuestionCard } from './SortableQuestionCard';
-import { useLater } from './useLater';
+import { useLater } from '../core/useLater';
 
 export { QUESTIONS_TEXT } from './questionsTexts';
 

@@ -33,7 +33,7 @@ import { RewardRow } from './RewardRow';
 import { RewardFigures, RewardsEmpty } from './RewardsSummary';
 import { RewardsHeader } from './RewardsHeader';
 import { REWARDS_TEXT } from './rewardsTexts';
-import { useLater } from './useLater';
+import { useLater } from '../core/useLater';
 
 export { RewardRankBadge } from './RewardRankBadge';
 export { REWARDS_TEXT } from './rewardsTexts';

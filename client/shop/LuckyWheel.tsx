@@ -1,8 +1,9 @@
 import { Clock, Loader2, Sparkles } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { fetchWheelItems, fetchWheelStatus, spinWheel, type WheelItem } from '../core/api';
 import { useAuth } from '../core/AuthContext';
 import { formatJalaliDateTime } from '../core/jalali';
+import { useLater } from '../core/useLater';
 import { useLoad } from '../core/useLoad';
 import { LUCKY_WHEEL_TEXT } from './luckyWheelTexts';
 import { countdownText, localTime, SPIN_MS, stopAngle } from './wheel';
@@ -26,12 +27,7 @@ export default function LuckyWheel() {
   const [countdown, setCountdown] = useState('');
   const [toast, setToast] = useState('');
   const [wonItem, setWonItem] = useState<WheelItem | null>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  const later = (ms: number, run: () => void) => {
-    timers.current.push(setTimeout(run, ms));
-  };
+  const later = useLater();
 
   const { loading } = useLoad(
     useCallback(
@@ -114,7 +110,7 @@ export default function LuckyWheel() {
       setSpinning(false);
       setWonItem(won);
     });
-  }, [spinning, userId, items, canSpin]);
+  }, [spinning, userId, items, canSpin, later]);
 
   const disabled = loading || spinning || items.length === 0;
   return (
