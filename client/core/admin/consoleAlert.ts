@@ -1,5 +1,4 @@
-import { useCallback, useState } from 'react';
-import type { AlertType, CustomAlertDialogProps } from '../CustomAlertDialog';
+import { useAlert } from '../useAlert';
 
 /** The server's message of a failed console call, or the screen's own text. */
 export const errorText = (error: unknown, fallback: string): string =>
@@ -11,29 +10,16 @@ export function replyText(reply: unknown, fallback: string): string {
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
-interface AlertState {
-  isOpen: boolean;
-  type: AlertType;
-  message: string;
-}
-
 /**
  * A console screen's one notice: `showAlert` opens it, `alertProps` go to `CustomAlertDialog`.
  * With `titles`, a success and an error notice each carry their heading.
  */
 export function useConsoleAlert(titles?: { success: string; error: string }) {
-  const [alert, setAlert] = useState<AlertState>({ isOpen: false, type: 'success', message: '' });
-  const showAlert = useCallback(
-    (type: AlertType, message: string) => setAlert({ isOpen: true, type, message }),
-    [],
-  );
-  const closeAlert = useCallback(() => setAlert((a) => ({ ...a, isOpen: false })), []);
-  const alertProps: CustomAlertDialogProps = {
-    isOpen: alert.isOpen,
-    type: alert.type,
-    message: alert.message,
-    onClose: closeAlert,
-    ...(titles ? { title: alert.type === 'success' ? titles.success : titles.error } : {}),
+  const { showAlert, alertProps } = useAlert();
+  return {
+    showAlert,
+    alertProps: titles
+      ? { ...alertProps, title: alertProps.type === 'success' ? titles.success : titles.error }
+      : alertProps,
   };
-  return { showAlert, alertProps };
 }
