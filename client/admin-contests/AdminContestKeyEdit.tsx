@@ -2,7 +2,7 @@ import { Loader2, Plus, Save, Wand2 } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { fetchAdminContestKey, saveAdminContestKey, type KeyDetailReply } from '../core/api/admin';
-import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { callWithNotice, errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton, RefreshButton, SearchField } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
@@ -73,15 +73,12 @@ export default function AdminContestKeyEdit() {
     if (adminId === null) return;
     const fields = keySaveFields(id, price, onSale, rows);
     setSaving(true);
-    try {
-      const reply = await saveAdminContestKey(adminId, fields);
-      showAlert('success', reply.message || KEY_EDIT_TEXT.saved);
-      void load();
-    } catch (error) {
-      showAlert('error', errorText(error, KEY_EDIT_TEXT.saveFailed));
-    } finally {
-      setSaving(false);
-    }
+    const saved = await callWithNotice(showAlert, () => saveAdminContestKey(adminId, fields), {
+      done: KEY_EDIT_TEXT.saved,
+      failed: KEY_EDIT_TEXT.saveFailed,
+    });
+    setSaving(false);
+    if (saved) void load();
   };
 
   const contest = detail?.contest;

@@ -8,7 +8,7 @@ import {
   type AdminKeyContestChoice,
   type AdminKeyListItem,
 } from '../core/api/admin';
-import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { callWithNotice, errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   ConfirmDialog,
   HeaderActionButton,
@@ -90,13 +90,12 @@ export default function AdminContestKeysList() {
     if (!confirm || adminId === null) return;
     const { contestId } = confirm;
     setConfirm(null);
-    try {
-      await deleteAdminContestKey(adminId, contestId);
-      showAlert('success', KEYS_LIST_TEXT.deleted);
-      void reload();
-    } catch (error) {
-      showAlert('error', errorText(error, KEYS_LIST_TEXT.deleteFailed));
-    }
+    const deleted = await callWithNotice(showAlert, () => deleteAdminContestKey(adminId, contestId), {
+      done: KEYS_LIST_TEXT.deleted,
+      failed: KEYS_LIST_TEXT.deleteFailed,
+      ignoreReply: true,
+    });
+    if (deleted) void reload();
   };
 
   return (

@@ -19,7 +19,7 @@ import {
   type AdminContestRecord,
   type AdminQuestion,
 } from '../core/api/admin';
-import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { callWithNotice, errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import { BackButton } from '../core/admin/ConsoleWidgets';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
 import { useLoad } from '../core/useLoad';
@@ -116,31 +116,29 @@ export default function AdminContestQuestions() {
     const problem = questionFormProblem(form);
     if (problem !== null) return showAlert('error', problem);
     setSaving(true);
-    try {
-      const reply = await saveAdminQuestion(
-        adminId,
-        questionSaveBody(form, Number(id), dialog.mode === 'edit' ? dialog.question.id : null),
-      );
-      showAlert('success', reply.message || QUESTIONS_TEXT.saved);
-      setDialog({ mode: 'closed' });
-      void load();
-    } catch (error) {
-      showAlert('error', errorText(error, QUESTIONS_TEXT.saveFailed));
-    } finally {
-      setSaving(false);
-    }
+    const saved = await callWithNotice(
+      showAlert,
+      () =>
+        saveAdminQuestion(
+          adminId,
+          questionSaveBody(form, Number(id), dialog.mode === 'edit' ? dialog.question.id : null),
+        ),
+      { done: QUESTIONS_TEXT.saved, failed: QUESTIONS_TEXT.saveFailed },
+    );
+    setSaving(false);
+    if (!saved) return;
+    setDialog({ mode: 'closed' });
+    void load();
   };
 
   const remove = async (question: AdminQuestion) => {
     if (adminId === null) return;
     if (!window.confirm(QUESTIONS_TEXT.confirmDelete)) return;
-    try {
-      const reply = await deleteAdminQuestion(adminId, question.id);
-      showAlert('success', reply.message || QUESTIONS_TEXT.deleted);
-      void load();
-    } catch (error) {
-      showAlert('error', errorText(error, QUESTIONS_TEXT.deleteFailed));
-    }
+    const deleted = await callWithNotice(showAlert, () => deleteAdminQuestion(adminId, question.id), {
+      done: QUESTIONS_TEXT.deleted,
+      failed: QUESTIONS_TEXT.deleteFailed,
+    });
+    if (deleted) void load();
   };
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {

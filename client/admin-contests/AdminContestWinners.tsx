@@ -2,7 +2,7 @@ import { Award, Trophy } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { deleteAdminWinner, fetchAdminWinners, type WinnersReply } from '../core/api/admin';
-import { errorText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { callWithNotice, errorText, useConsoleAlert } from '../core/admin/consoleAlert';
 import {
   BackButton,
   ConfirmDialog,
@@ -52,13 +52,12 @@ export default function AdminContestWinners() {
     if (!confirm || adminId === null) return;
     const rowId = confirm.id;
     setConfirm(null);
-    try {
-      await deleteAdminWinner(adminId, rowId);
-      showAlert('success', WINNERS_TEXT.winnerDeleted);
-      void load();
-    } catch (error) {
-      showAlert('error', errorText(error, WINNERS_TEXT.winnerDeleteFailed));
-    }
+    const deleted = await callWithNotice(showAlert, () => deleteAdminWinner(adminId, rowId), {
+      done: WINNERS_TEXT.winnerDeleted,
+      failed: WINNERS_TEXT.winnerDeleteFailed,
+      ignoreReply: true,
+    });
+    if (deleted) void load();
   };
 
   const contest = reply?.contest;

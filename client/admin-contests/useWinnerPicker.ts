@@ -5,7 +5,7 @@ import {
   fetchAdminParticipants,
   type AdminParticipant,
 } from '../core/api/admin';
-import { errorText, type useConsoleAlert } from '../core/admin/consoleAlert';
+import { callWithNotice, type useConsoleAlert } from '../core/admin/consoleAlert';
 import { useLoad } from '../core/useLoad';
 import { filterCandidates, mergeCandidates, toggleAllSelection, type CandidateFilter } from './winnerLists';
 import { WINNERS_TEXT } from './winnersTexts';
@@ -80,31 +80,34 @@ export function useWinnerPicker({
 
   const submit = async () => {
     if (adminId === null || selection.length === 0) return;
+    const title = reward.trim();
     setSubmitting(true);
-    try {
-      const title = reward.trim();
-      const added = await addAdminWinners(adminId, contestId, selection, title === '' ? undefined : title);
-      setPicking(false);
-      showAlert('success', added.message || WINNERS_TEXT.added);
-      void reloadWinners();
-    } catch (error) {
-      showAlert('error', errorText(error, WINNERS_TEXT.addFailed));
-    } finally {
-      setSubmitting(false);
-    }
+    const added = await callWithNotice(
+      showAlert,
+      () => addAdminWinners(adminId, contestId, selection, title === '' ? undefined : title),
+      { done: WINNERS_TEXT.added, failed: WINNERS_TEXT.addFailed },
+    );
+    setSubmitting(false);
+    if (!added) return;
+    setPicking(false);
+    void reloadWinners();
   };
 
   const removeParticipation = async (c: AdminParticipant) => {
     if (adminId === null) return;
     if (!window.confirm(WINNERS_TEXT.participantConfirm(c.name || WINNERS_TEXT.thisUser))) return;
-    try {
-      await deleteAdminParticipant(adminId, contestId, c.user_id);
-      showAlert('success', WINNERS_TEXT.participantDeleted);
-      void loadCandidates();
-      void reloadWinners();
-    } catch (error) {
-      showAlert('error', errorText(error, WINNERS_TEXT.participantDeleteFailed));
-    }
+    const deleted = await callWithNotice(
+      showAlert,
+      () => deleteAdminParticipant(adminId, contestId, c.user_id),
+      {
+        done: WINNERS_TEXT.participantDeleted,
+        failed: WINNERS_TEXT.participantDeleteFailed,
+        ignoreReply: true,
+      },
+    );
+    if (!deleted) return;
+    void loadCandidates();
+    void reloadWinners();
   };
 
   return {

@@ -2,7 +2,7 @@ import { Loader2 } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { deleteAdminOrder, fetchAdminOrders, updateAdminOrder } from '../core/api';
 import { useAuth } from '../core/AuthContext';
-import { errorText, replyText, useConsoleAlert } from '../core/admin/consoleAlert';
+import { callWithNotice, useConsoleAlert } from '../core/admin/consoleAlert';
 import { ColumnHeads, ListPager } from '../core/admin/ConsoleWidgets';
 import { usePagedList } from '../core/admin/usePagedList';
 import { CustomAlertDialog } from '../core/CustomAlertDialog';
@@ -69,40 +69,36 @@ export default function AdminOrders() {
 
   const saveEdit = async () => {
     if (!editing || adminId === undefined || adminId === null) return;
+    const id = editing.id;
     setSaving(true);
-    try {
-      const reply = await updateAdminOrder(adminId, editing.id, editCode, editStatus);
-      const id = editing.id;
-      setOrders((list) =>
-        list.map((order) =>
-          order.id === id ? { ...order, tracking_code: editCode, status: editStatus } : order,
-        ),
-      );
-      setEditing(null);
-      showAlert('success', replyText(reply, ADMIN_ORDERS_TEXT.updated));
-    } catch (error) {
-      showAlert('error', errorText(error, ADMIN_ORDERS_TEXT.updateFailed));
-    } finally {
-      setSaving(false);
-    }
+    const saved = await callWithNotice(showAlert, () => updateAdminOrder(adminId, id, editCode, editStatus), {
+      done: ADMIN_ORDERS_TEXT.updated,
+      failed: ADMIN_ORDERS_TEXT.updateFailed,
+    });
+    setSaving(false);
+    if (!saved) return;
+    setOrders((list) =>
+      list.map((order) =>
+        order.id === id ? { ...order, tracking_code: editCode, status: editStatus } : order,
+      ),
+    );
+    setEditing(null);
   };
 
   const runDelete = async () => {
     if (!deleting || adminId === undefined || adminId === null) return;
+    const id = deleting.id;
     setDeleteRunning(true);
-    try {
-      const reply = await deleteAdminOrder(adminId, deleting.id);
-      const id = deleting.id;
-      setDeleting(null);
-      setEditing((open) => (open?.id === id ? null : open));
-      setViewing((open) => (open?.id === id ? null : open));
-      void reload();
-      showAlert('success', replyText(reply, ADMIN_ORDERS_TEXT.deleted));
-    } catch (error) {
-      showAlert('error', errorText(error, ADMIN_ORDERS_TEXT.deleteFailed));
-    } finally {
-      setDeleteRunning(false);
-    }
+    const deleted = await callWithNotice(showAlert, () => deleteAdminOrder(adminId, id), {
+      done: ADMIN_ORDERS_TEXT.deleted,
+      failed: ADMIN_ORDERS_TEXT.deleteFailed,
+    });
+    setDeleteRunning(false);
+    if (!deleted) return;
+    setDeleting(null);
+    setEditing((open) => (open?.id === id ? null : open));
+    setViewing((open) => (open?.id === id ? null : open));
+    void reload();
   };
 
   const t = ADMIN_ORDERS_TEXT;
