@@ -13,6 +13,7 @@ import { useAuth } from '../core/AuthContext';
 import { copyText } from '../core/clipboard';
 import { formatJalaliDate } from '../core/jalali';
 import { usePagedList } from '../core/admin/usePagedList';
+import { useLater } from '../core/useLater';
 import { isAdminFlag, letterTile } from './userLabels';
 
 export const ADMIN_USERS_TEXT = {
@@ -44,6 +45,7 @@ export default function AdminUsers() {
   const adminId = user?.id;
   const [search, setSearch] = useState('');
   const [copiedId, setCopiedId] = useState<number | null>(null);
+  const later = useLater();
 
   // A reply that is no longer the newest load's is dropped.
   const {
@@ -66,7 +68,7 @@ export default function AdminUsers() {
   async function copyPhone(row: AdminUserRow) {
     if (!(await copyText(row.phone))) return;
     setCopiedId(row.id);
-    setTimeout(() => setCopiedId((id) => (id === row.id ? null : id)), COPIED_MS);
+    later(COPIED_MS, () => setCopiedId((id) => (id === row.id ? null : id)));
   }
 
   return (
