@@ -115,10 +115,11 @@ export class AdminController {
     if (Buffer.byteLength(password, 'utf8') < CONSOLE_PASSWORD_MIN) {
       return errorReply(400, AdminSignInText.passwordTooShort);
     }
-    if (!(await this.checkSuperAdmin(userId))) return errorReply(403, AdminFrameText.accessDenied);
     const accounts = new AdminAccount(this.ctx.db);
-    const account = await accounts.findById(userId);
-    if (account && account.passwordHash !== '') {
+    // The flag and the stored hash come from one read of the row.
+    const account = userId === 0 ? null : await accounts.findById(userId);
+    if (!account?.isSuperAdmin) return errorReply(403, AdminFrameText.accessDenied);
+    if (account.passwordHash !== '') {
       switch (await accounts.checkPassword(account.phone, this.ctx.request.ip, account, currentPassword)) {
         case 'blocked':
           return errorReply(429, AdminSignInText.throttled);
@@ -142,7 +143,6 @@ export class AdminController {
     const name = row[this.ctx.request.method as AdminMethod];
     if (!name) return errorReply(405, AdminFrameText.methodNotAllowed);
     const handler = adminHandlers[name];
-    if (!handler) return errorReply(404, AdminFrameText.actionNotFound);
     return this.failSafe(this.ctx.params.text('action'), () =>
       handler({ ...this.ctx, adminId, audienceGroups: this.audienceGroups }),
     );
