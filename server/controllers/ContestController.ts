@@ -69,12 +69,6 @@ function isServablePdfName(name: string): boolean {
   return /\.pdf$/i.test(name) && !name.startsWith('.') && !hasControl;
 }
 
-/** The database's clock in Unix seconds: tickets expire on the one clock of the system. */
-async function databaseUnixTime(ctx: RequestContext): Promise<number> {
-  const row = await ctx.db.first<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
-  return Math.trunc(Number(row?.unix));
-}
-
 export class ContestController {
   private readonly contest: Contest;
 
@@ -230,7 +224,8 @@ export class ContestController {
     if (name === '') return errorReply(400, DownloadText.fileRequired);
     const key = downloadTicketKey();
     if (key === null) return errorReply(503, DownloadText.ticketsUnavailable);
-    const expires = (await databaseUnixTime(this.ctx)) + DOWNLOAD_TICKET_SECONDS;
+    // Tickets expire on the database's clock.
+    const expires = (await this.ctx.db.unixTime()) + DOWNLOAD_TICKET_SECONDS;
     return json(200, {
       ticket: signDownloadTicket(key, this.actingUserId, name, expires),
       expires_in: DOWNLOAD_TICKET_SECONDS,
@@ -246,7 +241,7 @@ export class ContestController {
     const ticket = request.query.ticket ?? '';
     const key = downloadTicketKey();
     if (ticket === '' || key === null) return null;
-    return readDownloadTicket(key, ticket, name, await databaseUnixTime(this.ctx));
+    return readDownloadTicket(key, ticket, name, await db.unixTime());
   }
 
   /**

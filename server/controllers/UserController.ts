@@ -306,8 +306,7 @@ export class UserController {
     let name: string;
     try {
       // The name's time comes from the database's clock, the one clock of the system.
-      const now = await this.ctx.db.first<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
-      name = await storeAvatar(this.ctx.paths, userId, Math.trunc(Number(now?.unix)), extension, file.path);
+      name = await storeAvatar(this.ctx.paths, userId, await this.ctx.db.unixTime(), extension, file.path);
     } catch (error) {
       this.ctx.log.error({ err: error, userId }, 'could not store an avatar');
       return errorReply(500, ProfileText.moveFailed);
