@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { appUrl, setting } from '../config/env.js';
-import { BaleBotApi, rfc3986, type InlineKeyboard } from '../services/BaleBotApi.js';
+import { maskSecret, percentEncode } from '../lib/encoding.js';
+import { BaleBotApi, type InlineKeyboard } from '../services/BaleBotApi.js';
 import { parseJsonKeepingNumbers } from '../services/signedWebAppData.js';
 
 export const BaleBotText = {
@@ -28,7 +29,7 @@ export function sameText(a: string, b: string): boolean {
 /** The address Bale posts updates to, with the secret RFC 3986 encoded. */
 export function webhookUrl(secret = botSetting('BALE_BOT_WEBHOOK_SECRET')): string {
   const base = appUrl(WEBHOOK_PATH);
-  return `${base}${base.includes('?') ? '&' : '?'}secret=${rfc3986(secret)}`;
+  return `${base}${base.includes('?') ? '&' : '?'}secret=${percentEncode(secret)}`;
 }
 
 export function miniAppUrl(): string {
@@ -61,11 +62,7 @@ export function parseUpdate(body: string): unknown {
 
 /** A text with the webhook secret, as written and as it stands in the webhook address, masked. */
 export function withoutSecret(text: string, secret = botSetting('BALE_BOT_WEBHOOK_SECRET')): string {
-  if (secret === '') return text;
-  return [secret, rfc3986(secret), encodeURIComponent(secret)].reduce(
-    (masked, form) => masked.split(form).join('***'),
-    text,
-  );
+  return maskSecret(text, secret);
 }
 
 export interface WebhookActivation {
