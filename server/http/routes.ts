@@ -163,7 +163,7 @@ export const routeTable: readonly Route[] = [
     resources: ['key'],
     methods: ['POST'],
     reads: [b('contest_id'), b('user_id')],
-    missing: badRequest('contest_id and user_id are required'),
+    missing: BOTH_IDS,
     handler: 'ContestController.purchaseKey',
     acting: user,
   },
