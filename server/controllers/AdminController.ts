@@ -1,6 +1,6 @@
 import type { RequestContext } from '../http/context.js';
 import { errorReply, FrameText, json, type Reply } from '../http/reply.js';
-import { bearerToken, type JsonObject } from '../http/request.js';
+import { bearerToken } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
 import { endOtherConsoleSessions, issueSession } from '../models/Session.js';
@@ -9,7 +9,6 @@ import { adminActionRow } from './admin/actionTable.js';
 import { adminHandlers } from './admin/handlers.js';
 import type { AdminMethod } from './admin/types.js';
 import type { AdminAccessReply, AdminPasswordReply, AdminSignInReply } from '../../shared/apiRecords.js';
-import { textValue } from '../lib/values.js';
 import { CONSOLE_PASSWORD_MIN } from '../../shared/consolePassword.js';
 
 export const AdminFrameText = {
@@ -31,11 +30,6 @@ export const AdminSignInText = {
   throttled: FrameText.tooManyRequests,
 } as const;
 
-/** A body member as text: texts as sent, numbers in their usual form, anything else the empty text. */
-function bodyText(body: JsonObject, name: string): string {
-  return textValue(body[name]) ?? '';
-}
-
 /** The console's two resources: `admin_auth` (sign-in) and `admin` (every other action). */
 export class AdminController {
   private readonly audienceGroups: AudienceGroup;
@@ -53,18 +47,18 @@ export class AdminController {
 
   /** `admin_auth`: the console sign-in's `check`, `login` and `set_password`, read from a JSON body. */
   async handleAuthRequest(): Promise<Reply> {
-    const body = this.ctx.params.object();
-    const action = this.ctx.params.text('action');
+    const { params } = this.ctx;
+    const action = params.text('action');
     switch (action) {
       case 'check':
-        return this.failSafe(action, () => this.checkAccess(bodyText(body, 'phone')));
+        return this.failSafe(action, () => this.checkAccess(params.text('phone')));
       case 'login':
         return this.failSafe(action, () =>
-          this.loginWithPassword(bodyText(body, 'phone'), bodyText(body, 'password')),
+          this.loginWithPassword(params.text('phone'), params.text('password')),
         );
       case 'set_password':
         return this.failSafe(action, () =>
-          this.setPassword(bodyText(body, 'password'), bodyText(body, 'current_password')),
+          this.setPassword(params.text('password'), params.text('current_password')),
         );
       default:
         // No client sends another action; an empty 200 would report nothing as success.

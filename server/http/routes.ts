@@ -378,8 +378,13 @@ export const routeTable: readonly Route[] = [
   {
     resources: ['admin_auth'],
     methods: ['POST'],
-    reads: [q('action', 'text', false), optional(j('user_id'))],
-    whole: 'json',
+    reads: [
+      q('action', 'text', false),
+      optional(j('user_id')),
+      j('phone', 'text', false),
+      j('password', 'text', false),
+      j('current_password', 'text', false),
+    ],
     handler: 'AdminController.handleAuthRequest',
     acting: (r) => (queryAction(r) === 'set_password' ? user : undefined),
   },
