@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { appUrl, setting } from '../config/env.js';
 import { maskSecret, percentEncode } from '../lib/encoding.js';
+import { isPlainObject } from '../lib/values.js';
 import { BaleBotApi, type InlineKeyboard } from '../services/BaleBotApi.js';
 import { parseJsonKeepingNumbers } from '../services/signedWebAppData.js';
 
@@ -40,10 +41,6 @@ export function entryKeyboard(): InlineKeyboard {
   return { inline_keyboard: [[{ text: BaleBotText.button, web_app: { url: miniAppUrl() } }]] };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An id as text: the update is read with its numbers as written, so a long id keeps every digit. */
 function idText(value: unknown): string {
   if (typeof value === 'string') return value.trim();
@@ -78,9 +75,9 @@ export class BaleBotController {
   /** Every message gets the greeting with the button that opens the mini-app; nothing else is answered. */
   async handleUpdate(update: unknown): Promise<void> {
     const api = this.makeApi();
-    if (!isObject(update) || !isObject(update.message)) return;
+    if (!isPlainObject(update) || !isPlainObject(update.message)) return;
     const chat = update.message.chat;
-    const chatId = isObject(chat) ? idText(chat.id) : '';
+    const chatId = isPlainObject(chat) ? idText(chat.id) : '';
     if (chatId === '') return;
     // Sent back as text: an id above 2^53 would name another chat as a JavaScript number.
     await api.sendMessage(chatId, BaleBotText.greeting, entryKeyboard());
@@ -97,11 +94,11 @@ export class BaleBotController {
     const api = this.makeApi();
     const me = await api.getMe();
     const username =
-      isObject(me) && typeof me.username === 'string' && me.username !== '' ? me.username : null;
+      isPlainObject(me) && typeof me.username === 'string' && me.username !== '' ? me.username : null;
     if (username) onUsername(username);
     await api.setWebhook(url);
     const info = await api.getWebhookInfo();
-    const registered = isObject(info) && typeof info.url === 'string' ? info.url : '';
+    const registered = isPlainObject(info) && typeof info.url === 'string' ? info.url : '';
     return { username, verified: registered !== '' && sameText(registered, url) };
   }
 }

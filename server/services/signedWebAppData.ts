@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { normalizeIranianMobile } from './PhoneNormalizer.js';
-import { textValue } from '../lib/values.js';
+import { isPlainObject, textValue } from '../lib/values.js';
 
 /** One refusal of a messenger sign-in: its machine-readable code, HTTP status and Persian text. */
 export interface Refusal {
@@ -152,9 +152,7 @@ export function parseJsonKeepingNumbers(text: string): unknown {
 function jsonObjectOf(text: string): Record<string, unknown> | null {
   try {
     const value = parseJsonKeepingNumbers(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }
