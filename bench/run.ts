@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import {
   stopPrivateDatabase,
 } from '../scripts/privateDatabase.js';
 import { ensureSystemTools, MARIADB } from '../scripts/systemPackages.js';
+import { child, startBuiltServer, stop, waitFor } from './builtServer.js';
 import { checkBurst, checkPurchases } from './checks.js';
 import { firstScreenScenario, SLOW_PHONE } from './firstScreen.js';
 import { cannon, flows, type Figures } from './load.js';
@@ -30,35 +30,6 @@ const OVERSIZE_CLIENTS = 120;
 /** API processes of the system and of the floor alike. */
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
-function child(script: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(process.execPath, script, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function stop(process_: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (process_.exitCode !== null) return resolve();
-    process_.once('exit', () => resolve());
-    process_.kill('SIGTERM');
-  });
-}
-
 function pick<T>(items: readonly T[]): T {
   return items[Math.floor(Math.random() * items.length)]!;
 }
@@ -75,25 +46,15 @@ type Pick = (user: SeededUser) => { path: string; headers: Record<string, string
 
 /** The system and the floor, each with `workers` processes, on free ports. */
 async function startCataloguePair(dbEnv: Record<string, string>, workers: number) {
-  const systemPort = await freePort();
   const floorPort = await freePort();
-  const system = child(['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')], {
-    ...dbEnv,
-    PORT: String(systemPort),
-    HOST: '127.0.0.1',
-    APP_BASE_URL: `http://127.0.0.1:${systemPort}`,
-    LOG_LEVEL: 'warn',
-    WORKERS: String(workers),
-  });
   const floor = child(['--import', 'tsx', join(projectRoot, 'bench', 'floor.ts')], {
     ...dbEnv,
     PORT: String(floorPort),
     WORKERS: String(workers),
   });
-  const systemUrl = `http://127.0.0.1:${systemPort}`;
   const floorUrl = `http://127.0.0.1:${floorPort}`;
-  await Promise.all([waitFor(`${systemUrl}/api/connectivity`), waitFor(`${floorUrl}/api/contests`)]);
-  return { systemUrl, floorUrl, stop: () => Promise.all([stop(system), stop(floor)]) };
+  const [system] = await Promise.all([startBuiltServer(dbEnv, workers), waitFor(`${floorUrl}/api/contests`)]);
+  return { systemUrl: system.url, floorUrl, stop: () => Promise.all([stop(system.process), stop(floor)]) };
 }
 
 /** The floor must give the same replies, or its figures compare nothing: a sample of users, both reads. */
@@ -310,21 +271,12 @@ async function main(): Promise<void> {
 
     // 5. Oversize bodies: 120 clients sending 25 MiB sign-in bodies in a loop while catalogue reads run,
     // against one server process of its own so that its peak memory is this scenario's.
-    const oversizePort = await freePort();
-    const single = child(['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')], {
-      ...dbEnv,
-      PORT: String(oversizePort),
-      HOST: '127.0.0.1',
-      APP_BASE_URL: `http://127.0.0.1:${oversizePort}`,
-      LOG_LEVEL: 'warn',
-      WORKERS: '1',
-    });
+    const single = await startBuiltServer(dbEnv, 1);
     try {
-      const singleUrl = `http://127.0.0.1:${oversizePort}`;
-      await waitFor(`${singleUrl}/api/connectivity`);
+      const singleUrl = single.url;
       const oversize = await oversizeScenario({
         baseUrl: singleUrl,
-        pid: single.pid!,
+        pid: single.process.pid!,
         seconds: SECONDS,
         clients: OVERSIZE_CLIENTS,
         next: () => listOf(pick(users)),
@@ -340,7 +292,7 @@ async function main(): Promise<void> {
       ].filter(Boolean);
       results.oversize_targets = missed.length === 0 ? 'met' : `missed: ${missed.join('; ')}`;
     } finally {
-      await stop(single);
+      await stop(single.process);
     }
 
     // 6. Scale: admin lists and user histories on a large database of its own (p99 under 50 ms).

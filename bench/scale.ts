@@ -1,12 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import { Database, type DbConnection } from '../server/config/db.js';
 import { AdminFrameText } from '../server/controllers/AdminController.js';
-import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
 import { bringUpToDate } from '../server/schema/upToDate.js';
-import { asRoot, ensureAppDatabase, freePort, type PrivateDatabase } from '../scripts/privateDatabase.js';
+import { asRoot, ensureAppDatabase, type PrivateDatabase } from '../scripts/privateDatabase.js';
+import { startBuiltServer, stop, type BuiltServer } from './builtServer.js';
 import { cannon, type CannonRequest, type Figures } from './load.js';
 
 /** Users of the scale database; the other sizes keep their proportions to it. */
@@ -145,27 +143,13 @@ function pick<T>(items: readonly T[]): T {
   return items[Math.floor(Math.random() * items.length)]!;
 }
 
-function randomId(upTo: number): number {
+export function randomId(upTo: number): number {
   return 1 + Math.floor(Math.random() * upTo);
 }
 
 /** Six digits out of a phone: a fragment an admin types, matching a few users only (the worst case). */
 function phoneFragment(upTo: number): string {
   return scalePhoneOf(randomId(upTo)).slice(5);
-}
-
-async function waitFor(url: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`scale server exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
 }
 
 interface Query {
@@ -343,7 +327,7 @@ export async function scaleScenario(options: {
   });
   const results: ScaleOutcome['results'] = {};
   const failures: string[] = [];
-  let server: ChildProcess | null = null;
+  let server: BuiltServer | null = null;
   try {
     if (!options.privateServer) {
       const conn = await database.openStandalone({ database: undefined });
@@ -371,25 +355,8 @@ export async function scaleScenario(options: {
     await bringUpToDate(database);
     results.scale_bring_up_to_date_seconds = Math.round((Date.now() - repairStarted) / 100) / 10;
 
-    const port = await freePort();
-    const baseUrl = `http://127.0.0.1:${port}`;
-    server = spawn(
-      process.execPath,
-      ['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')],
-      {
-        env: {
-          ...process.env,
-          ...dbEnv,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          APP_BASE_URL: baseUrl,
-          LOG_LEVEL: 'warn',
-          WORKERS: String(options.workers),
-        },
-        stdio: ['ignore', 'inherit', 'inherit'],
-      },
-    );
-    await waitFor(`${baseUrl}/api/connectivity`, server);
+    server = await startBuiltServer(dbEnv, options.workers);
+    const baseUrl = server.url;
 
     const over: string[] = [];
     const everyRow: string[] = [];
@@ -424,11 +391,7 @@ export async function scaleScenario(options: {
     results.scale_p99_over_target = over.length > 0 ? over.join(', ') : 'none';
     results.scale_searches_reading_every_row = everyRow.join(', ');
   } finally {
-    if (server && server.exitCode === null) {
-      const exited = new Promise((resolve) => server!.once('exit', resolve));
-      server.kill('SIGTERM');
-      await exited;
-    }
+    if (server) await stop(server.process);
     await database.close();
     // A few hundred MB a run: the database goes with its scenario.
     if (options.privateServer) {

@@ -1,7 +1,6 @@
 // The console's substring searches at a million users, timed alone at 16 connections against four API
 // processes: `npx tsx bench/searchScale.ts`. Seeds a database of its own on a private server under
 // .data/ (kept between runs, so a second run skips the seed), builds the n-grams, then times each search.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { Database, type DbConnection } from '../server/config/db.js';
@@ -9,8 +8,10 @@ import { projectRoot } from '../server/config/paths.js';
 import { buildAllMissingNgrams } from '../server/models/SearchNgrams.js';
 import { applySchema } from '../server/schema/install.js';
 import { buildServerIfStale } from '../scripts/build.js';
-import { ensureAppDatabase, freePort, startPrivateDatabase } from '../scripts/privateDatabase.js';
+import { ensureAppDatabase, startPrivateDatabase } from '../scripts/privateDatabase.js';
+import { startBuiltServer, stop } from './builtServer.js';
 import { cannon, type CannonRequest } from './load.js';
+import { randomId, scalePhoneOf } from './scale.js';
 
 const USERS = Number(process.env.SEARCH_BENCH_USERS ?? 1_000_000);
 const ORDERS = Math.round(USERS / 5);
@@ -19,9 +20,7 @@ const SECONDS = Number(process.env.SEARCH_BENCH_SECONDS ?? 10);
 const ADMIN_ID = USERS + 1;
 
 const phoneSql = (n: string) => `CONCAT('0912', LPAD(${n}, 7, '0'))`;
-const phoneOf = (id: number) => `0912${String(id).padStart(7, '0')}`;
 const nationalCodeOf = (id: number) => String((id * 7919) % 10_000_000_000).padStart(10, '0');
-const randomId = (upTo: number) => 1 + Math.floor(Math.random() * upTo);
 
 /** The users and orders of the scale scenario, at this size, in a few INSERT … SELECT statements. */
 async function seed(db: DbConnection): Promise<string> {
@@ -58,20 +57,6 @@ async function seed(db: DbConnection): Promise<string> {
   return token;
 }
 
-async function waitFor(url: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`server exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 interface Search {
   name: string;
   search: () => string;
@@ -79,8 +64,16 @@ interface Search {
 }
 
 const SEARCHES: Search[] = [
-  { name: 'users: 6-digit phone fragment', action: 'users', search: () => phoneOf(randomId(USERS)).slice(5) },
-  { name: 'users: 4-digit phone fragment', action: 'users', search: () => phoneOf(randomId(USERS)).slice(7) },
+  {
+    name: 'users: 6-digit phone fragment',
+    action: 'users',
+    search: () => scalePhoneOf(randomId(USERS)).slice(5),
+  },
+  {
+    name: 'users: 4-digit phone fragment',
+    action: 'users',
+    search: () => scalePhoneOf(randomId(USERS)).slice(7),
+  },
   {
     name: 'users: 6-digit national-code fragment',
     action: 'users',
@@ -90,7 +83,7 @@ const SEARCHES: Search[] = [
   {
     name: 'orders: 6-digit phone fragment',
     action: 'orders',
-    search: () => phoneOf(randomId(ORDERS)).slice(5),
+    search: () => scalePhoneOf(randomId(ORDERS)).slice(5),
   },
   {
     name: 'orders: tracking code',
@@ -144,30 +137,19 @@ async function main(): Promise<void> {
   }
   await database.close();
 
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const api = spawn(
-    process.execPath,
-    ['--enable-source-maps', join(projectRoot, 'dist', 'server', 'main.js')],
+  const api = await startBuiltServer(
     {
-      env: {
-        ...process.env,
-        DB_HOST: server.host,
-        DB_PORT: String(server.port),
-        DB_NAME: credentials.database,
-        DB_USER: credentials.user,
-        DB_PASSWORD: credentials.password,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        APP_BASE_URL: baseUrl,
-        LOG_LEVEL: 'warn',
-        WORKERS: '4',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      DB_HOST: server.host,
+      DB_PORT: String(server.port),
+      DB_NAME: credentials.database,
+      DB_USER: credentials.user,
+      DB_PASSWORD: credentials.password,
     },
+    4,
+    60_000,
   );
+  const baseUrl = api.url;
   try {
-    await waitFor(`${baseUrl}/api/connectivity`, api);
     const only = process.env.SEARCH_BENCH_ONLY;
     console.log('| search at 1M users | requests/s | p50 | p95 | p99 | matches (a sample) |');
     console.log('|---|---|---|---|---|---|');
@@ -189,7 +171,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    api.kill('SIGTERM');
+    await stop(api.process);
   }
   process.exit(0);
 }

@@ -1,8 +1,9 @@
 // Dialogs and the side drawer in a real browser: by keyboard alone, and their messages in sight.
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, test, type E2eApp } from './browser.js';
+import { describe, expect, test } from './browser.js';
 import { hasRoute } from './routes.js';
 import { createUser, signIn, signInToConsole } from './session.js';
+import { runSql } from './sql.js';
 
 const TEXT = {
   addBanner: 'افزودن بنر',
@@ -52,15 +53,6 @@ async function pressAndWatch(page: Page, key: string, times: number): Promise<st
   return places;
 }
 
-async function run(app: E2eApp, statement: string, values: unknown[] = []) {
-  const conn = await app.db.getConnection();
-  try {
-    return await conn.execute(statement, values);
-  } finally {
-    await conn.release();
-  }
-}
-
 describe.skipIf(!hasRoute('/admin/banners'))('the banner form', () => {
   test.for([
     [1366, 768],
@@ -91,13 +83,13 @@ describe.skipIf(!hasRoute('/admin/orders'))('the order editor by keyboard', () =
   }) => {
     await page.setViewportSize({ width: 1366, height: 768 });
     const buyer = await createUser(app.db, { name: 'نگار' });
-    const { insertId: contestId } = await run(
+    const contestId = await runSql(
       app,
       `INSERT INTO contests (title, status, is_active, start_at, end_at, book_url, book_price)
        VALUES (?, 'active', 1, NOW() - INTERVAL 1 DAY, NOW() + INTERVAL 7 DAY, 'book', 30000)`,
       [`کتاب گفت‌وگو ${process.pid}`],
     );
-    const { insertId: orderId } = await run(
+    const orderId = await runSql(
       app,
       `INSERT INTO book_orders (user_id, contest_id, price, status, payment_status,
                                 recipient_name, recipient_phone, address, postal_code)
@@ -147,18 +139,20 @@ describe.skipIf(!hasRoute('/contest/:id'))('the key dialog by keyboard', () => {
     page,
     app,
   }) => {
-    const { insertId: contestId } = await run(
+    const contestId = await runSql(
       app,
       `INSERT INTO contests (title, status, is_active, start_at, end_at)
        VALUES (?, 'active', 1, NOW() - INTERVAL 1 HOUR, NOW() + INTERVAL 2 DAY)`,
       [`کلید گفت‌وگو ${process.pid}`],
     );
-    await run(app, 'INSERT INTO question_keys (contest_id, question_no, page_no) VALUES (?, 1, 12)', [
+    await runSql(app, 'INSERT INTO question_keys (contest_id, question_no, page_no) VALUES (?, 1, 12)', [
       contestId,
     ]);
-    await run(app, 'INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)', [
-      contestId,
-    ]);
+    await runSql(
+      app,
+      'INSERT INTO contest_key_prices (contest_id, price_coins, is_active) VALUES (?, 10, 1)',
+      [contestId],
+    );
     await signIn(page, app.db, await createUser(app.db, { name: 'آوا', coins: 3 }));
     await page.goto(app.url(`/contest/${contestId}`));
     const key = page.getByRole('button', { name: TEXT.keyButton });

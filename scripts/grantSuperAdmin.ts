@@ -1,25 +1,16 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Database } from '../server/config/db.js';
-import { loadApplicationEnvironment } from '../server/config/env.js';
 import { AdminAccount } from '../server/models/AdminAccount.js';
 import { applySchema } from '../server/schema/install.js';
-import { useLocalDatabaseUnlessConfigured } from './localDatabase.js';
-import { stopPrivateDatabaseIfStarted } from './privateDatabase.js';
+import { onConfiguredDatabase } from './localDatabase.js';
 
 // Makes the user of a mobile number a super admin (creating the user when needed):
 //   npm run admin:grant -- 09121234567
 // The number must be written exactly as the admin will type it at #/admin/login.
 
-/**
- * Grants the flag on the configured database (the private one when DB_HOST is unset, kept in
- * `localDatabaseDir` when given). A private server that was already running, `npm start`'s, stays up.
- */
-export async function grantSuperAdminCommand(phone: string, localDatabaseDir?: string): Promise<string> {
-  loadApplicationEnvironment();
-  const local = await useLocalDatabaseUnlessConfigured(localDatabaseDir);
-  const database = Database.fromEnvironment();
-  try {
+/** Grants the flag on the configured database. */
+export function grantSuperAdminCommand(phone: string, localDatabaseDir?: string): Promise<string> {
+  return onConfiguredDatabase(localDatabaseDir, async (database) => {
     await applySchema(database);
     const conn = await database.getConnection();
     try {
@@ -28,10 +19,7 @@ export async function grantSuperAdminCommand(phone: string, localDatabaseDir?: s
     } finally {
       await conn.release();
     }
-  } finally {
-    await database.close();
-    if (local) await stopPrivateDatabaseIfStarted(local);
-  }
+  });
 }
 
 if (resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,13 @@
 import { join } from 'node:path';
+import { Database } from '../server/config/db.js';
+import { loadApplicationEnvironment } from '../server/config/env.js';
 import { projectRoot } from '../server/config/paths.js';
-import { ensureAppDatabase, startPrivateDatabase, type PrivateDatabase } from './privateDatabase.js';
+import {
+  ensureAppDatabase,
+  startPrivateDatabase,
+  stopPrivateDatabaseIfStarted,
+  type PrivateDatabase,
+} from './privateDatabase.js';
 
 export const LOCAL_DATABASE = 'contests';
 export const LOCAL_DATABASE_USER = 'contests_app';
@@ -21,4 +28,29 @@ export async function useLocalDatabaseUnlessConfigured(
   process.env.DB_USER = credentials.user;
   process.env.DB_PASSWORD = credentials.password;
   return server;
+}
+
+/**
+ * Runs an operator command's work on the configured database (the private one when DB_HOST is unset,
+ * kept in `localDatabaseDir` when given). A private server that was already running, `npm start`'s,
+ * stays up.
+ */
+export async function onConfiguredDatabase<T>(
+  localDatabaseDir: string | undefined,
+  work: (database: Database) => Promise<T>,
+): Promise<T> {
+  loadApplicationEnvironment();
+  const local = await useLocalDatabaseUnlessConfigured(localDatabaseDir);
+  const database = Database.fromEnvironment();
+  try {
+    return await work(database);
+  } finally {
+    await database.close();
+    if (local) await stopPrivateDatabaseIfStarted(local);
+  }
+}
+
+/** An operator command's reply lines: warnings to standard error, the rest to standard output. */
+export function printCommandLines(lines: string[]): void {
+  for (const line of lines) (line.startsWith('WARNING: ') ? console.warn : console.log)(line);
 }
