@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
 import { errorReply, FrameText, json, SESSION_INVALID_TEXT, type Reply } from '../http/reply.js';
 import { bearerToken, type UploadedFile } from '../http/request.js';
-import { resolveInside } from '../http/static.js';
+import { findInFolders } from '../http/static.js';
 import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
 import { isCalendarDate } from '../lib/values.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
@@ -75,14 +75,6 @@ function writtenText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
-}
-
-/** A file name, not a path, of a picture in either profile folder. */
-async function isProfilePicture(paths: FilePaths, name: string): Promise<boolean> {
-  for (const folder of profileFolders(paths)) {
-    if (await resolveInside(folder, encodeURIComponent(name))) return true;
-  }
-  return false;
 }
 
 /** The text after the last dot of the client's file name, as sent; '' without a dot. */
@@ -259,7 +251,8 @@ export class UserController {
       avatar !== null &&
       avatar !== '' &&
       avatar !== (before.avatar_url ?? '') &&
-      !(await isProfilePicture(this.ctx.paths, avatar))
+      // A file name, not a path, of a picture in either profile folder.
+      !(await findInFolders(profileFolders(this.ctx.paths), avatar))
     ) {
       return errorReply(400, ProfileText.invalidAvatar);
     }
