@@ -32,6 +32,9 @@ const ADMIN_ORDER_COLUMNS = `o.id, o.user_id, o.contest_id, o.order_type, o.trac
   o.payment_authority, o.payment_ref_id, o.phone, o.created_at, o.updated_at,
   u.phone AS user_phone, u.name AS user_name, c.title AS contest_title`;
 
+/** In an upsert's update list: the statement's insert id is then the row's id, inserted or updated. */
+const ID_OF_WRITTEN_ROW = 'id = LAST_INSERT_ID(id)';
+
 /** A text matched as itself inside LIKE: its wildcards and the escape character lose their meaning. */
 export function likeEscaped(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -169,13 +172,13 @@ export class BookOrder {
     const paymentStatus = given('payment_status') ?? (price > 0 ? 'pending' : 'free');
     const status = given('status') ?? (paymentStatus === 'free' ? 'processing' : 'pending');
     await this.db.transaction(async () => {
-      await this.db.execute(
+      const written = await this.db.execute(
         `INSERT INTO book_orders
          (user_id, contest_id, order_type, tracking_code, recipient_name, recipient_phone, province, county,
           postal_code, address, status, price, payment_status, payment_authority, payment_ref_id,
           created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NOW(), NOW())
-       ON DUPLICATE KEY UPDATE
+       ON DUPLICATE KEY UPDATE ${ID_OF_WRITTEN_ROW},
          recipient_name = VALUES(recipient_name), recipient_phone = VALUES(recipient_phone),
          province = VALUES(province), county = VALUES(county), postal_code = VALUES(postal_code),
          address = VALUES(address),
@@ -199,7 +202,7 @@ export class BookOrder {
           given('payment_ref_id'),
         ],
       );
-      await this.refreshSearchOf(contestId, userId);
+      await refreshNgrams(this.db, ORDER_NGRAMS, [written.insertId]);
     });
     return this.getOrderByUserAndContest(contestId, userId);
   }
@@ -214,12 +217,12 @@ export class BookOrder {
   async startPaymentAttempt(attempt: PaymentAttempt): Promise<AttemptOutcome> {
     const unpaid = "payment_status <> 'paid'";
     await this.db.transaction(async () => {
-      await this.db.execute(
+      const written = await this.db.execute(
         `INSERT INTO book_orders
          (user_id, contest_id, order_type, recipient_name, recipient_phone, province, county, postal_code,
           address, status, price, payment_status, payment_authority, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, 'pending', ?, NOW(), NOW())
-       ON DUPLICATE KEY UPDATE
+       ON DUPLICATE KEY UPDATE ${ID_OF_WRITTEN_ROW},
          ${RECIPIENT_FIELDS.map((field) => `${field} = IF(${unpaid}, VALUES(${field}), ${field})`).join(',\n         ')},
          status = IF(${unpaid}, 'pending', status),
          price = IF(${unpaid}, VALUES(price), price),
@@ -235,7 +238,7 @@ export class BookOrder {
           attempt.authority,
         ],
       );
-      await this.refreshSearchOf(attempt.contest_id, attempt.user_id);
+      await refreshNgrams(this.db, ORDER_NGRAMS, [written.insertId]);
     });
     const order = await this.getOrderByUserAndContest(attempt.contest_id, attempt.user_id);
     if (!order) return { ok: false, reason: 'not_read_back' };
@@ -273,6 +276,7 @@ export class BookOrder {
     const conditions: string[] = [];
     const values: unknown[] = [];
     const pattern = `%${likeEscaped(filter.search)}%`;
+    const status = filter.status !== '' && filter.status !== 'all' ? filter.status : undefined;
     if (filter.search !== '') {
       const matches = SEARCHED_TEXTS.map((column) => `${column} LIKE ?`);
       values.push(...SEARCHED_TEXTS.map(() => pattern));
@@ -282,9 +286,9 @@ export class BookOrder {
       }
       conditions.push(`(${matches.join(' OR ')})`);
     }
-    if (filter.status !== '' && filter.status !== 'all') {
+    if (status !== undefined) {
       conditions.push('o.status = ?');
-      values.push(filter.status);
+      values.push(status);
     }
     const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
     const from = `FROM book_orders o
@@ -319,9 +323,7 @@ export class BookOrder {
     // order: a short page that holds rows (or is the first) already tells the total, so only a full
     // page or an empty later page pays for a second pass to count.
     if (filter.search === '') {
-      const kept = new MaintainedCounts(this.db);
-      const status = filter.status !== '' && filter.status !== 'all' ? filter.status : undefined;
-      return { items, total: (await kept.orders(status)).orders };
+      return { items, total: (await new MaintainedCounts(this.db).orders(status)).orders };
     }
     if (items.length < filter.limit && (items.length > 0 || filter.offset === 0)) {
       return { items, total: filter.offset + items.length };
@@ -347,15 +349,6 @@ export class BookOrder {
         ${byId}`,
       values: [...own.values, ...users.values, pattern, ...(byId === '' ? [] : [numericTextValue(search)])],
     };
-  }
-
-  /** The n-grams of the order of (contest, user), in the transaction that wrote it. */
-  private async refreshSearchOf(contestId: number, userId: number): Promise<void> {
-    const row = await this.db.first<{ id: number }>(
-      'SELECT id FROM book_orders WHERE contest_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1',
-      [contestId, userId],
-    );
-    if (row) await refreshNgrams(this.db, ORDER_NGRAMS, [Number(row.id)]);
   }
 
   /** Sets an order's tracking code and delivery status; false when no order has the id. */

@@ -1,10 +1,18 @@
 // The catalogue reads are the hottest path: after the session look-up (which also reads the caller's
 // phone), the list takes the contests and one membership statement, and one contest its row and, for a
-// group-decided contest only, one more. Schema look-ups are answered from the process's memory.
+// group-decided contest only, one more; a submission is scored and stored in two. Schema look-ups are
+// answered from the process's memory.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbConnection } from '../config/db.js';
 import { createTestDatabase, type TestDatabase } from '../testing/database.js';
-import { addAudienceGroup, addContest, addUser, phoneOf } from '../testing/contestFixtures.js';
+import {
+  addAudienceGroup,
+  addContest,
+  addEntry,
+  addQuestion,
+  addUser,
+  phoneOf,
+} from '../testing/contestFixtures.js';
 import { Contest } from './Contest.js';
 import { issueSession, SESSION_USER_MEMO, sessionUser } from './Session.js';
 
@@ -71,5 +79,21 @@ describe('the catalogue at the floor', () => {
     const { n, value } = await asRequest((contests) => contests.readOne(ids[which], userId));
     expect(value !== null).toBe(shown);
     expect(n).toBe(expected);
+  });
+});
+
+describe('the submission', () => {
+  it('scores and finishes an attempt in two statements, and refuses a second one in one', async () => {
+    const contest = await addContest(db, { visibility_mode: 'all' });
+    const questions = [await addQuestion(db, contest, 1), await addQuestion(db, contest, 2)];
+    await addEntry(db, contest, userId, { entered_to_play_race: 1, total_questions: 2 });
+    const answers = [{ question_id: questions[0], option: 1 }];
+    const first = await asRequest((contests) => contests.submitContest(contest, userId, answers, 0));
+    expect(first.value).toEqual({ ok: true, value: { score: 1, total_questions: 2 } });
+    // The session look-up, then the scoring read and the update.
+    expect(first.n).toBe(3);
+    const again = await asRequest((contests) => contests.submitContest(contest, userId, answers, 0));
+    expect(again.value.ok).toBe(false);
+    expect(again.n).toBe(2);
   });
 });

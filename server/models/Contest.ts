@@ -397,9 +397,11 @@ export class Contest {
   }
 
   /**
-   * Finishes a started attempt in one guarded update that also scores it: the right answers among the
-   * contest's stored questions (at most the entry's question count), and the time since the start on
-   * the database clock. Only an attempt started before starts were recorded takes the sent duration.
+   * Finishes a started attempt: one read scores it (the right answers among the contest's stored
+   * questions, at most the entry's question count), then one guarded update stores that score and the
+   * time since the start on the database clock. Only an attempt started before starts were recorded
+   * takes the sent duration. Two statements, no transaction: the update's guard refuses an attempt
+   * that ended, or began anew with another question count, since the read.
    */
   async submitContest(
     contestId: number,
@@ -408,37 +410,29 @@ export class Contest {
     sentDurationMs: number,
   ): Promise<Outcome<AttemptResult>> {
     const fallbackDuration = Math.min(Math.max(sentDurationMs, 0), MAX_DURATION_MS);
+    const active = "contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 1";
     try {
-      const result = await this.db.transaction(async () => {
-        const finished = await this.db.execute(
-          `UPDATE contest_entries
-              SET status = 'finished', finished_at = NOW(),
-                  score = LEAST(total_questions, (
-                    SELECT COUNT(*)
-                      FROM contest_questions q
-                      JOIN JSON_TABLE(?, '$[*]' COLUMNS (question_id BIGINT PATH '$[0]', chosen BIGINT PATH '$[1]')) a
-                        ON a.question_id = q.id AND a.chosen = q.correct_index
-                     WHERE q.contest_id = ?)),
-                  duration_ms = CASE WHEN started_at IS NULL THEN ?
-                    ELSE LEAST(?, GREATEST(0, TIMESTAMPDIFF(MICROSECOND, started_at, NOW(3)) DIV 1000)) END
-            WHERE contest_id = ? AND user_id = ? AND status = 'joined' AND entered_to_play_race = 1`,
-          [
-            JSON.stringify(answerPairs(answers)),
-            contestId,
-            fallbackDuration,
-            MAX_DURATION_MS,
-            contestId,
-            userId,
-          ],
-        );
-        if (finished.affectedRows !== 1) return null;
-        // The update's row lock is held until commit: this reads what it stored.
-        return this.db.first<AttemptResult>(
-          'SELECT score, total_questions FROM contest_entries WHERE contest_id = ? AND user_id = ?',
-          [contestId, userId],
-        );
-      });
-      return result ? done(result) : refused(ContestText.attemptNotActive);
+      const scored = await this.db.first<AttemptResult>(
+        `SELECT LEAST(total_questions, (
+                  SELECT COUNT(*)
+                    FROM contest_questions q
+                    JOIN JSON_TABLE(?, '$[*]' COLUMNS (question_id BIGINT PATH '$[0]', chosen BIGINT PATH '$[1]')) a
+                      ON a.question_id = q.id AND a.chosen = q.correct_index
+                   WHERE q.contest_id = ?)) AS score, total_questions
+           FROM contest_entries WHERE ${active}`,
+        [JSON.stringify(answerPairs(answers)), contestId, contestId, userId],
+      );
+      if (!scored) return refused(ContestText.attemptNotActive);
+      const result = { score: Number(scored.score), total_questions: Number(scored.total_questions) };
+      const finished = await this.db.execute(
+        `UPDATE contest_entries
+            SET status = 'finished', finished_at = NOW(), score = ?,
+                duration_ms = CASE WHEN started_at IS NULL THEN ?
+                  ELSE LEAST(?, GREATEST(0, TIMESTAMPDIFF(MICROSECOND, started_at, NOW(3)) DIV 1000)) END
+          WHERE ${active} AND total_questions = ?`,
+        [result.score, fallbackDuration, MAX_DURATION_MS, contestId, userId, result.total_questions],
+      );
+      return finished.affectedRows === 1 ? done(result) : refused(ContestText.attemptNotActive);
     } catch (error) {
       return refused(ContestText.actionFailed, error);
     }

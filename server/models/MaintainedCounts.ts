@@ -110,19 +110,15 @@ async function repairTable(db: DbConnection, counted: CountedTable): Promise<Cou
   const group = keys.length > 0 ? `GROUP BY ${keys.join(', ')}` : '';
   // The locking read comes first: the snapshot of the count below is taken at its own first read.
   await db.query(`SELECT slot FROM ${table} FOR UPDATE`);
-  const stored = `SELECT ${[...keys, ...values.map((v) => `SUM(${v}) AS ${v}`)].join(', ')} FROM ${table} ${group}`;
-  // Stored and fresh totals side by side, matched by the database (a status in another case is the
-  // same status to both the orders' column and the totals' key). Without keys each side is one row.
-  const on = keys.length > 0 ? keys.map((key) => `s.${key} = f.${key}`).join(' AND ') : '1 = 1';
-  const side = (alias: string, prefix: string) => values.map((v) => `${alias}.${v} AS ${prefix}${v}`);
+  // Stored and fresh totals side by side, grouped by the database (a status in another case is the
+  // same status to both the orders' column and the totals' key); the fresh count runs once.
+  const keyList = keys.map((key) => `${key}, `).join('');
   const pairs = await db.query<Record<string, unknown>>(
-    `SELECT ${[...keys.map((k) => `COALESCE(f.${k}, s.${k}) AS ${k}`), ...side('s', 'stored_'), ...side('f', 'fresh_')].join(', ')}
-       FROM (${stored}) s LEFT JOIN (${counted.fresh}) f ON ${on}
-     UNION ALL
-     SELECT ${[...keys.map((k) => `f.${k}`), ...side('s', 'stored_'), ...side('f', 'fresh_')].join(', ')}
-       FROM (${counted.fresh}) f LEFT JOIN (${stored}) s ON ${on}
-      WHERE ${keys.length > 0 ? `s.${keys[0]} IS NULL` : '1 = 0'}
-`,
+    `SELECT ${keyList}${values.map((v) => `SUM(stored_${v}) AS stored_${v}, SUM(fresh_${v}) AS fresh_${v}`).join(', ')}
+       FROM (SELECT ${keyList}${values.map((v) => `${v} AS stored_${v}, 0 AS fresh_${v}`).join(', ')} FROM ${table}
+             UNION ALL
+             SELECT ${keyList}${values.map((v) => `0, ${v}`).join(', ')} FROM (${counted.fresh}) f) sides
+      ${group}`,
   );
 
   const drifts: CountDrift[] = [];

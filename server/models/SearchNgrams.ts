@@ -342,8 +342,6 @@ function tuples(rows: readonly (readonly unknown[])[]): string {
   return rows.map((row) => `(${row.map(() => '?').join(', ')})`).join(', ');
 }
 
-type SourceRow = Record<string, Buffer | null> & { id: number };
-
 function sourceText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   return Buffer.isBuffer(value) ? value.toString('utf8') : String(value);
@@ -363,32 +361,38 @@ export async function refreshNgrams(
   const fold = await foldOf(db);
   const columns = index.columns;
   await db.transaction(async () => {
-    const current = await db.query<Record<string, unknown> & { id: number }>(
-      `SELECT id, ${columns.join(', ')} FROM ${index.base} WHERE id IN (?) FOR UPDATE`,
-      [ids],
+    // One locking read of both sides: each row's current texts and the texts its grams were cut from.
+    const pairs = await db.query<Record<string, unknown> & { id: number; present: number | null }>(
+      `SELECT k.id, b.id AS present, s.${index.key} AS cut,
+              ${columns.map((c) => `b.${c} AS now_${c}, s.${c} AS was_${c}`).join(', ')}
+         FROM JSON_TABLE(?, '$[*]' COLUMNS (id BIGINT PATH '$')) k
+         LEFT JOIN ${index.base} b ON b.id = k.id
+         LEFT JOIN ${index.sources} s ON s.${index.key} = k.id
+          FOR UPDATE`,
+      [JSON.stringify(ids)],
     );
-    const stored = await db.query<SourceRow>(
-      `SELECT ${index.key} AS id, ${columns.join(', ')} FROM ${index.sources} WHERE ${index.key} IN (?) FOR UPDATE`,
-      [ids],
-    );
-    const before = new Map(stored.map((row) => [Number(row.id), row]));
-    const now = new Map(current.map((row) => [Number(row.id), row]));
+    const textsOf = (row: Record<string, unknown>, prefix: string) =>
+      columns.map((c) => sourceText(row[`${prefix}${c}`]));
+    const before = new Map<number, (string | null)[]>();
+    const now = new Map<number, (string | null)[]>();
+    for (const row of pairs) {
+      if (row.cut !== null) before.set(Number(row.id), textsOf(row, 'was_'));
+      if (row.present !== null) now.set(Number(row.id), textsOf(row, 'now_'));
+    }
     const removed: unknown[][] = [];
     const added: unknown[][] = [];
     const sources: unknown[][] = [];
     const gone: number[] = [];
     for (const id of ids) {
-      const old = before.get(id);
-      const row = now.get(id);
-      const oldTexts = old ? columns.map((c) => sourceText(old[c])) : null;
-      const newTexts = row ? columns.map((c) => sourceText(row[c])) : null;
+      const oldTexts = before.get(id) ?? null;
+      const newTexts = now.get(id) ?? null;
       if (oldTexts && newTexts && oldTexts.every((text, i) => text === newTexts[i])) continue;
       const oldGrams = oldTexts ? gramsOfTexts(fold, oldTexts) : new Set<string>();
       const newGrams = newTexts ? gramsOfTexts(fold, newTexts) : new Set<string>();
       for (const gram of oldGrams) if (!newGrams.has(gram)) removed.push([asBinary(gram), id]);
       for (const gram of newGrams) if (!oldGrams.has(gram)) added.push([asBinary(gram), id]);
       if (newTexts) sources.push([id, ...newTexts]);
-      else if (old) gone.push(id);
+      else if (oldTexts) gone.push(id);
     }
     // In key order: the inserts then walk the index once instead of jumping about it.
     added.sort(

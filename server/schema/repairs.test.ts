@@ -1,14 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DbConnection } from '../config/db.js';
-import { schemaRoot } from '../config/paths.js';
 import { AdminContest } from '../models/AdminContest.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
 import { ContestKeys } from '../models/ContestKeys.js';
 import { ContestWinners } from '../models/ContestWinners.js';
 import { createTestDatabase, type TestDatabase } from '../testing/database.js';
 import { SCHEMA_FILES } from './install.js';
+import { schemaStatements } from './statements.js';
 
 /** The tables the console creates at run time when an older database lacks them, in drop order. */
 const REPAIRED_TABLES = [
@@ -90,9 +88,7 @@ describe('the run-time schema repairs', () => {
   it('are the install schema: a migration file creates each table with the install statement', () => {
     const normal = (statement: string) => statement.replace(/\s+/g, ' ').trim();
     const creates = (file: string) =>
-      readFileSync(join(schemaRoot, file), 'utf8')
-        .replace(/^\s*--.*$/gm, '')
-        .split(/;\s*$/m)
+      schemaStatements(file)
         .map(normal)
         .filter((statement) => statement.startsWith('CREATE TABLE'));
     const install = new Set(creates('install.sql'));
