@@ -67,6 +67,11 @@ async function withConnection<T>(database: Database, work: (conn: DbConnection) 
   }
 }
 
+/** Runs `work` on one connection of the test database and gives it back. */
+export function onConnection<T>(db: TestDatabase, work: (conn: DbConnection) => Promise<T>): Promise<T> {
+  return withConnection(db.database, work);
+}
+
 /** The test helpers on a pool already open; `drop` does nothing unless given. */
 export function testDatabaseOn(
   database: Database,
