@@ -3,10 +3,10 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Database, type DatabaseSettings, type DbConnection } from '../server/config/db.js';
+import { Database, type DatabaseSettings } from '../server/config/db.js';
 import { projectRoot } from '../server/config/paths.js';
 import { applySchema } from '../server/schema/install.js';
-import type { TestDatabase } from '../server/testing/database.js';
+import { testDatabaseOn } from '../server/testing/database.js';
 import { startTestServer, type TestServer } from '../server/testing/server.js';
 import { grantSuperAdminCommand } from './grantSuperAdmin.js';
 import { migrateCommand } from './migrate.js';
@@ -41,21 +41,7 @@ beforeAll(async () => {
   };
   database = new Database(settings);
   await applySchema(database);
-  const withConnection = async <T>(work: (conn: DbConnection) => Promise<T>): Promise<T> => {
-    const conn = await database.getConnection();
-    try {
-      return await work(conn);
-    } finally {
-      await conn.release();
-    }
-  };
-  const db: TestDatabase = {
-    settings,
-    database,
-    sql: (statement, values = []) => withConnection((c) => c.query(statement, values)),
-    exec: (statement, values = []) => withConnection((c) => c.execute(statement, values)),
-    drop: async () => {},
-  };
+  const db = testDatabaseOn(database, settings);
   app = await startTestServer({ db });
 }, 60_000);
 

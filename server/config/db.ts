@@ -157,6 +157,12 @@ export class DbConnection {
     };
   }
 
+  /** The database's clock in whole Unix seconds: the one clock of the system, for times kept outside it. */
+  async unixTime(): Promise<number> {
+    const row = await this.first<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
+    return Math.trunc(Number(row?.unix));
+  }
+
   /**
    * Whether the table exists (the look-up reads no rows). A table seen once is remembered with the
    * other schema facts; a missing one is asked again next time, as a repair may have created it.

@@ -58,7 +58,7 @@ export function appEnv<T>(name: string, fallback: T | null = null): string | T |
   return value === undefined || value === '' ? fallback : value;
 }
 
-/** A whole-number setting; anything that is not a positive whole number gives the default. */
+/** A whole-number setting: digits only, 0 included; anything else gives the default. */
 export function appEnvInt(name: string, fallback: number): number {
   const value = appEnv(name);
   if (value === null || !/^\d+$/.test(value.trim())) return fallback;
@@ -79,7 +79,7 @@ interface OptionalSetting {
 type Setting = TextSetting | IntSetting | OptionalSetting;
 
 const text = (fallback = ''): TextSetting => ({ kind: 'text', fallback });
-/** A positive whole number; anything else gives the default. */
+/** Digits only, 0 included (callers that cannot take 0 raise it); anything else gives the default. */
 const int = (fallback: number): IntSetting => ({ kind: 'int', fallback });
 /** A text, or null when unset. */
 const optional: OptionalSetting = { kind: 'optional' };

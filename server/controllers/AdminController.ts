@@ -1,6 +1,6 @@
 import type { RequestContext } from '../http/context.js';
 import { errorReply, FrameText, json, type Reply } from '../http/reply.js';
-import { bearerToken, type JsonObject } from '../http/request.js';
+import { bearerToken } from '../http/request.js';
 import { AdminAccount } from '../models/AdminAccount.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
 import { endOtherConsoleSessions, issueSession } from '../models/Session.js';
@@ -9,7 +9,6 @@ import { adminActionRow } from './admin/actionTable.js';
 import { adminHandlers } from './admin/handlers.js';
 import type { AdminMethod } from './admin/types.js';
 import type { AdminAccessReply, AdminPasswordReply, AdminSignInReply } from '../../shared/apiRecords.js';
-import { textValue } from '../lib/values.js';
 import { CONSOLE_PASSWORD_MIN } from '../../shared/consolePassword.js';
 
 export const AdminFrameText = {
@@ -31,11 +30,6 @@ export const AdminSignInText = {
   throttled: FrameText.tooManyRequests,
 } as const;
 
-/** A body member as text: texts as sent, numbers in their usual form, anything else the empty text. */
-function bodyText(body: JsonObject, name: string): string {
-  return textValue(body[name]) ?? '';
-}
-
 /** The console's two resources: `admin_auth` (sign-in) and `admin` (every other action). */
 export class AdminController {
   private readonly audienceGroups: AudienceGroup;
@@ -53,18 +47,18 @@ export class AdminController {
 
   /** `admin_auth`: the console sign-in's `check`, `login` and `set_password`, read from a JSON body. */
   async handleAuthRequest(): Promise<Reply> {
-    const body = this.ctx.params.object();
-    const action = this.ctx.params.text('action');
+    const { params } = this.ctx;
+    const action = params.text('action');
     switch (action) {
       case 'check':
-        return this.failSafe(action, () => this.checkAccess(bodyText(body, 'phone')));
+        return this.failSafe(action, () => this.checkAccess(params.text('phone')));
       case 'login':
         return this.failSafe(action, () =>
-          this.loginWithPassword(bodyText(body, 'phone'), bodyText(body, 'password')),
+          this.loginWithPassword(params.text('phone'), params.text('password')),
         );
       case 'set_password':
         return this.failSafe(action, () =>
-          this.setPassword(bodyText(body, 'password'), bodyText(body, 'current_password')),
+          this.setPassword(params.text('password'), params.text('current_password')),
         );
       default:
         // No client sends another action; an empty 200 would report nothing as success.
@@ -115,10 +109,11 @@ export class AdminController {
     if (Buffer.byteLength(password, 'utf8') < CONSOLE_PASSWORD_MIN) {
       return errorReply(400, AdminSignInText.passwordTooShort);
     }
-    if (!(await this.checkSuperAdmin(userId))) return errorReply(403, AdminFrameText.accessDenied);
     const accounts = new AdminAccount(this.ctx.db);
-    const account = await accounts.findById(userId);
-    if (account && account.passwordHash !== '') {
+    // The flag and the stored hash come from one read of the row.
+    const account = userId === 0 ? null : await accounts.findById(userId);
+    if (!account?.isSuperAdmin) return errorReply(403, AdminFrameText.accessDenied);
+    if (account.passwordHash !== '') {
       switch (await accounts.checkPassword(account.phone, this.ctx.request.ip, account, currentPassword)) {
         case 'blocked':
           return errorReply(429, AdminSignInText.throttled);
@@ -142,7 +137,6 @@ export class AdminController {
     const name = row[this.ctx.request.method as AdminMethod];
     if (!name) return errorReply(405, AdminFrameText.methodNotAllowed);
     const handler = adminHandlers[name];
-    if (!handler) return errorReply(404, AdminFrameText.actionNotFound);
     return this.failSafe(this.ctx.params.text('action'), () =>
       handler({ ...this.ctx, adminId, audienceGroups: this.audienceGroups }),
     );

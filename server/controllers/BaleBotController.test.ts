@@ -3,7 +3,8 @@ import { symbols } from 'pino';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runBaleBotSetup } from '../../scripts/bale-bot-setup-cli.js';
 import { SETUP_HEADERS, SetupText, WEBHOOK_BODY_LIMIT } from '../http/baleBotRoutes.js';
-import { BaleBotApi, BaleBotApiText, rfc3986 } from '../services/BaleBotApi.js';
+import { BaleBotApi, BaleBotApiText } from '../services/BaleBotApi.js';
+import { percentEncode } from '../lib/encoding.js';
 import { FAKE_BOT_USERNAME, startFakeBale, type FakeBale } from '../testing/fakeBale.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
 import { BaleBotText, webhookUrl } from './BaleBotController.js';
@@ -325,7 +326,7 @@ describe('the setup page', () => {
     const log = logLines.join('\n');
     expect(log).toContain('Bale bot web setup error: Bad Request: bad webhook: ');
     for (const text of [refused.text, log]) {
-      for (const form of [SECRET, rfc3986(SECRET), encodeURIComponent(SECRET)])
+      for (const form of [SECRET, percentEncode(SECRET), encodeURIComponent(SECRET)])
         expect(text).not.toContain(form);
     }
   });

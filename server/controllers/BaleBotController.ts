@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { appUrl, setting } from '../config/env.js';
-import { BaleBotApi, rfc3986, type InlineKeyboard } from '../services/BaleBotApi.js';
+import { maskSecret, percentEncode } from '../lib/encoding.js';
+import { isPlainObject } from '../lib/values.js';
+import { BaleBotApi, type InlineKeyboard } from '../services/BaleBotApi.js';
 import { parseJsonKeepingNumbers } from '../services/signedWebAppData.js';
 
 export const BaleBotText = {
@@ -28,7 +30,7 @@ export function sameText(a: string, b: string): boolean {
 /** The address Bale posts updates to, with the secret RFC 3986 encoded. */
 export function webhookUrl(secret = botSetting('BALE_BOT_WEBHOOK_SECRET')): string {
   const base = appUrl(WEBHOOK_PATH);
-  return `${base}${base.includes('?') ? '&' : '?'}secret=${rfc3986(secret)}`;
+  return `${base}${base.includes('?') ? '&' : '?'}secret=${percentEncode(secret)}`;
 }
 
 export function miniAppUrl(): string {
@@ -37,10 +39,6 @@ export function miniAppUrl(): string {
 
 export function entryKeyboard(): InlineKeyboard {
   return { inline_keyboard: [[{ text: BaleBotText.button, web_app: { url: miniAppUrl() } }]] };
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** An id as text: the update is read with its numbers as written, so a long id keeps every digit. */
@@ -61,11 +59,7 @@ export function parseUpdate(body: string): unknown {
 
 /** A text with the webhook secret, as written and as it stands in the webhook address, masked. */
 export function withoutSecret(text: string, secret = botSetting('BALE_BOT_WEBHOOK_SECRET')): string {
-  if (secret === '') return text;
-  return [secret, rfc3986(secret), encodeURIComponent(secret)].reduce(
-    (masked, form) => masked.split(form).join('***'),
-    text,
-  );
+  return maskSecret(text, secret);
 }
 
 export interface WebhookActivation {
@@ -81,9 +75,9 @@ export class BaleBotController {
   /** Every message gets the greeting with the button that opens the mini-app; nothing else is answered. */
   async handleUpdate(update: unknown): Promise<void> {
     const api = this.makeApi();
-    if (!isObject(update) || !isObject(update.message)) return;
+    if (!isPlainObject(update) || !isPlainObject(update.message)) return;
     const chat = update.message.chat;
-    const chatId = isObject(chat) ? idText(chat.id) : '';
+    const chatId = isPlainObject(chat) ? idText(chat.id) : '';
     if (chatId === '') return;
     // Sent back as text: an id above 2^53 would name another chat as a JavaScript number.
     await api.sendMessage(chatId, BaleBotText.greeting, entryKeyboard());
@@ -100,11 +94,11 @@ export class BaleBotController {
     const api = this.makeApi();
     const me = await api.getMe();
     const username =
-      isObject(me) && typeof me.username === 'string' && me.username !== '' ? me.username : null;
+      isPlainObject(me) && typeof me.username === 'string' && me.username !== '' ? me.username : null;
     if (username) onUsername(username);
     await api.setWebhook(url);
     const info = await api.getWebhookInfo();
-    const registered = isObject(info) && typeof info.url === 'string' ? info.url : '';
+    const registered = isPlainObject(info) && typeof info.url === 'string' ? info.url : '';
     return { username, verified: registered !== '' && sameText(registered, url) };
   }
 }

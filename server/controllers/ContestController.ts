@@ -4,7 +4,7 @@ import type { FilePaths, RequestContext } from '../http/context.js';
 import { errorReply, json, refusal, stream, type Reply } from '../http/reply.js';
 import { contentDisposition, openRegularFile } from '../http/files.js';
 import { bearerToken } from '../http/request.js';
-import { resolveInside } from '../http/static.js';
+import { findInFolders } from '../http/static.js';
 import { BookOrder, RECIPIENT_FIELDS } from '../models/BookOrder.js';
 import { Contest, ContestText, withoutPaidPdf, type Refused } from '../models/Contest.js';
 import { sessionUserId } from '../models/Session.js';
@@ -41,13 +41,15 @@ export const DownloadText = {
 } as const;
 
 /** Where a PDF may lie, first match wins: files have lived in several folders over time. */
-const PDF_FOLDERS: readonly ((paths: FilePaths) => string)[] = [
-  (paths) => join(paths.deploymentRoot, 'images', 'pdf'),
-  (paths) => join(paths.webRoot, 'images', 'pdf'),
-  (paths) => join(paths.deploymentRoot, 'images', 'misc'),
-  (paths) => join(paths.deploymentRoot, 'images'),
-  (paths) => join(paths.webRoot, 'images'),
-];
+function pdfFolders(paths: FilePaths): string[] {
+  return [
+    join(paths.deploymentRoot, 'images', 'pdf'),
+    join(paths.webRoot, 'images', 'pdf'),
+    join(paths.deploymentRoot, 'images', 'misc'),
+    join(paths.deploymentRoot, 'images'),
+    join(paths.webRoot, 'images'),
+  ];
+}
 
 /** The requested name reduced to its base name, so that no folder can be named. */
 export function requestedPdfName(query: Readonly<Record<string, string>>): string {
@@ -67,12 +69,6 @@ function isServablePdfName(name: string): boolean {
     (char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f,
   );
   return /\.pdf$/i.test(name) && !name.startsWith('.') && !hasControl;
-}
-
-/** The database's clock in Unix seconds: tickets expire on the one clock of the system. */
-async function databaseUnixTime(ctx: RequestContext): Promise<number> {
-  const row = await ctx.db.first<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
-  return Math.trunc(Number(row?.unix));
 }
 
 export class ContestController {
@@ -230,7 +226,8 @@ export class ContestController {
     if (name === '') return errorReply(400, DownloadText.fileRequired);
     const key = downloadTicketKey();
     if (key === null) return errorReply(503, DownloadText.ticketsUnavailable);
-    const expires = (await databaseUnixTime(this.ctx)) + DOWNLOAD_TICKET_SECONDS;
+    // Tickets expire on the database's clock.
+    const expires = (await this.ctx.db.unixTime()) + DOWNLOAD_TICKET_SECONDS;
     return json(200, {
       ticket: signDownloadTicket(key, this.actingUserId, name, expires),
       expires_in: DOWNLOAD_TICKET_SECONDS,
@@ -246,7 +243,7 @@ export class ContestController {
     const ticket = request.query.ticket ?? '';
     const key = downloadTicketKey();
     if (ticket === '' || key === null) return null;
-    return readDownloadTicket(key, ticket, name, await databaseUnixTime(this.ctx));
+    return readDownloadTicket(key, ticket, name, await db.unixTime());
   }
 
   /**
@@ -260,14 +257,7 @@ export class ContestController {
     const notFound = errorReply(404, DownloadText.notFound);
     if (!isServablePdfName(name)) return notFound;
 
-    let found: string | null = null;
-    for (const folder of PDF_FOLDERS) {
-      const file = await resolveInside(folder(paths), encodeURIComponent(name));
-      if (file) {
-        found = file.path;
-        break;
-      }
-    }
+    const found = await findInFolders(pdfFolders(paths), name);
     if (!found) return notFound;
 
     // Decided on the database now: a replaced or never linked file is nobody's to take.
@@ -277,7 +267,7 @@ export class ContestController {
       if (userId === null || !(await this.contest.mayReadPdf(userId, access.linkedBy))) return notFound;
     }
 
-    const opened = await openRegularFile(found);
+    const opened = await openRegularFile(found.path);
     if (!opened) return notFound;
     const disposition =
       (request.query.disposition ?? '').toLowerCase() === 'inline' ? 'inline' : 'attachment';

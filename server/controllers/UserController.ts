@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FilePaths, RequestContext } from '../http/context.js';
 import { errorReply, FrameText, json, SESSION_INVALID_TEXT, type Reply } from '../http/reply.js';
 import { bearerToken, type UploadedFile } from '../http/request.js';
-import { resolveInside } from '../http/static.js';
+import { findInFolders } from '../http/static.js';
 import { AVATAR_MAX_BYTES } from '../http/uploadLimits.js';
 import { isCalendarDate } from '../lib/values.js';
 import { isPhoneTooLong, OtpCode } from '../models/OtpCode.js';
@@ -75,14 +75,6 @@ function writtenText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return null;
-}
-
-/** A file name, not a path, of a picture in either profile folder. */
-async function isProfilePicture(paths: FilePaths, name: string): Promise<boolean> {
-  for (const folder of profileFolders(paths)) {
-    if (await resolveInside(folder, encodeURIComponent(name))) return true;
-  }
-  return false;
 }
 
 /** The text after the last dot of the client's file name, as sent; '' without a dot. */
@@ -259,7 +251,8 @@ export class UserController {
       avatar !== null &&
       avatar !== '' &&
       avatar !== (before.avatar_url ?? '') &&
-      !(await isProfilePicture(this.ctx.paths, avatar))
+      // A file name, not a path, of a picture in either profile folder.
+      !(await findInFolders(profileFolders(this.ctx.paths), avatar))
     ) {
       return errorReply(400, ProfileText.invalidAvatar);
     }
@@ -306,8 +299,7 @@ export class UserController {
     let name: string;
     try {
       // The name's time comes from the database's clock, the one clock of the system.
-      const now = await this.ctx.db.first<{ unix: number }>('SELECT UNIX_TIMESTAMP() AS unix');
-      name = await storeAvatar(this.ctx.paths, userId, Math.trunc(Number(now?.unix)), extension, file.path);
+      name = await storeAvatar(this.ctx.paths, userId, await this.ctx.db.unixTime(), extension, file.path);
     } catch (error) {
       this.ctx.log.error({ err: error, userId }, 'could not store an avatar');
       return errorReply(500, ProfileText.moveFailed);

@@ -9,12 +9,12 @@ import {
   stopPrivateDatabase,
   type PrivateDatabase,
 } from '../../scripts/privateDatabase.js';
-import { Database } from '../config/db.js';
+import { Database, type DatabaseSettings } from '../config/db.js';
 import { projectRoot } from '../config/paths.js';
 import { issueSession } from '../models/Session.js';
 import { applySchema } from '../schema/install.js';
 import { startTestServer, type TestServer } from '../testing/server.js';
-import type { TestDatabase } from '../testing/database.js';
+import { testDatabaseOn } from '../testing/database.js';
 
 const dir = join(projectRoot, '.data', `mariadb-outage-${process.pid}`);
 let server: PrivateDatabase;
@@ -25,7 +25,7 @@ let token: string;
 beforeAll(async () => {
   server = await startPrivateDatabase({ dir, fast: true, exclusive: true });
   await asRoot(server, (conn) => conn.query('CREATE DATABASE outage CHARACTER SET utf8mb4'));
-  database = new Database({
+  const settings: DatabaseSettings = {
     host: server.host,
     port: server.port,
     user: 'root',
@@ -33,7 +33,8 @@ beforeAll(async () => {
     database: 'outage',
     poolSize: 10,
     acquireTimeoutMs: 800,
-  });
+  };
+  database = new Database(settings);
   await applySchema(database);
   const conn = await database.getConnection();
   try {
@@ -45,8 +46,7 @@ beforeAll(async () => {
   } finally {
     await conn.release();
   }
-  const db = { database, settings: {} } as unknown as TestDatabase;
-  app = await startTestServer({ db });
+  app = await startTestServer({ db: testDatabaseOn(database, settings) });
 }, 60_000);
 
 afterAll(async () => {

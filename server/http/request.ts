@@ -1,5 +1,6 @@
 import Busboy from 'busboy';
 import { Readable } from 'node:stream';
+import { isPlainObject } from '../lib/values.js';
 
 /** A file of an upload request, streamed to a temporary file that goes once the reply is sent. */
 export interface UploadedFile {
@@ -40,10 +41,6 @@ export function parseQuery(text: string): Fields {
   const query: Fields = Object.create(null) as Fields;
   for (const [name, value] of new URLSearchParams(text)) query[name] = value;
   return query;
-}
-
-export function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isEmptyValue(value: unknown): boolean {

@@ -67,6 +67,15 @@ export async function resolveInside(root: string, relative: string): Promise<Sta
   }
 }
 
+/** The first regular file of this base name in these folders, tried in order; null when none holds it. */
+export async function findInFolders(folders: readonly string[], name: string): Promise<StaticFile | null> {
+  for (const folder of folders) {
+    const file = await resolveInside(folder, encodeURIComponent(name));
+    if (file) return file;
+  }
+  return null;
+}
+
 /**
  * Book PDFs are never static files: who may have one is decided per request by the download
  * endpoint, and a static copy would outlive that decision (a replaced paid book, a fresh upload).

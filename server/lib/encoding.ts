@@ -5,3 +5,15 @@ export function percentEncode(text: string): string {
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
 }
+
+/**
+ * The text with a secret masked as written and in both percent-encoded forms, as it stands in an
+ * address that a failure text or a log line may quote.
+ */
+export function maskSecret(text: string, secret: string): string {
+  if (secret === '') return text;
+  return [secret, percentEncode(secret), encodeURIComponent(secret)].reduce(
+    (masked, form) => masked.split(form).join('***'),
+    text,
+  );
+}

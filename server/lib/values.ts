@@ -47,6 +47,11 @@ export function intColumnValue(value: unknown): number {
   return Math.abs(n) > INT_COLUMN_MAX ? 0 : n;
 }
 
+/** A JSON object: not null, not a list. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A request value as text: texts as they are, numbers in their usual form, anything else absent. */
 export function textValue(value: unknown): string | undefined {
   if (typeof value === 'string') return value;

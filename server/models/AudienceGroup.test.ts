@@ -1,16 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DbConnection } from '../config/db.js';
-import { createTestDatabase, type TestDatabase } from '../testing/database.js';
+import { createTestDatabase, onConnection, type TestDatabase } from '../testing/database.js';
 import { AUDIENCE_SCHEMA_MEMO, AudienceGroup, SCHEMA_FAILURE_LOG } from './AudienceGroup.js';
-
-async function onConnection<T>(db: TestDatabase, work: (conn: DbConnection) => Promise<T>): Promise<T> {
-  const conn = await db.database.getConnection();
-  try {
-    return await work(conn);
-  } finally {
-    await conn.release();
-  }
-}
 
 /** A model on its own connection and memo, as one request has. */
 function inRequest<T>(db: TestDatabase, work: (audience: AudienceGroup) => Promise<T>): Promise<T> {

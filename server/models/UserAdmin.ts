@@ -2,6 +2,7 @@ import bcrypt from 'bcryptjs';
 import { isMissingSchema, type DbConnection } from '../config/db.js';
 import { wholeNumber } from '../lib/values.js';
 import { normalizeIranianMobile } from '../services/PhoneNormalizer.js';
+import { ADMIN_PASSWORD_COST } from './AdminAccount.js';
 import { AudienceGroup } from './AudienceGroup.js';
 import { MaintainedCounts } from './MaintainedCounts.js';
 import { candidatesFor, likeLiteralRuns, refreshNgrams, USER_NGRAMS } from './SearchNgrams.js';
@@ -90,7 +91,6 @@ export type UpdateOutcome = 'updated' | 'not_found' | 'last_super_admin';
 
 /** Matches what `isSuperAdmin` counts: the number 1, or the text "1" or "true" in any case. */
 const SUPER_ADMIN_SQL = "LOWER(TRIM(is_super_admin)) IN ('1', 'true')";
-const BCRYPT_COST = 10;
 /** Serialises the changes that take a super admin's flag away, so two of them cannot leave none. */
 const SUPER_ADMIN_LOCK = 'users.super_admin_flag';
 
@@ -367,7 +367,7 @@ export class UserAdmin {
     if (changes.is_blocked !== undefined) set('is_blocked', changes.is_blocked);
     if (changes.is_active !== undefined) set('is_active', changes.is_active);
     if (changes.password !== undefined) {
-      set('admin_password_hash', await bcrypt.hash(changes.password, BCRYPT_COST));
+      set('admin_password_hash', await bcrypt.hash(changes.password, ADMIN_PASSWORD_COST));
     }
     assignments.push('updated_at = NOW()');
 

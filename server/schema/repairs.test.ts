@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DbConnection } from '../config/db.js';
 import { AdminContest } from '../models/AdminContest.js';
 import { AudienceGroup } from '../models/AudienceGroup.js';
 import { ContestKeys } from '../models/ContestKeys.js';
 import { ContestWinners } from '../models/ContestWinners.js';
-import { createTestDatabase, type TestDatabase } from '../testing/database.js';
+import { createTestDatabase, onConnection, type TestDatabase } from '../testing/database.js';
 import { SCHEMA_FILES } from './install.js';
 import { schemaStatements } from './statements.js';
 
@@ -42,15 +41,6 @@ async function schemaOf(db: TestDatabase): Promise<Record<string, unknown[]>> {
         ORDER BY TABLE_NAME, CONSTRAINT_NAME, ORDINAL_POSITION`,
     ),
   };
-}
-
-async function onConnection<T>(db: TestDatabase, work: (conn: DbConnection) => Promise<T>): Promise<T> {
-  const conn = await db.database.getConnection();
-  try {
-    return await work(conn);
-  } finally {
-    await conn.release();
-  }
 }
 
 describe('the run-time schema repairs', () => {

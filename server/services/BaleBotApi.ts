@@ -1,6 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { setting } from '../config/env.js';
+import { maskSecret, percentEncode } from '../lib/encoding.js';
 
 export const BALE_CONNECT_TIMEOUT_MS = 5_000;
 export const BALE_CALL_TIMEOUT_MS = 15_000;
@@ -26,14 +27,6 @@ export interface BaleBotApiOptions {
 
 export interface InlineKeyboard {
   inline_keyboard: Array<Array<{ text: string; web_app?: { url: string }; url?: string }>>;
-}
-
-/** RFC 3986 percent-encoding: only the unreserved characters stay as they are. */
-export function rfc3986(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
 }
 
 function isUnset(token: string): boolean {
@@ -65,7 +58,7 @@ export class BaleBotApi {
     let status: number;
     let text: string;
     try {
-      ({ status, text } = await this.post(`/bot${this.token}/${rfc3986(method)}`, body));
+      ({ status, text } = await this.post(`/bot${this.token}/${percentEncode(method)}`, body));
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new BaleBotApiException(BaleBotApiText.transport + this.redact(reason));
@@ -107,7 +100,7 @@ export class BaleBotApi {
   }
 
   private redact(text: string): string {
-    return text.split(this.token).join('***').split(rfc3986(this.token)).join('***');
+    return maskSecret(text, this.token);
   }
 
   /** One POST with a connect time-out and a time-out for the whole call. */

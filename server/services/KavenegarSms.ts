@@ -1,5 +1,5 @@
 import { KAVENEGAR_TOKEN, setting } from '../config/env.js';
-import { percentEncode } from '../lib/encoding.js';
+import { maskSecret, percentEncode } from '../lib/encoding.js';
 
 /** The gateway's stored template that renders the sign-in SMS. */
 export const VERIFY_TEMPLATE = 'SendVerify';
@@ -58,7 +58,6 @@ export class KavenegarSms {
   /** A failure text may quote the address: it then shows without the token and without the code. */
   private redact(text: string, url: string): string {
     const shown = text.split(url).join(`${this.baseUrl}/v1/***/verify/lookup.json`);
-    if (!this.token) return shown;
-    return shown.split(this.token).join('***').split(percentEncode(this.token)).join('***');
+    return maskSecret(shown, this.token ?? '');
   }
 }

@@ -1,4 +1,5 @@
 import { setting } from '../config/env.js';
+import { isPlainObject } from '../lib/values.js';
 
 const REQUEST_PATH = '/pg/v4/payment/request.json';
 const VERIFY_PATH = '/pg/v4/payment/verify.json';
@@ -45,12 +46,8 @@ function failureText(error: unknown): string {
   return inner && inner !== error.message ? `${error.message}: ${inner}` : error.message;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function replyData(body: unknown): Record<string, unknown> | null {
-  return isRecord(body) && isRecord(body.data) ? body.data : null;
+  return isPlainObject(body) && isPlainObject(body.data) ? body.data : null;
 }
 
 function replyCode(data: Record<string, unknown> | null): number | null {
@@ -94,8 +91,8 @@ export class ZarinPal {
         paymentUrl: `${startPay}${STARTPAY_PATH}${encodeURIComponent(authority)}`,
       };
     }
-    const errors = isRecord(reply.body) ? reply.body.errors : undefined;
-    const message = isRecord(errors) && typeof errors.message === 'string' ? errors.message : null;
+    const errors = isPlainObject(reply.body) ? reply.body.errors : undefined;
+    const message = isPlainObject(errors) && typeof errors.message === 'string' ? errors.message : null;
     return { kind: 'refused', message, details: errors ?? reply.text };
   }
 

@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { normalizeIranianMobile } from './PhoneNormalizer.js';
+import { isPlainObject, textValue } from '../lib/values.js';
 
 /** One refusal of a messenger sign-in: its machine-readable code, HTTP status and Persian text. */
 export interface Refusal {
@@ -151,18 +152,10 @@ export function parseJsonKeepingNumbers(text: string): unknown {
 function jsonObjectOf(text: string): Record<string, unknown> | null {
   try {
     const value = parseJsonKeepingNumbers(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isPlainObject(value) ? value : null;
   } catch {
     return null;
   }
-}
-
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 function firstPresent(source: Record<string, unknown>, ...names: string[]): unknown {
@@ -261,8 +254,8 @@ export class SignedWebAppData {
     const text = pairs.user;
     if (typeof text !== 'string' || text === '') throw this.refuse(this.refusals.missingUser);
     const user = jsonObjectOf(text);
-    const id = user ? scalarText(user.id) : null;
-    if (!user || id === null || id === '' || id === '0') throw this.refuse(this.refusals.invalidUser);
+    const id = textValue(user?.id);
+    if (!user || id === undefined || id === '' || id === '0') throw this.refuse(this.refusals.invalidUser);
     return { ...user, id };
   }
 
@@ -272,7 +265,7 @@ export class SignedWebAppData {
     const source: Record<string, unknown> = nested ?? pairs;
     const phone = normalizeIranianMobile(firstPresent(source, 'phone_number', 'phone') ?? '');
     if (phone === null) throw this.refuse(this.refusals.invalidPhone);
-    const userId = scalarText(firstPresent(source, 'user_id', 'id'));
-    return { phone, userId: userId === null || userId === '' ? null : userId };
+    const userId = textValue(firstPresent(source, 'user_id', 'id'));
+    return { phone, userId: userId === undefined || userId === '' ? null : userId };
   }
 }

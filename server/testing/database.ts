@@ -67,6 +67,28 @@ async function withConnection<T>(database: Database, work: (conn: DbConnection) 
   }
 }
 
+/** Runs `work` on one connection of the test database and gives it back. */
+export function onConnection<T>(db: TestDatabase, work: (conn: DbConnection) => Promise<T>): Promise<T> {
+  return withConnection(db.database, work);
+}
+
+/** The test helpers on a pool already open; `drop` does nothing unless given. */
+export function testDatabaseOn(
+  database: Database,
+  settings: DatabaseSettings,
+  drop: () => Promise<void> = async () => {},
+): TestDatabase {
+  return {
+    settings,
+    database,
+    sql: <T>(statement: string, values: unknown[] = []) =>
+      withConnection(database, (c) => c.query<T>(statement, values)),
+    exec: (statement: string, values: unknown[] = []) =>
+      withConnection(database, (c) => c.execute(statement, values)),
+    drop,
+  };
+}
+
 /** A fresh database with the install schema applied; each test file takes its own. */
 export async function createTestDatabase(options: { schema?: boolean } = {}): Promise<TestDatabase> {
   const info = inject('testDatabaseServer');
@@ -85,16 +107,8 @@ export async function createTestDatabase(options: { schema?: boolean } = {}): Pr
   };
   const database = new Database(settings);
   if (options.schema !== false) await applySchema(database);
-  return {
-    settings,
-    database,
-    sql: <T>(statement: string, values: unknown[] = []) =>
-      withConnection(database, (c) => c.query<T>(statement, values)),
-    exec: (statement: string, values: unknown[] = []) =>
-      withConnection(database, (c) => c.execute(statement, values)),
-    async drop() {
-      await database.close();
-      await onServer(info, (conn) => dropTestDatabase(conn, name, info.dataDir));
-    },
-  };
+  return testDatabaseOn(database, settings, async () => {
+    await database.close();
+    await onServer(info, (conn) => dropTestDatabase(conn, name, info.dataDir));
+  });
 }

@@ -1,6 +1,6 @@
-import { intColumnValue } from '../../lib/values.js';
+import { intColumnValue, isPlainObject } from '../../lib/values.js';
 import { errorReply, json } from '../../http/reply.js';
-import { isPlainObject, jsonObject } from '../../http/request.js';
+import { jsonObject } from '../../http/request.js';
 import { ContestKeys, type KeyRow } from '../../models/ContestKeys.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type {

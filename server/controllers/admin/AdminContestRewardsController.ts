@@ -1,6 +1,6 @@
-import { wholeNumber } from '../../lib/values.js';
+import { isPlainObject, wholeNumber } from '../../lib/values.js';
 import { errorReply, json, type Reply } from '../../http/reply.js';
-import { isPlainObject, jsonObject } from '../../http/request.js';
+import { jsonObject } from '../../http/request.js';
 import { isStorableReward, rewardFieldsOf } from '../../models/AdminContest.js';
 import { adminContest } from './AdminContestsController.js';
 import type { AdminContext, AdminHandler } from './types.js';

@@ -10,7 +10,7 @@ import {
   type ContestListQuery,
   type StoredFileReferences,
 } from '../../models/AdminContest.js';
-import { listLimit, queryValue } from './paging.js';
+import { listLimit, pageNumber, queryValue } from './paging.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type { AdminContestRow, ContestSavedReply, PagedReply } from '../../../shared/apiRecords.js';
 
@@ -38,10 +38,9 @@ export function adminContest(ctx: AdminContext): AdminContest {
 }
 
 function listQueryOf(query: Record<string, string>): ContestListQuery {
-  const given = (name: string) => query[name] !== undefined && query[name] !== '';
   const id = wholeNumber(query.id);
   return {
-    page: given('page') ? Math.max(1, wholeNumber(query.page)) : 1,
+    page: pageNumber(queryValue(query, 'page')),
     limit: listLimit(queryValue(query, 'limit'), PAGE_LIMIT.fallback, PAGE_LIMIT.max),
     search: (query.search ?? '').trim(),
     status: (query.status ?? '').trim(),

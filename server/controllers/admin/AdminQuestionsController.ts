@@ -1,6 +1,6 @@
-import { intColumnValue, textValue, wholeNumber } from '../../lib/values.js';
+import { intColumnValue, isPlainObject, textValue, wholeNumber } from '../../lib/values.js';
 import { errorReply, json } from '../../http/reply.js';
-import { isPlainObject, jsonObject } from '../../http/request.js';
+import { jsonObject } from '../../http/request.js';
 import { AdminQuestions, type NewNumber } from '../../models/AdminQuestions.js';
 import type { AdminContext, AdminHandler } from './types.js';
 import type { AdminQuestionsReply, MessageReply } from '../../../shared/apiRecords.js';
